@@ -1,0 +1,2 @@
+/** The article page's server access; one per article page. */
+export class ArticleDetailRepository {}

@@ -1,0 +1,219 @@
+import { Logger } from "./logger";
+
+/**
+ * The wire between the module and its host app. Only this file and
+ * `method_channel_util` know the message shapes; docs/host-bridge.md is the
+ * contract host teams implement.
+ */
+export type Platform = "android" | "ios" | "other";
+
+/** An error the host reported for a call. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message: string | null,
+    readonly details: unknown = null,
+  ) {
+    super(message ?? code);
+    this.name = "PlatformException";
+  }
+}
+
+/** The host has no implementation of the called method. */
+export class MissingPluginException extends Error {
+  constructor(method: string, channel: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = "MissingPluginException";
+  }
+}
+
+/** How messages leave the page; `null` post means there is no host at all. */
+export interface Transport {
+  readonly platform: Platform;
+  readonly post: ((json: string) => void) | null;
+}
+
+interface AndroidHost {
+  postMessage(json: string): void;
+}
+
+declare global {
+  interface Window {
+    HostBridge?: AndroidHost;
+    webkit?: { messageHandlers?: { HostBridge?: AndroidHost } };
+    ModuleBridge?: { receive(json: string): void };
+  }
+}
+
+/** Picks the transport from what the host injected before the page loaded. */
+export function detectTransport(win: Window = window): Transport {
+  const android = win.HostBridge;
+  if (android && typeof android.postMessage === "function") {
+    return { platform: "android", post: (json) => android.postMessage(json) };
+  }
+  const ios = win.webkit?.messageHandlers?.HostBridge;
+  if (ios && typeof ios.postMessage === "function") {
+    return { platform: "ios", post: (json) => ios.postMessage(json) };
+  }
+  return { platform: "other", post: null };
+}
+
+type MessageHandler = (message: string) => unknown;
+
+interface Pending {
+  readonly method: string;
+  readonly channel: string;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+const log = Logger.get("host_bridge");
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export class HostBridge {
+  private readonly _pending = new Map<string, Pending>();
+  private readonly _handlers = new Map<string, MessageHandler>();
+  private readonly _session = Math.random().toString(36).slice(2, 6);
+  private _counter = 0;
+  /** Called for the system back key the host forwards. */
+  onBack: (() => void) | null = null;
+
+  constructor(private readonly _transport: Transport) {}
+
+  get platform(): Platform {
+    return this._transport.platform;
+  }
+
+  get hasHost(): boolean {
+    return this._transport.post !== null;
+  }
+
+  /** Tells the host it may deliver the pushes it held back. */
+  ready(): void {
+    this._send({ type: "ready" });
+  }
+
+  invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const post = this._transport.post;
+    if (!post) return Promise.reject(new MissingPluginException(method, channel));
+    const id = `${this._session}-${++this._counter}`;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { method, channel, resolve, reject });
+      try {
+        post(JSON.stringify({ type: "call", id, channel, method, arguments: args ?? null }));
+      } catch (error) {
+        this._pending.delete(id);
+        reject(error);
+      }
+    });
+  }
+
+  /** One handler per channel: a later registration replaces the earlier one. */
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this._handlers.set(channel, handler);
+    else this._handlers.delete(channel);
+  }
+
+  /** Entry point of every host → page message. Never throws. */
+  receive(json: unknown): void {
+    let message: unknown;
+    try {
+      message = typeof json === "string" ? JSON.parse(json) : json;
+    } catch {
+      log.warning("dropped host input that is not JSON");
+      return;
+    }
+    if (!isRecord(message) || typeof message.type !== "string") {
+      log.warning("dropped malformed host input");
+      return;
+    }
+    switch (message.type) {
+      case "reply":
+      case "error":
+      case "notImplemented":
+        this._settle(message);
+        return;
+      case "message":
+        this._deliver(message);
+        return;
+      case "back":
+        this._guard("back", () => this.onBack?.());
+        return;
+      default:
+        log.warning(`dropped host input of unknown type ${message.type}`);
+    }
+  }
+
+  private _settle(message: Record<string, unknown>): void {
+    const id = message.id;
+    const pending = typeof id === "string" ? this._pending.get(id) : undefined;
+    if (!pending) {
+      log.warning(`dropped ${String(message.type)} for unknown or settled call ${String(id)}`);
+      return;
+    }
+    this._pending.delete(id as string);
+    if (message.type === "reply") pending.resolve(message.result ?? null);
+    else if (message.type === "notImplemented") {
+      pending.reject(new MissingPluginException(pending.method, pending.channel));
+    } else {
+      const code =
+        typeof message.code === "string" ? message.code : String(message.code ?? "error");
+      const text = typeof message.message === "string" ? message.message : null;
+      pending.reject(new PlatformException(code, text, message.details ?? null));
+    }
+  }
+
+  private _deliver(message: Record<string, unknown>): void {
+    const { channel, data } = message;
+    if (typeof channel !== "string" || typeof data !== "string") {
+      log.warning("dropped channel message without a text channel and data");
+      return;
+    }
+    const handler = this._handlers.get(channel);
+    if (!handler) return;
+    this._guard(channel, () => handler(data));
+  }
+
+  private _guard(what: string, run: () => unknown): void {
+    try {
+      const result = run();
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => log.severe(`handler of ${what} failed`, error));
+      }
+    } catch (error) {
+      log.severe(`handler of ${what} failed`, error);
+    }
+  }
+
+  private _send(message: object): void {
+    try {
+      this._transport.post?.(JSON.stringify(message));
+    } catch (error) {
+      log.warning("host transport failed", error);
+    }
+  }
+}
+
+let current: HostBridge | null = null;
+
+/** The page's bridge, created on first use from what the host injected. */
+export function hostBridge(): HostBridge {
+  if (!current) current = installBridge(new HostBridge(detectTransport()));
+  return current;
+}
+
+/** Makes `bridge` the page's bridge and the target of `window.ModuleBridge`. */
+export function installBridge(bridge: HostBridge): HostBridge {
+  current = bridge;
+  if (typeof window !== "undefined") {
+    window.ModuleBridge = { receive: (json: string) => bridge.receive(json) };
+  }
+  return bridge;
+}
+
+export function currentPlatform(): Platform {
+  return hostBridge().platform;
+}

@@ -1,0 +1,243 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { ChangeNotifier } from "./change_notifier";
+import "./navigator.css";
+
+export interface RouteSettings {
+  readonly name?: string;
+  readonly arguments?: unknown;
+}
+
+/** A page on the stack and how it comes in and goes out. */
+export interface PageRoute {
+  readonly page: ReactNode;
+  readonly settings?: RouteSettings;
+  /** Entrance animation of the page element, when it is pushed. */
+  readonly enter?: (element: HTMLElement) => Animation | null;
+  /** Exit animation of the page element, when it is popped. */
+  readonly exit?: (element: HTMLElement) => Animation | null;
+}
+
+interface Entry {
+  readonly key: number;
+  readonly route: PageRoute;
+  readonly complete: (result: unknown) => void;
+  readonly backHandlers: Array<() => void>;
+  leaving: boolean;
+}
+
+/** The module's one page stack. */
+export class NavigatorController extends ChangeNotifier {
+  private _entries: Entry[] = [];
+  private _nextKey = 0;
+  private _version = 0;
+
+  get entries(): readonly Entry[] {
+    return this._entries;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  /** The settings of the page on top, for tests and logs. */
+  get topSettings(): RouteSettings | undefined {
+    return this._top()?.route.settings;
+  }
+
+  get depth(): number {
+    return this._entries.filter((e) => !e.leaving).length;
+  }
+
+  /** Replaces the whole stack with a start page. */
+  setRoot(route: PageRoute): void {
+    this._entries = [
+      { key: this._nextKey++, route, complete: () => {}, backHandlers: [], leaving: false },
+    ];
+    this._changed();
+  }
+
+  /** Pushes a page; resolves with the result it is popped with. */
+  push<R = unknown>(route: PageRoute): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      this._entries = [
+        ...this._entries,
+        {
+          key: this._nextKey++,
+          route,
+          complete: (result) => resolve(result as R | undefined),
+          backHandlers: [],
+          leaving: false,
+        },
+      ];
+      this._changed();
+    });
+  }
+
+  canPop(): boolean {
+    return this.depth > 1;
+  }
+
+  /** Pops the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this._top();
+    if (!top) return false;
+    top.leaving = true;
+    top.complete(result);
+    this._changed();
+    return true;
+  }
+
+  /** The top page's back handler, or a pop when it has none. False when nothing took it. */
+  handleBack(): boolean {
+    const top = this._top();
+    const handler = top?.backHandlers.at(-1);
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.pop();
+  }
+
+  /** @internal the element of a leaving page finished its exit */
+  _removeEntry(key: number): void {
+    this._entries = this._entries.filter((e) => e.key !== key);
+    this._changed();
+  }
+
+  private _top(): Entry | undefined {
+    for (let i = this._entries.length - 1; i >= 0; i--) {
+      const entry = this._entries[i];
+      if (entry && !entry.leaving) return entry;
+    }
+    return undefined;
+  }
+
+  private _changed(): void {
+    this._version++;
+    this.notifyListeners();
+  }
+}
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const EntryContext = createContext<Entry | null>(null);
+
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside a Navigator");
+  return navigator;
+}
+
+/** True while the calling page is the top of the stack. */
+export function useIsTopPage(): boolean {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  useSyncExternalStore(
+    (onChange) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    () => navigator.version,
+  );
+  const live = navigator.entries.filter((e) => !e.leaving);
+  return live.at(-1) === entry;
+}
+
+/** Takes the system back key while the calling page is on top. */
+export function useBackHandler(handler: () => void): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    const run = () => latest.current();
+    entry.backHandlers.push(run);
+    return () => {
+      const index = entry.backHandlers.indexOf(run);
+      if (index >= 0) entry.backHandlers.splice(index, 1);
+    };
+  }, [entry]);
+}
+
+function PageHost({
+  entry,
+  navigator,
+  covered,
+  animate,
+}: {
+  entry: Entry;
+  navigator: NavigatorController;
+  covered: boolean;
+  animate: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const entered = useRef(false);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || entered.current) return;
+    entered.current = true;
+    if (animate) entry.route.enter?.(element);
+  }, [entry, animate]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !entry.leaving) return;
+    const animation = entry.route.exit?.(element);
+    if (!animation) {
+      navigator._removeEntry(entry.key);
+      return;
+    }
+    const done = () => navigator._removeEntry(entry.key);
+    animation.finished.then(done, done);
+  }, [entry, entry.leaving, navigator]);
+
+  return (
+    <div
+      ref={ref}
+      className="nav-page"
+      data-route={entry.route.settings?.name ?? ""}
+      aria-hidden={covered || entry.leaving ? true : undefined}
+      inert={covered || entry.leaving}
+    >
+      <EntryContext.Provider value={entry}>{entry.route.page}</EntryContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the stack. Pages under the top one stay mounted, hidden from input. */
+export function Navigator({ controller }: { controller: NavigatorController }) {
+  useSyncExternalStore(
+    (onChange) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    () => controller.version,
+  );
+  const entries = controller.entries;
+  const live = entries.filter((e) => !e.leaving);
+  const top = live.at(-1);
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className="nav-stack">
+        {entries.map((entry, index) => (
+          <PageHost
+            key={entry.key}
+            entry={entry}
+            navigator={controller}
+            covered={entry !== top && !entry.leaving}
+            animate={index > 0}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,204 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { ChangeNotifier } from "./change_notifier";
+import { Curves } from "./curves";
+import "./overlay.css";
+
+/** Closes a layer; `after` runs once its exit animation has finished. */
+export interface LayerControl {
+  close(after?: () => void): void;
+  readonly closed: Promise<void>;
+}
+
+export type LayerKind = "sheet" | "dialog";
+
+interface Layer {
+  readonly id: number;
+  readonly kind: LayerKind;
+  readonly render: (control: LayerControl) => ReactNode;
+  readonly control: LayerControl;
+  readonly barrierDismissible: boolean;
+  readonly enterMs: number;
+  readonly className: string | undefined;
+  closing: boolean;
+  readonly afterClose: Array<() => void>;
+  readonly onGone: () => void;
+}
+
+export interface LayerOptions {
+  /** Tapping the barrier closes the layer (default true). */
+  readonly barrierDismissible?: boolean;
+  /** Entrance duration in ms. */
+  readonly enterMs?: number;
+  readonly className?: string;
+}
+
+class LayerStack extends ChangeNotifier {
+  layers: Layer[] = [];
+  version = 0;
+  private _nextId = 0;
+
+  open(
+    kind: LayerKind,
+    render: (control: LayerControl) => ReactNode,
+    options: LayerOptions,
+  ): LayerControl {
+    let onGone: () => void = () => {};
+    const closed = new Promise<void>((resolve) => {
+      onGone = resolve;
+    });
+    const id = this._nextId++;
+    const afterClose: Array<() => void> = [];
+    const control: LayerControl = {
+      closed,
+      close: (after) => {
+        const layer = this.layers.find((l) => l.id === id);
+        if (!layer) {
+          after?.();
+          return;
+        }
+        if (after) layer.afterClose.push(after);
+        if (!layer.closing) {
+          layer.closing = true;
+          this._changed();
+        }
+      },
+    };
+    this.layers = [
+      ...this.layers,
+      {
+        id,
+        kind,
+        render,
+        control,
+        barrierDismissible: options.barrierDismissible ?? true,
+        enterMs: options.enterMs ?? (kind === "sheet" ? 250 : 150),
+        className: options.className,
+        closing: false,
+        afterClose,
+        onGone,
+      },
+    ];
+    this._changed();
+    return control;
+  }
+
+  remove(id: number): void {
+    const layer = this.layers.find((l) => l.id === id);
+    this.layers = this.layers.filter((l) => l.id !== id);
+    this._changed();
+    if (!layer) return;
+    layer.onGone();
+    for (const after of layer.afterClose) after();
+  }
+
+  /** Closes the top layer; false when there is none. */
+  closeTop(): boolean {
+    const top = this.layers.filter((l) => !l.closing).at(-1);
+    if (!top) return false;
+    top.control.close();
+    return true;
+  }
+
+  private _changed(): void {
+    this.version++;
+    this.notifyListeners();
+  }
+}
+
+export const layers = new LayerStack();
+
+/** A modal sheet from the bottom of the screen. */
+export function showBottomSheet(
+  render: (control: LayerControl) => ReactNode,
+  options: LayerOptions = {},
+): LayerControl {
+  return layers.open("sheet", render, options);
+}
+
+/** A modal dialog in the middle of the screen. */
+export function showDialog(
+  render: (control: LayerControl) => ReactNode,
+  options: LayerOptions = {},
+): LayerControl {
+  return layers.open("dialog", render, options);
+}
+
+/** Closes the top layer for the back key; false when no layer is open. */
+export function closeTopLayer(): boolean {
+  return layers.closeTop();
+}
+
+function LayerView({ layer }: { layer: Layer }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const frames =
+      layer.kind === "sheet"
+        ? [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }]
+        : [
+            { opacity: 0, transform: "scale(0.96)" },
+            { opacity: 1, transform: "scale(1)" },
+          ];
+    element.animate?.(frames, { duration: layer.enterMs, easing: Curves.decelerate });
+    barrier.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: layer.enterMs });
+    const focusable = element.querySelector<HTMLElement>("button, [tabindex], input, textarea");
+    (focusable ?? element).focus({ preventScroll: true });
+  }, [layer]);
+
+  useEffect(() => {
+    if (!layer.closing) return;
+    const element = panel.current;
+    const frames =
+      layer.kind === "sheet"
+        ? [{ transform: "translateY(0)" }, { transform: "translateY(100%)" }]
+        : [{ opacity: 1 }, { opacity: 0 }];
+    barrier.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], {
+      duration: 200,
+      fill: "forwards",
+    });
+    const animation = element?.animate?.(frames, {
+      duration: 200,
+      easing: Curves.fastOutSlowIn,
+      fill: "forwards",
+    });
+    const done = () => layers.remove(layer.id);
+    if (animation) animation.finished.then(done, done);
+    else done();
+  }, [layer, layer.closing]);
+
+  return (
+    <div className={`layer layer-${layer.kind}${layer.className ? ` ${layer.className}` : ""}`}>
+      <div
+        ref={barrier}
+        className="layer-barrier"
+        data-testid="layer-barrier"
+        onClick={layer.barrierDismissible ? () => layer.control.close() : undefined}
+        aria-hidden="true"
+      />
+      <div ref={panel} className="layer-panel" role="dialog" aria-modal="true" tabIndex={-1}>
+        {layer.render(layer.control)}
+      </div>
+    </div>
+  );
+}
+
+/** Where sheets and dialogs appear, above the page stack. */
+export function OverlayHost() {
+  useSyncExternalStore(
+    (onChange) => {
+      layers.addListener(onChange);
+      return () => layers.removeListener(onChange);
+    },
+    () => layers.version,
+  );
+  return (
+    <>
+      {layers.layers.map((layer) => (
+        <LayerView key={layer.id} layer={layer} />
+      ))}
+    </>
+  );
+}

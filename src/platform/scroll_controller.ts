@@ -1,0 +1,102 @@
+import { Curves } from "./curves";
+
+type Listener = () => void;
+
+/** A handle on a scroll element: offset, extent, animated scrolling and listeners. */
+export class ScrollController {
+  private _element: HTMLElement | null = null;
+  private readonly _listeners = new Set<Listener>();
+  private readonly _onScroll = () => {
+    for (const listener of [...this._listeners]) listener();
+  };
+
+  /** Binds the controller to its scroll element; pass null to release it. */
+  attach(element: HTMLElement | null): void {
+    this._element?.removeEventListener("scroll", this._onScroll);
+    this._element = element;
+    element?.addEventListener("scroll", this._onScroll, { passive: true });
+  }
+
+  get hasClients(): boolean {
+    return this._element !== null;
+  }
+
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
+  get offset(): number {
+    return this._element?.scrollTop ?? 0;
+  }
+
+  get maxScrollExtent(): number {
+    const element = this._element;
+    if (!element) return 0;
+    return Math.max(0, element.scrollHeight - element.clientHeight);
+  }
+
+  get viewportDimension(): number {
+    return this._element?.clientHeight ?? 0;
+  }
+
+  /** True when the offset is at the end of the range (within one CSS pixel). */
+  get atEnd(): boolean {
+    return Math.abs(this.maxScrollExtent - this.offset) <= 1;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  jumpTo(offset: number): void {
+    if (this._element) this._element.scrollTop = offset;
+  }
+
+  /** Scrolls to `offset` over `durationMs` along a cubic-bezier easing. */
+  animateTo(offset: number, durationMs: number, curve: string = Curves.ease): Promise<void> {
+    const element = this._element;
+    if (!element) return Promise.resolve();
+    const from = element.scrollTop;
+    const ease = bezierFromCss(curve);
+    const start = performance.now();
+    return new Promise((resolve) => {
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        element.scrollTop = from + (offset - from) * ease(t);
+        if (t < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+  }
+
+  dispose(): void {
+    this.attach(null);
+    this._listeners.clear();
+  }
+}
+
+/** Evaluates a CSS timing function ("linear" or "cubic-bezier(...)") at progress t. */
+export function bezierFromCss(curve: string): (t: number) => number {
+  const match = /cubic-bezier\(([^)]+)\)/.exec(curve);
+  if (!match?.[1]) return (t) => t;
+  const [x1 = 0, y1 = 0, x2 = 1, y2 = 1] = match[1].split(",").map(Number);
+  const sample = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (sample(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return sample(y1, y2, (lo + hi) / 2);
+  };
+}

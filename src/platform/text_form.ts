@@ -1,0 +1,41 @@
+/**
+ * The diagnostic text form of a value, as the module's log lines and model
+ * descriptions write it: `null`, `true`, `12`, `12.5`, `[a, b]`, `{k: v}`.
+ * Texts are written bare. Numbers that stand for floating-point values can be
+ * wrapped in `asDouble` so that a whole value keeps its `.0`.
+ */
+export class DoubleValue {
+  constructor(readonly value: number) {}
+}
+
+export function asDouble(value: number): DoubleValue {
+  return new DoubleValue(value);
+}
+
+export function doubleText(value: number): string {
+  if (Number.isInteger(value)) return `${value}.0`;
+  if (Number.isNaN(value)) return "NaN";
+  if (value === Number.POSITIVE_INFINITY) return "Infinity";
+  if (value === Number.NEGATIVE_INFINITY) return "-Infinity";
+  return String(value);
+}
+
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (value instanceof DoubleValue) return doubleText(value.value);
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
+    return String(value);
+  }
+  if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
+  if (value instanceof Map) {
+    return `{${[...value].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(", ")}}`;
+  }
+  if (typeof value === "object") {
+    const custom = (value as { toString?: () => string }).toString;
+    if (custom && custom !== Object.prototype.toString) return custom.call(value);
+    const entries = Object.entries(value as Record<string, unknown>);
+    return `{${entries.map(([k, v]) => `${k}: ${textForm(v)}`).join(", ")}}`;
+  }
+  return String(value);
+}

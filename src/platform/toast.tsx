@@ -1,0 +1,47 @@
+import { useSyncExternalStore } from "react";
+import { ChangeNotifier } from "./change_notifier";
+import "./toast.css";
+
+interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+}
+
+class ToastQueue extends ChangeNotifier {
+  current: ToastEntry | null = null;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _nextId = 0;
+
+  show(text: string, durationMs: number): void {
+    clearTimeout(this._timer);
+    this.current = { id: this._nextId++, text };
+    this.notifyListeners();
+    this._timer = setTimeout(() => {
+      this.current = null;
+      this.notifyListeners();
+    }, durationMs);
+  }
+}
+
+const toasts = new ToastQueue();
+
+/** Shows a short text near the bottom; a new toast replaces the one showing. */
+export function showToast(text: string, durationMs = 2000): void {
+  toasts.show(text, durationMs);
+}
+
+export function ToastHost() {
+  const toast = useSyncExternalStore(
+    (onChange) => {
+      toasts.addListener(onChange);
+      return () => toasts.removeListener(onChange);
+    },
+    () => toasts.current,
+  );
+  if (!toast) return null;
+  return (
+    <div className="toast" role="status" aria-live="polite" key={toast.id}>
+      {toast.text}
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import type { NavigatorController } from "../../platform/navigator";
+import { invokeMethodCallHandler } from "./method_channel_util";
+
+/**
+ * The module's back action: pop a pushed page with `data` as its result, or
+ * ask the host to close the module when the start page is on top.
+ */
+export function onBackPress(
+  navigator: NavigatorController,
+  { data }: { data?: unknown } = {},
+): void {
+  if (navigator.canPop()) {
+    navigator.pop(data);
+    return;
+  }
+  void invokeMethodCallHandler("finishFlutter").catch(() => {});
+}

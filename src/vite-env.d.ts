@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ORIGIN?: string;
+  readonly VITE_WEB_HOST?: string;
+  readonly VITE_DEBUG_PROXY_HOST?: string;
+  readonly VITE_VERSION_MARKER?: string;
+  readonly VITE_USER_RECORD_WAIT_MS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
