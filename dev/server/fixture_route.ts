@@ -1,0 +1,23 @@
+import type { Reply } from "./envelope";
+import type { FixtureState } from "./state";
+
+export interface FixtureRequest {
+  readonly method: string;
+  /** Endpoint path relative to the API base, e.g. "v450/showAppArticleDetail.json". */
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly form: Readonly<Record<string, string>>;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Scheme and host the client reached us on, for absolute image URLs. */
+  readonly origin: string;
+}
+
+export interface FixtureRoute {
+  readonly method: "GET" | "POST";
+  readonly path: string;
+  handle(request: FixtureRequest, state: FixtureState): Reply | Promise<Reply>;
+}
+
+export type FaultMode = "500" | "stall" | "badJson" | "envelopeError";
+
+export const faultModes: readonly FaultMode[] = ["500", "stall", "badJson", "envelopeError"];

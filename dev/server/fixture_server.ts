@@ -1,0 +1,272 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, resolve, sep } from "node:path";
+import { fail, type Reply } from "./envelope";
+import {
+  type FaultMode,
+  type FixtureRequest,
+  type FixtureRoute,
+  faultModes,
+} from "./fixture_route";
+import { fixturePng, parseImagePath } from "./images";
+import { allRoutes } from "./routes/index";
+import { FixtureState } from "./state";
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly form: Record<string, string>;
+  readonly headers: Record<string, string>;
+}
+
+export interface FixtureServerOptions {
+  readonly port?: number;
+  /** Folders served as static files, by URL prefix ("/app/" → the built bundle). */
+  readonly staticDirs?: Readonly<Record<string, string>>;
+  readonly routes?: readonly FixtureRoute[];
+  /** How long a "stall" fault holds the body; longer than the client's receive timeout. */
+  readonly stallMs?: number;
+}
+
+export interface FixtureServer {
+  readonly url: string;
+  readonly port: number;
+  readonly state: FixtureState;
+  readonly requests: RecordedRequest[];
+  readonly faults: Map<string, FaultMode>;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const apiPrefix = "/api/app/";
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+};
+
+function cors(res: ServerResponse): void {
+  res.setHeader("access-control-allow-origin", "*");
+  res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
+  res.setHeader("access-control-allow-headers", "token, uid, content-type");
+  res.setHeader("access-control-max-age", "600");
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > 1_000_000) {
+        reject(new Error("body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function toRecord(params: URLSearchParams): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [key, value] of params) record[key] = value;
+  return record;
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8" });
+  res.end(JSON.stringify(value));
+}
+
+function serveStatic(res: ServerResponse, root: string, relative: string): boolean {
+  const base = resolve(root);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return false;
+  }
+  const file = resolve(base, `.${sep}${decoded}`);
+  // Never serve outside the folder, whatever the URL says.
+  if (file !== base && !file.startsWith(base + sep)) return false;
+  const target =
+    existsSync(file) && statSync(file).isDirectory() ? resolve(file, "index.html") : file;
+  if (!existsSync(target) || !statSync(target).isFile()) return false;
+  res.writeHead(200, {
+    "content-type": contentTypes[extname(target)] ?? "application/octet-stream",
+    "cache-control": "no-store",
+  });
+  createReadStream(target).pipe(res);
+  return true;
+}
+
+function writeReply(res: ServerResponse, reply: Reply): void {
+  if (reply.kind === "raw") {
+    res.writeHead(reply.status, { "content-type": reply.contentType });
+    res.end(reply.text);
+    return;
+  }
+  sendJson(res, 200, reply.body);
+}
+
+async function applyFault(res: ServerResponse, mode: FaultMode, stallMs: number): Promise<void> {
+  switch (mode) {
+    case "500":
+      sendJson(res, 500, { error: "fixture fault" });
+      return;
+    case "badJson":
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end("<html><body>Bad gateway</body></html>");
+      return;
+    case "envelopeError":
+      writeReply(res, fail(9001, "fixture envelope error"));
+      return;
+    case "stall":
+      // Headers and a first byte, then nothing for longer than the receive timeout.
+      res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+      res.write("{");
+      await new Promise((done) => setTimeout(done, stallMs));
+      if (!res.destroyed) res.end('"code":0,"message":"late","result":null}');
+  }
+}
+
+export async function startFixtureServer(
+  options: FixtureServerOptions = {},
+): Promise<FixtureServer> {
+  const routes = options.routes ?? allRoutes;
+  const stallMs = options.stallMs ?? 5000;
+  const state = new FixtureState();
+  const requests: RecordedRequest[] = [];
+  const faults = new Map<string, FaultMode>();
+  const staticDirs = Object.entries(options.staticDirs ?? {});
+
+  const reset = () => {
+    state.reset();
+    requests.length = 0;
+    faults.clear();
+  };
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const action = url.pathname.slice("/__fixture/".length);
+    if (action === "reset" && req.method === "POST") {
+      reset();
+      sendJson(res, 200, { ok: true });
+    } else if (action === "fault" && req.method === "POST") {
+      const { path, mode } = JSON.parse((await readBody(req)) || "{}") as {
+        path?: string;
+        mode?: string | null;
+      };
+      if (typeof path !== "string") return sendJson(res, 400, { error: "path needed" });
+      if (mode === null || mode === undefined || mode === "none") faults.delete(path);
+      else if ((faultModes as readonly string[]).includes(mode))
+        faults.set(path, mode as FaultMode);
+      else return sendJson(res, 400, { error: `unknown fault ${mode}` });
+      sendJson(res, 200, { faults: Object.fromEntries(faults) });
+    } else if (action === "faults") {
+      sendJson(res, 200, { faults: Object.fromEntries(faults), modes: faultModes });
+    } else if (action === "requests") {
+      const path = url.searchParams.get("path");
+      sendJson(res, 200, path ? requests.filter((r) => r.path === path) : requests);
+    } else if (action === "routes") {
+      sendJson(
+        res,
+        200,
+        routes.map((r) => ({ method: r.method, path: r.path })),
+      );
+    } else {
+      sendJson(res, 404, { error: "unknown control" });
+    }
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname.slice(apiPrefix.length);
+    const body = req.method === "POST" ? await readBody(req) : "";
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(req.headers)) {
+      if (typeof value === "string") headers[key] = value;
+    }
+    const query = toRecord(url.searchParams);
+    const form = toRecord(new URLSearchParams(body));
+    const method = req.method ?? "GET";
+    requests.push({ method, path, query, form, headers });
+    const fault = faults.get(path) ?? (query.__fault as FaultMode | undefined);
+    if (fault && faultModes.includes(fault)) return applyFault(res, fault, stallMs);
+    const route = routes.find((r) => r.path === path && r.method === method);
+    if (!route) {
+      const other = routes.some((r) => r.path === path);
+      return sendJson(res, other ? 405 : 404, {
+        error: other ? "method not allowed" : "no such endpoint",
+      });
+    }
+    const request: FixtureRequest = {
+      method,
+      path,
+      query,
+      form,
+      headers,
+      origin: `http://${req.headers.host ?? "127.0.0.1"}`,
+    };
+    writeReply(res, await route.handle(request, state));
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://fixture.local");
+    cors(res);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const run = async () => {
+      if (url.pathname.startsWith("/__fixture/")) return handleControl(req, res, url);
+      if (url.pathname.startsWith(apiPrefix)) return handleApi(req, res, url);
+      const image = parseImagePath(url.pathname);
+      if (image) {
+        res.writeHead(200, { "content-type": "image/png", "cache-control": "max-age=3600" });
+        res.end(fixturePng(image.width, image.height, image.hex));
+        return;
+      }
+      for (const [prefix, dir] of staticDirs) {
+        if (
+          url.pathname.startsWith(prefix) &&
+          serveStatic(res, dir, url.pathname.slice(prefix.length))
+        )
+          return;
+      }
+      sendJson(res, 404, { error: "not found" });
+    };
+    run().catch((error: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    state,
+    requests,
+    faults,
+    reset,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}

@@ -1,0 +1,5 @@
+import type { FixtureRoute } from "../fixture_route";
+import { probeRoutes } from "./probe_routes";
+
+/** Every endpoint the fixture server answers; each feature adds its array here. */
+export const allRoutes: FixtureRoute[] = [...probeRoutes];
