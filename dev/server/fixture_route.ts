@@ -15,7 +15,11 @@ export interface FixtureRequest {
 export interface FixtureRoute {
   readonly method: "GET" | "POST";
   readonly path: string;
-  handle(request: FixtureRequest, state: FixtureState): Reply | Promise<Reply>;
+  /**
+   * Answers the request, or returns null to let the next route of the same
+   * path answer (one path may serve several parameter shapes).
+   */
+  handle(request: FixtureRequest, state: FixtureState): Reply | null | Promise<Reply | null>;
 }
 
 export type FaultMode = "500" | "stall" | "badJson" | "envelopeError";
