@@ -204,8 +204,8 @@ export async function startFixtureServer(
     requests.push({ method, path, query, form, headers });
     const fault = faults.get(path) ?? (query.__fault as FaultMode | undefined);
     if (fault && faultModes.includes(fault)) return applyFault(res, fault, stallMs);
-    const route = routes.find((r) => r.path === path && r.method === method);
-    if (!route) {
+    const candidates = routes.filter((r) => r.path === path && r.method === method);
+    if (candidates.length === 0) {
       const other = routes.some((r) => r.path === path);
       return sendJson(res, other ? 405 : 404, {
         error: other ? "method not allowed" : "no such endpoint",
@@ -219,7 +219,11 @@ export async function startFixtureServer(
       headers,
       origin: `http://${req.headers.host ?? "127.0.0.1"}`,
     };
-    writeReply(res, await route.handle(request, state));
+    for (const route of candidates) {
+      const reply = await route.handle(request, state);
+      if (reply) return writeReply(res, reply);
+    }
+    writeReply(res, fail(400, "unsupported parameters"));
   }
 
   const server = createServer((req, res) => {
