@@ -1,0 +1,4 @@
+import { ensureBrowser, ensureNodeModules } from "./ensure.mjs";
+
+ensureNodeModules();
+ensureBrowser();
