@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Level, Logger } from "../../platform/logger";
+import { ScriptedHost } from "../../platform/scripted_transport";
+import {
+  invokeDataStatisticsMethod,
+  invokeMethodCallHandler,
+  invokeMethodCallHandlerCallback,
+} from "./method_channel_util";
+
+let lines: string[];
+let stop: () => void;
+
+beforeEach(() => {
+  Logger.rootLevel = Level.ALL;
+  lines = [];
+  stop = Logger.onRecord((r) => r.loggerName === "method_channel" && lines.push(r.message));
+});
+afterEach(() => stop());
+
+describe("invokeMethodCallHandler", () => {
+  it("logs the call with its arguments' text form before calling", async () => {
+    const host = new ScriptedHost().on("url", { reply: null });
+    await invokeMethodCallHandler("url", { msg: "https://a.example/x" });
+    await invokeMethodCallHandler("finishFlutter");
+    expect(lines).toEqual([
+      "invokeMethodCallHandler: type(url), arguments({msg: https://a.example/x})",
+      "invokeMethodCallHandler: type(finishFlutter), arguments(null)",
+    ]);
+    expect(host.callsOf("url")).toEqual([{ msg: "https://a.example/x" }]);
+  });
+
+  it("completes when the host lacks the method and fails on a host error or a non-text reply", async () => {
+    new ScriptedHost().on("reward", { error: "E" }).on("login", { reply: 5 });
+    await expect(invokeMethodCallHandler("finishFlutter")).resolves.toBeUndefined();
+    await expect(
+      invokeMethodCallHandler("reward", { articleId: "1", authorId: "2", title: "t" }),
+    ).rejects.toThrow();
+    await expect(invokeMethodCallHandler("login")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("reports statistics as dataStatisticsEnv with the code", async () => {
+    const host = new ScriptedHost();
+    await invokeDataStatisticsMethod("1300002");
+    expect(host.callsOf("dataStatisticsEnv")).toEqual([{ data: "1300002" }]);
+  });
+});
+
+describe("invokeMethodCallHandlerCallback", () => {
+  it("hands a present reply to the callback, logs it, and completes with it", async () => {
+    new ScriptedHost().on("getVersionName", { reply: "5.2.0" });
+    const callback = vi.fn();
+    await expect(invokeMethodCallHandlerCallback("getVersionName", callback)).resolves.toBe(
+      "5.2.0",
+    );
+    expect(callback).toHaveBeenCalledWith("5.2.0");
+    expect(lines).toEqual([
+      "invokeMethodCallHandlerCallback: type(getVersionName), arguments(null), callback(5.2.0)",
+    ]);
+  });
+
+  it.each([
+    ["a reply of nothing", { reply: null }, true],
+    ["a missing method", { notImplemented: true as const }, false],
+  ])("with %s completes with nothing and skips the callback", async (_label, answer, logged) => {
+    new ScriptedHost().on("isLogin", answer);
+    const callback = vi.fn();
+    await expect(invokeMethodCallHandlerCallback("isLogin", callback)).resolves.toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+    expect(lines.length).toBe(logged ? 1 : 0);
+  });
+
+  it("fails when the callback throws", async () => {
+    new ScriptedHost().on("isLogin", { reply: "true" });
+    const failing = () => {
+      throw new Error("callback bug");
+    };
+    await expect(invokeMethodCallHandlerCallback("isLogin", failing)).rejects.toThrow(
+      "callback bug",
+    );
+  });
+
+  it("never writes the token or uid of the user record into the log", async () => {
+    new ScriptedHost().on("getToken", {
+      reply: "secret-token<->uid-42<->ios<->1.0<->d<->true<->false<->h<->p",
+    });
+    await invokeMethodCallHandlerCallback("getToken");
+    expect(lines.join("\n")).not.toMatch(/secret-token|uid-42/);
+    expect(lines[0]).toContain("<redacted><-><redacted><->ios<->1.0");
+  });
+});
