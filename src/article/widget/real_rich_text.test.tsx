@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type ImageStream, setImageLoaderForTesting } from "./image_resolver";
 import { ImageSpan, imageSpanText, RealRichText, textSpan } from "./real_rich_text";
@@ -10,7 +10,10 @@ beforeEach(() => {
   setImageLoaderForTesting((stream) => started.push(stream));
 });
 
-afterEach(() => setImageLoaderForTesting(null));
+afterEach(() => {
+  cleanup();
+  setImageLoaderForTesting(null);
+});
 
 function complete(url: string, width = 23, height = 23) {
   const stream = started.find((s) => s.url === url);
