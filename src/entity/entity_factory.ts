@@ -1,3 +1,9 @@
+import { ArticleCommentsEntity } from "./article_comments_entity";
+import { ArticleDetailEntity } from "./article_detail_entity";
+import { ArticleInfoStocksEntity } from "./article_info_stocks_entity";
+import { AuthorCardInfoEntity } from "./author_info_entity";
+import { CouponInfoForGoodsEntity } from "./coupon_info_for_goods_entity";
+
 export type JsonObject = Record<string, unknown>;
 
 /** Builds a record of the named type from its JSON object. */
@@ -15,7 +21,13 @@ export class EntityTypeError extends Error {
  * The module's record table, matched by record type name in order. Record
  * modules register their builders here as they land.
  */
-const recordTable: Array<readonly [string, EntityBuilder]> = [];
+const recordTable: Array<readonly [string, EntityBuilder]> = [
+  ["ArticleDetailEntity", (json) => ArticleDetailEntity.fromJson(json)],
+  ["AuthorCardInfoEntity", (json) => AuthorCardInfoEntity.fromJson(json)],
+  ["CouponInfoForGoodsEntity", (json) => CouponInfoForGoodsEntity.fromJson(json)],
+  ["ArticleCommentsEntity", (json) => ArticleCommentsEntity.fromJson(json)],
+  ["ArticleInfoStocksEntity", (json) => ArticleInfoStocksEntity.fromJson(json)],
+];
 
 export function registerEntity(typeName: string, builder: EntityBuilder): void {
   const index = recordTable.findIndex(([name]) => name === typeName);
