@@ -21,3 +21,121 @@ test.describe("start page dispatch", () => {
     });
   }
 });
+
+test.describe("start-up", () => {
+  test("shows only the spinner until the user record arrives", async ({
+    page,
+    host,
+    openModule,
+  }) => {
+    host.reply("getToken", (await import("./host_users")).hostUsers.reader, { delayMs: 700 });
+    await openModule("SettingActivity");
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    await expect(page.getByRole("progressbar")).toBeHidden();
+    await expect(page.locator("html")).toHaveAttribute("lang", "zh-CH");
+  });
+
+  test("goes on after a bounded wait when the host never answers getToken", async ({
+    page,
+    host,
+    openModule,
+  }) => {
+    host.never("getToken");
+    await openModule("TopicDetailActivity?topic_id=5");
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "TopicDetail" })).toBeVisible({ timeout: 5000 });
+  });
+
+  test("declares English first on iOS", async ({ page, host, openModule }) => {
+    host.platform = "ios";
+    await openModule("SettingActivity");
+    await expect(page.locator("html")).toHaveAttribute("data-platform", "ios");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+  });
+
+  test("runs in a plain browser with no host", async ({ page, server }) => {
+    await page.goto(`${server.url}/app/index.html#TopicDetailActivity?topic_id=9`);
+    await expect(page.getByText("topic_id: 9")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("data-platform", "other");
+  });
+
+  test("runs from file://", async ({ page }) => {
+    const { pathToFileURL } = await import("node:url");
+    const { resolve } = await import("node:path");
+    const url = pathToFileURL(resolve("dist-e2e/index.html")).href;
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(`${url}#SettingActivity`);
+    await expect(page.getByRole("heading", { name: "Setting" }).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("bridge protocol", () => {
+  test("posts ready, survives malformed host input and stray replies", async ({
+    page,
+    host,
+    openModule,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openModule("TopicDetailActivity?topic_id=3");
+    await expect(page.getByText("topic_id: 3")).toBeVisible();
+    for (const raw of [
+      "not json",
+      "[]",
+      '{"type":"reply","id":"nobody","result":1}',
+      '{"type":"message"}',
+      "{}",
+    ]) {
+      await host.sendRaw(raw);
+    }
+    await host.back();
+    await host.waitForCall("finishFlutter");
+    expect(errors).toEqual([]);
+    expect(host.calls[0]?.method).toBe("getToken");
+    expect(host.calls[0]?.channel).toBe("com.veko.vekofinance.flutter.method/plugin");
+  });
+});
+
+test.describe("page stack and back key", () => {
+  test("back closes the top layer, then pops with the result, then closes the module", async ({
+    page,
+    host,
+    openLab,
+  }) => {
+    await openLab("navigator");
+    await page.getByRole("button", { name: "Push" }).click();
+    await expect(page.getByRole("heading", { name: "Page 1" })).toBeVisible();
+    await expect(page.locator("h1", { hasText: "Start" })).toBeAttached();
+    await page.getByRole("button", { name: "Open sheet" }).click();
+    await expect(page.getByText("Sheet", { exact: true })).toBeVisible();
+    await host.back();
+    await expect(page.getByText("Sheet", { exact: true })).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Page 1" })).toBeVisible();
+    await host.back();
+    await expect(page.getByText("result: back from 1")).toBeVisible();
+    expect(host.callsOf("finishFlutter")).toHaveLength(0);
+    await host.back();
+    await host.waitForCall("finishFlutter");
+  });
+
+  test("a pushed page slides in from the right", async ({ page, openLab }) => {
+    await openLab("navigator");
+    await page.getByRole("button", { name: "Push" }).click();
+    const page1 = page.locator(".nav-page").nth(1);
+    const early = await page1.evaluate((el) => el.getBoundingClientRect().left);
+    expect(early).toBeGreaterThan(0);
+    await expect.poll(() => page1.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  });
+
+  test("a layer's follow-up runs after it has closed", async ({ page, openLab }) => {
+    await openLab("navigator");
+    await page.getByRole("button", { name: "Push" }).click();
+    await page.getByRole("button", { name: "Open sheet" }).click();
+    await page.getByRole("button", { name: "Act" }).click();
+    await expect(page.getByRole("status")).toHaveText("closed, then acted");
+    await expect(page.getByText("Sheet", { exact: true })).toBeHidden();
+  });
+});

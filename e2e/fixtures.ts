@@ -7,7 +7,7 @@ import { type HostUser, hostUsers } from "./host_users";
 export { expect };
 
 type Answer =
-  | { kind: "reply"; value: unknown }
+  | { kind: "reply"; value: unknown; delayMs?: number }
   | { kind: "error"; code: string; message: string | null }
   | { kind: "notImplemented" }
   | { kind: "never" };
@@ -28,12 +28,13 @@ export class ScriptedHostApp {
   private _ready = false;
   private _waiters: Array<() => void> = [];
 
-  reply(method: string, value: unknown | ((args: unknown) => unknown)): this {
+  /** Scripts the reply to `method`, optionally held back for `delayMs`. */
+  reply(method: string, value: unknown | ((args: unknown) => unknown), { delayMs = 0 } = {}): this {
     this._answers.set(
       method,
       typeof value === "function"
-        ? (args) => ({ kind: "reply", value: (value as (a: unknown) => unknown)(args) })
-        : { kind: "reply", value },
+        ? (args) => ({ kind: "reply", value: (value as (a: unknown) => unknown)(args), delayMs })
+        : { kind: "reply", value, delayMs },
     );
     return this;
   }
@@ -145,11 +146,12 @@ export class ScriptedHostApp {
           ? { type: "error", id, code: answer.code, message: answer.message, details: null }
           : { type: "notImplemented", id };
     const page = this._page;
+    const delay = answer.kind === "reply" ? (answer.delayMs ?? 0) : 0;
     setTimeout(() => {
       void page
         ?.evaluate((text) => window.ModuleBridge?.receive(text), JSON.stringify(reply))
         .catch(() => {});
-    }, 0);
+    }, delay);
   }
 
   private _wake(): void {

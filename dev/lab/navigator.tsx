@@ -1,0 +1,85 @@
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { installBackKey } from "../../src/main_app";
+import { hostBridge } from "../../src/platform/bridge";
+import { Navigator, useBackHandler, useNavigator } from "../../src/platform/navigator";
+import { OverlayHost, showBottomSheet } from "../../src/platform/overlay";
+import { showToast, ToastHost } from "../../src/platform/toast";
+import { AnimationSlideRoute } from "../../src/route/animation_slide_route";
+import { appNavigator } from "../../src/route/app_navigator";
+import { onBackPress } from "../../src/setting/util/callback_util";
+import "../../src/main.css";
+
+// A start page and a pushed page, to drive the page stack, layers and back key in a browser.
+function Pushed({ depth }: { depth: number }) {
+  const navigator = useNavigator();
+  useBackHandler(() => onBackPress(navigator, { data: `back from ${depth}` }));
+  return (
+    <main>
+      <h1>Page {depth}</h1>
+      <button
+        type="button"
+        onClick={() => onBackPress(navigator, { data: `button from ${depth}` })}
+      >
+        Back
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          showBottomSheet((control) => (
+            <div style={{ background: "#fff", padding: 16 }}>
+              <p>Sheet</p>
+              <button
+                type="button"
+                onClick={() => control.close(() => showToast("closed, then acted"))}
+              >
+                Act
+              </button>
+            </div>
+          ))
+        }
+      >
+        Open sheet
+      </button>
+    </main>
+  );
+}
+
+function Start() {
+  const navigator = useNavigator();
+  const [result, setResult] = useState("none");
+  useBackHandler(() => onBackPress(navigator));
+  return (
+    <main>
+      <h1>Start</h1>
+      <p>result: {result}</p>
+      <button
+        type="button"
+        onClick={async () => {
+          const popped = await navigator.push<string>(
+            AnimationSlideRoute(<Pushed depth={1} />, {
+              routeSettings: { name: "/lab", arguments: "1" },
+            }),
+          );
+          setResult(String(popped));
+        }}
+      >
+        Push
+      </button>
+    </main>
+  );
+}
+
+installBackKey();
+appNavigator.setRoot({ page: <Start /> });
+const container = document.getElementById("root");
+if (container) {
+  createRoot(container).render(
+    <>
+      <Navigator controller={appNavigator} />
+      <OverlayHost />
+      <ToastHost />
+    </>,
+  );
+}
+hostBridge().ready();
