@@ -1,3 +1,4 @@
+import { HttpResponse, Message, RawResult } from "../../src/http/http_result";
 import { get, initNetwork, post, resetNetworkForTesting } from "../../src/http/http_util";
 import { ResultTypes } from "../../src/http/result_type";
 import { hostBridge } from "../../src/platform/bridge";
@@ -6,11 +7,18 @@ import { userManager } from "../../src/setting/model/user_manager";
 // The HTTP client in a real browser, for the end-to-end tests of its outcomes.
 const bridge = hostBridge();
 
+// Class names do not survive minification: name the result kinds explicitly.
+function typeName(value: object): string {
+  if (value instanceof Message) return "Message";
+  if (value instanceof RawResult) return "RawResult";
+  if (value instanceof HttpResponse) return "HttpResponse";
+  return Array.isArray(value) ? "Array" : "Object";
+}
+
 function describe(value: unknown): unknown {
   if (value === null || value === undefined) return { type: "null" };
-  if (typeof value === "object") {
-    return { type: value.constructor?.name ?? "Object", json: JSON.parse(JSON.stringify(value)) };
-  }
+  if (typeof value === "object")
+    return { type: typeName(value), json: JSON.parse(JSON.stringify(value)) };
   return { type: typeof value, value };
 }
 

@@ -163,8 +163,9 @@ async function readBody(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stalled = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        abort();
+        // Reject first: aborting also fails the pending read, which must not win the race.
         reject(new NetworkError("receiveTimeout", `receive timeout after ${receiveTimeout} ms`));
+        abort();
       }, receiveTimeout);
     });
     try {
