@@ -1,2 +1,185 @@
-/** The article page's server access; one per article page. */
-export class ArticleDetailRepository {}
+import { AdInfoEntityEntity, type AdInfoResultEntity } from "../entity/ad_info_entity";
+import { ArticleCommentsEntity } from "../entity/article_comments_entity";
+import { ArticleDetailEntity } from "../entity/article_detail_entity";
+import { ArticleInfoStocksEntity } from "../entity/article_info_stocks_entity";
+import { ArticleWelfareEntity } from "../entity/article_welfare_entity";
+import { AuthorCardInfoEntity } from "../entity/author_info_entity";
+import { CouponInfoForGoodsEntity } from "../entity/coupon_info_for_goods_entity";
+import { GuessLikeInfoEntity } from "../entity/guess_like_info_entity";
+import { recordsFromJsonList } from "../entity/json_record";
+import { PromotionEntity } from "../entity/promotion_entity";
+import { ApiPaths } from "../http/api_paths";
+import { get, type Params, post } from "../http/http_util";
+import { ResultTypes } from "../http/result_type";
+import { asDouble } from "../platform/text_form";
+import { userManager } from "../setting/model/user_manager";
+
+/** The old server's flag form of a bool. */
+export function toOldBoolFlag(flag: boolean): "Y" | "N" {
+  return flag ? "Y" : "N";
+}
+
+/** Secondary data must never disturb the reader: no host error handling, no network failure. */
+const quiet = { isNativeHandleCustomError: false, isCatchNetworkError: false } as const;
+
+/** The fields of a new comment or reply, as `CommentModel.toAddMap` gives them. */
+export type CommentAddFields = Readonly<Record<string, unknown>>;
+
+/**
+ * Guards against a record type that is missing from the factory table, which
+ * would hand over the raw JSON instead of the record.
+ */
+function expectRecord<R>(type: abstract new () => R, value: unknown, what: string): R {
+  if (value instanceof type) return value;
+  throw new TypeError(
+    `${what}: expected a ${type.name}, got ${value === null ? "null" : typeof value}`,
+  );
+}
+
+/** The article page's only door to the server; one per article page, stateless. */
+export class ArticleDetailRepository {
+  async loadArticleDetail(articleId: string): Promise<ArticleDetailEntity> {
+    const result = await get(ApiPaths.articleDetail, ResultTypes.record("ArticleDetailEntity"), {
+      parameters: { articleId, deviceId: userManager().userInfo.deviceId },
+    });
+    return expectRecord(ArticleDetailEntity, result, "loadArticleDetail");
+  }
+
+  async loadArticleAuthorInfo(articleId: string): Promise<AuthorCardInfoEntity | null> {
+    const result = await get(ApiPaths.authorCard, ResultTypes.record("AuthorCardInfoEntity"), {
+      parameters: { articleId },
+      ...quiet,
+    });
+    return result === null
+      ? null
+      : expectRecord(AuthorCardInfoEntity, result, "loadArticleAuthorInfo");
+  }
+
+  async loadArticleStocksYield(articleId: string): Promise<ArticleInfoStocksEntity> {
+    const result = await post(
+      ApiPaths.articleRelateStocks,
+      ResultTypes.record("ArticleInfoStocksEntity"),
+      { data: { articleId } },
+    );
+    return expectRecord(ArticleInfoStocksEntity, result, "loadArticleStocksYield");
+  }
+
+  /** The ad slot's entries; null when the reply carries no list (or no reply came). */
+  async loadArticleAd(advX: number, advY: number): Promise<AdInfoResultEntity[] | null> {
+    const result = await get(ApiPaths.findAd, ResultTypes.list("AdInfoResultEntity"), {
+      parameters: { adType: "WN", advX: Math.trunc(advX), advY: Math.trunc(advY) },
+      ...quiet,
+    });
+    return AdInfoEntityEntity.fromJson(result).result ?? null;
+  }
+
+  async loadArticleCoupons(
+    authorId: string,
+    goodsId: string,
+    goodsPrice: number,
+  ): Promise<CouponInfoForGoodsEntity | null> {
+    const result = await post(
+      ApiPaths.goodsCardCouponInfo,
+      ResultTypes.record("CouponInfoForGoodsEntity"),
+      {
+        // The price travels as the double it is: 12 goes as "12.0".
+        data: { goodsType: "1", authorId, goodsId, goodsPrice: asDouble(goodsPrice) },
+        ...quiet,
+      },
+    );
+    return result === null
+      ? null
+      : expectRecord(CouponInfoForGoodsEntity, result, "loadArticleCoupons");
+  }
+
+  async loadGuessLikeInfo(goodsId: string, writerId: string): Promise<GuessLikeInfoEntity[]> {
+    const result = await get(ApiPaths.guessLike, ResultTypes.list("GuessLikeInfoEntity"), {
+      parameters: { goodsId, writerId, type: "1" },
+      ...quiet,
+    });
+    return recordsFromJsonList(GuessLikeInfoEntity, result);
+  }
+
+  async loadPromotion(): Promise<PromotionEntity[]> {
+    const result = await get(ApiPaths.promotion, ResultTypes.list("PromotionEntity"), quiet);
+    return recordsFromJsonList(PromotionEntity, result);
+  }
+
+  async loadArticleWelfare(articleId: string): Promise<ArticleWelfareEntity[]> {
+    const result = await get(
+      ApiPaths.articleWelfareInfo,
+      ResultTypes.list("ArticleWelfareEntity"),
+      {
+        parameters: { articleId },
+        ...quiet,
+      },
+    );
+    return recordsFromJsonList(ArticleWelfareEntity, result);
+  }
+
+  /** `isPraised` is the state the reader asks for. True exactly when the server answers code 0. */
+  switchPraisedArticle(targetId: string, isPraised: boolean): Promise<boolean> {
+    return this._ok(ApiPaths.doOrCancelZan, {
+      targetId,
+      isDoZan: toOldBoolFlag(isPraised),
+      zanType: 1,
+      commentType: "1",
+    });
+  }
+
+  switchCollectedArticle(targetId: string, isCollected: boolean): Promise<boolean> {
+    return this._ok(ApiPaths.doOrCancelCollect, {
+      targetId,
+      isDoCollect: toOldBoolFlag(isCollected),
+      collectType: "1",
+    });
+  }
+
+  /** One page of comments; null when the network failed (the list stays as it is). */
+  async loadArticleComments(
+    articleId: string,
+    page: number,
+  ): Promise<ArticleCommentsEntity | null> {
+    const result = await post(
+      ApiPaths.findAllElementsByArticle,
+      ResultTypes.record("ArticleCommentsEntity"),
+      {
+        data: {
+          articleId,
+          objectType: "",
+          page,
+          moreArticleflag: page > 1 ? "down" : "up",
+        },
+        isCatchNetworkError: false,
+      },
+    );
+    return result === null
+      ? null
+      : expectRecord(ArticleCommentsEntity, result, "loadArticleComments");
+  }
+
+  addComment(fields: CommentAddFields, buyflag: string, authorId: string): Promise<boolean> {
+    return this._ok(ApiPaths.addComment, { ...fields, commentType: "1", buyflag, authorId });
+  }
+
+  switchPraisedArticleComment(targetId: string, isDoZan: boolean): Promise<boolean> {
+    return this._ok(ApiPaths.doOrCancelZan, {
+      targetId,
+      isDoZan: toOldBoolFlag(isDoZan),
+      zanType: 2,
+      commentType: "1",
+    });
+  }
+
+  reportComment(resourceId: string, reason: string): Promise<boolean> {
+    return this._ok(ApiPaths.reportAppComment, { resourceId, reason, type: 1, relationId: "" });
+  }
+
+  deleteComment(commentId: string): Promise<boolean> {
+    return this._ok(ApiPaths.deleteComment, { commentId });
+  }
+
+  private async _ok(path: string, data: Params): Promise<boolean> {
+    return (await post(path, ResultTypes.bool, { data })) === true;
+  }
+}
