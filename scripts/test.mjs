@@ -5,7 +5,7 @@ import { ensureBrowser, ensureNodeModules } from "./lib/ensure.mjs";
 
 ensureNodeModules();
 ensureBrowser();
-mkdirSync("test-results", { recursive: true });
+mkdirSync("reports", { recursive: true });
 
 function step(label, command, args, env = {}) {
   console.log(`\n=== ${label}`);
@@ -28,7 +28,7 @@ const unitOk = step("unit and component tests", process.execPath, [
   "run",
   "--reporter=default",
   "--reporter=json",
-  "--outputFile.json=test-results/vitest.json",
+  "--outputFile.json=reports/vitest.json",
 ]);
 const buildOk =
   step("bundle for the browser tests", process.execPath, [
@@ -55,16 +55,16 @@ const e2eOk =
     ["node_modules/@playwright/test/cli.js", "test", "--reporter=list,json"],
     {
       E2E_SKIP_BUILD: "1",
-      PLAYWRIGHT_JSON_OUTPUT_NAME: "test-results/playwright.json",
+      PLAYWRIGHT_JSON_OUTPUT_NAME: "reports/playwright.json",
     },
   );
 
-const unit = counts("test-results/vitest.json", (r) => ({
+const unit = counts("reports/vitest.json", (r) => ({
   passed: r.numPassedTests ?? 0,
   failed: r.numFailedTests ?? 0,
   skipped: (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0),
 }));
-const e2e = counts("test-results/playwright.json", (r) => ({
+const e2e = counts("reports/playwright.json", (r) => ({
   passed: r.stats?.expected ?? 0,
   failed: (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0),
   skipped: r.stats?.skipped ?? 0,
