@@ -88,3 +88,18 @@ describe("invokeMethodCallHandlerCallback", () => {
     expect(lines[0]).toContain("<redacted><-><redacted><->ios<->1.0");
   });
 });
+
+describe("the host method table", () => {
+  it("rejects unknown methods and wrong argument keys at compile time", () => {
+    new ScriptedHost();
+    const calls = [
+      // @ts-expect-error: the host has no such method
+      () => invokeMethodCallHandler("noSuchMethod"),
+      // @ts-expect-error: "url" takes {msg}, not {link}
+      () => invokeMethodCallHandler("url", { link: "x" }),
+      // @ts-expect-error: "reward" needs its arguments
+      () => invokeMethodCallHandler("reward"),
+    ];
+    expect(calls).toHaveLength(3);
+  });
+});
