@@ -1,0 +1,138 @@
+import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
+import { it } from "vitest";
+import { HtmlParser } from "../src/html_text/html_parser";
+import { HtmlTextStyle } from "../src/html_text/html_text_style";
+
+/**
+ * The article HTML parser's throughput and its scaling from 100 KB to 1 MB,
+ * beside htmlparser2's Tokenizer and Parser on the same inputs (a dev
+ * dependency for this comparison only). Prints figures; asserts nothing
+ * about time. Budget (ARCHITECTURE.md §7): 1 MB costs at most about 12× 100 KB.
+ */
+
+const articleStyle = new HtmlTextStyle({
+  fontSize: 15.5,
+  height: 1.4,
+  digitalFontWeight: "strong",
+  digitalPrefix: "    ",
+  pointPrefix: "    ",
+});
+
+const KB = 1024;
+
+/** Repeats `unit` to about `size` characters and wraps it in one div, as some articles come. */
+function oneDiv(unit: (i: number) => string, size: number): string {
+  const parts: string[] = [];
+  let length = 0;
+  for (let i = 0; length < size; i++) {
+    const piece = unit(i);
+    parts.push(piece);
+    length += piece.length;
+  }
+  return `<div>${parts.join("")}</div>`;
+}
+
+const shapes: Record<string, (size: number) => string> = {
+  // Paragraphs, styled spans, links, bold and headings, as editors write them.
+  article: (size) =>
+    oneDiv(
+      (i) =>
+        `<p style="text-align:justify;">第${i}段：市场情绪回暖，<span style="color:#e84c3d;font-size:16px;">` +
+        `沪指收涨1.2%</span>，<b>成交额</b>突破万亿。<a href="https://example.com/a/${i}">查看详情</a></p>\n` +
+        (i % 7 === 0 ? `<h3>小标题 ${i}</h3>` : ""),
+      size,
+    ),
+  // Bullet lists all through the block: every chunk asks "does the rest still hold </p></li></ul>?".
+  lists: (size) =>
+    oneDiv((i) => `<ul><li><p>要点 ${i} 说明文字</p></li><li><p>第二点</p></li></ul>`, size),
+  // One span with a long style and many styled children inside it.
+  "styled span": (size) =>
+    `<span style="${"font-weight:bold;".repeat(200)}color:#00ff00">${oneDiv(
+      (i) => `<b style="font-size:${12 + (i % 9)}px">加粗${i}</b>正文`,
+      size,
+    )}</span>`,
+  // A long text run without tags, and a script whose text is long.
+  "plain text": (size) => `<p>${"纯文本内容 plain text ".repeat(Math.ceil(size / 19))}</p>`,
+  "script body": (size) =>
+    `<p>before</p><script>${"var a = 1; // x <!-- y -->\n".repeat(Math.ceil(size / 27))}</script><p>after</p>`,
+};
+
+/** The fastest of several runs of each input, the inputs taken in turn (so both are equally warm). */
+function fastestMs(runs: Array<() => void>, rounds = 15): number[] {
+  for (const run of runs) run(); // warm up
+  const best = runs.map(() => Number.POSITIVE_INFINITY);
+  for (let round = 0; round < rounds; round++) {
+    runs.forEach((run, i) => {
+      const t0 = performance.now();
+      run();
+      best[i] = Math.min(best[i] ?? Number.POSITIVE_INFINITY, performance.now() - t0);
+    });
+  }
+  return best;
+}
+
+const noop = () => {};
+const tokenizerCallbacks: TokenizerCallbacks = {
+  onattribdata: noop,
+  onattribentity: noop,
+  onattribend: noop,
+  onattribname: noop,
+  oncdata: noop,
+  onclosetag: noop,
+  oncomment: noop,
+  ondeclaration: noop,
+  onend: noop,
+  onopentagend: noop,
+  onopentagname: noop,
+  onprocessinginstruction: noop,
+  onselfclosingtag: noop,
+  ontext: noop,
+  ontextentity: noop,
+};
+
+const runners: Record<string, (html: string) => void> = {
+  HtmlParser: (html) => {
+    new HtmlParser(articleStyle).parse(html);
+  },
+  "htmlparser2 Tokenizer": (html) => {
+    const tokenizer = new Tokenizer({ decodeEntities: true }, tokenizerCallbacks);
+    tokenizer.write(html);
+    tokenizer.end();
+  },
+  "htmlparser2 Parser": (html) => {
+    const parser = new Parser({});
+    parser.write(html);
+    parser.end();
+  },
+};
+
+function mbPerSecond(chars: number, ms: number): string {
+  return (chars / (1024 * 1024) / (ms / 1000)).toFixed(1);
+}
+
+it("prints the HTML parser's throughput and scaling", () => {
+  const rows: string[] = [];
+  rows.push(
+    "shape         runner                  100 KB ms   1 MB ms   MB/s (1 MB)   1 MB / 100 KB",
+  );
+  for (const [shape, make] of Object.entries(shapes)) {
+    const small = make(100 * KB);
+    const large = make(1024 * KB);
+    for (const [name, run] of Object.entries(runners)) {
+      const [smallMs = 0, largeMs = 0] = fastestMs([() => run(small), () => run(large)]);
+      rows.push(
+        `${shape.padEnd(13)} ${name.padEnd(23)} ${smallMs.toFixed(2).padStart(9)} ${largeMs
+          .toFixed(2)
+          .padStart(9)} ${mbPerSecond(large.length, largeMs).padStart(13)} ${(largeMs / smallMs)
+          .toFixed(1)
+          .padStart(14)}×`,
+      );
+    }
+  }
+  const nodes = new HtmlParser(articleStyle).parse(shapes.article?.(1024 * KB) ?? "").length;
+  console.log(
+    `\nHTML parser (Part 7.1): fastest of 15 runs, the two sizes taken in turn; sizes in characters;\n` +
+      `a 1 MB article block gives ${nodes} nodes\n${rows.join("\n")}\n` +
+      "Budget: the 1 MB / 100 KB ratio of HtmlParser stays near 10× (at most about 12×).",
+  );
+});

@@ -1,0 +1,362 @@
+import { describe, expect, it } from "vitest";
+import { type HtmlNode, HtmlParser, removeSpecialEnds } from "./html_parser";
+import { HtmlTextStyle } from "./html_text_style";
+
+/** The article view's style (Part 7.2). */
+const articleStyle = new HtmlTextStyle({
+  fontSize: 15.5,
+  height: 1.4,
+  digitalFontWeight: "strong",
+  digitalPrefix: "    ",
+  pointPrefix: "    ",
+});
+const plainStyle = new HtmlTextStyle();
+
+/** What a row of the table expects of one node; unnamed fields are not checked. */
+interface Expected {
+  text: string;
+  label?: string;
+  size?: number;
+  weight?: number;
+  italic?: boolean;
+  color?: number | null;
+  background?: number | null;
+  decoration?: string;
+  href?: string;
+}
+
+function view(node: HtmlNode, expected: Expected): Expected {
+  const seen: Expected = { text: node.text };
+  if (expected.label !== undefined) seen.label = node.label.join(" ");
+  if (expected.size !== undefined) seen.size = node.style.fontSize;
+  if (expected.weight !== undefined) seen.weight = node.style.fontWeight;
+  if (expected.italic !== undefined) seen.italic = node.style.italic;
+  if (expected.color !== undefined) seen.color = node.style.color;
+  if (expected.background !== undefined) seen.background = node.style.backgroundColor;
+  if (expected.decoration !== undefined) seen.decoration = node.style.decoration;
+  if (expected.href !== undefined) seen.href = node.href;
+  return seen;
+}
+
+function parse(html: string, style = plainStyle): HtmlNode[] {
+  return new HtmlParser(style).parse(html);
+}
+
+const red = 0xffff0000;
+const green = 0xff00ff00;
+const link = 0xff5193ad;
+
+const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlTextStyle]> = [
+  ["empty input", "", []],
+  [
+    "a p element",
+    "<p>Hello</p>",
+    [{ text: "Hello", label: "p p", size: 14, weight: 400, href: "" }],
+  ],
+  [
+    "bold then bare text",
+    "<b>x</b>y",
+    [
+      { text: "x", label: "b b", weight: 700 },
+      { text: "y", label: "p", weight: 400 },
+    ],
+  ],
+  ["an empty i before the text styles it", "<p><i></i>x</p>", [{ text: "x", italic: true }]],
+  [
+    "a link",
+    '<a href="u">link</a>',
+    [{ text: "link", href: "u", color: link, decoration: "none" }],
+  ],
+  ["underline", "<u>x</u>", [{ text: "x", decoration: "underline" }]],
+  ["h3", "<h3>t</h3>", [{ text: "t", size: 20.8, weight: 400 }]],
+  [
+    "h1 h2 h4 h5 h6",
+    "<h1>a</h1><h2>b</h2><h4>c</h4><h5>d</h5><h6>e</h6>",
+    [
+      { text: "a", size: 32 },
+      { text: "b", size: 24 },
+      { text: "c", size: 16 },
+      { text: "d", size: 12.8 },
+      { text: "e", size: 11.2 },
+    ],
+  ],
+  [
+    "p with colour and size",
+    '<p style="color:#ff0000;font-size:18px">x</p>',
+    [{ text: "x", color: red, size: 18 }],
+  ],
+  [
+    "colour names and three hex digits are ignored",
+    '<p style="color:red">x</p><p style="color:#f00">y</p>',
+    [
+      { text: "x", color: null },
+      { text: "y", color: null },
+    ],
+  ],
+  [
+    "a span's colour with a final semicolon",
+    '<span style="color:#00ff00;">g</span>',
+    [{ text: "g", color: green }],
+  ],
+  [
+    "a span's colour without one is spoiled by the doubled declaration",
+    '<span style="color:#00ff00">g</span>',
+    [{ text: "g", color: null }],
+  ],
+  [
+    "later nodes of a span read its style followed by null",
+    '<span style="color:#00ff00"><b>x</b>y</span>',
+    // "color:#00ff00color:#00ff00" spoils the first; "color:#00ff00null" the second.
+    [
+      { text: "x", color: null, weight: 700 },
+      { text: "y", color: null },
+    ],
+  ],
+  [
+    "em and strong",
+    "<em>a</em><strong>b</strong>",
+    [
+      { text: "a", italic: true },
+      { text: "b", weight: 700 },
+    ],
+  ],
+  [
+    "declarations override labels",
+    '<b style="font-weight:normal">x</b><h1 style="font-size:px">y</h1>',
+    [
+      { text: "x", weight: 400 },
+      { text: "y", size: 14 },
+    ],
+  ],
+  [
+    "font-style, text-decoration and background",
+    '<p style="font-style:italic;text-decoration:underline;background-color:#00FF00">x</p>',
+    [{ text: "x", italic: true, decoration: "underline", background: green }],
+  ],
+  ["font-size units are ignored", '<p style="font-size:1.2em">x</p>', [{ text: "x", size: 1.2 }]],
+  [
+    "mended: a font-size with two points reads the longest leading number",
+    '<p style="font-size:1.2.5px">x</p><p style="font-size:.">y</p>',
+    [
+      { text: "x", size: 1.2 },
+      { text: "y", size: 14 },
+    ],
+  ],
+  // A br is a pending tag for the next text, and never pushed.
+  ["br with a blank before the slash", "a<br />b", [{ text: "a" }, { text: "b", label: "br" }]],
+  ["br without the blank", "a<br/>b", [{ text: "a" }, { text: "b", label: "br" }]],
+  ["br without a slash", "a<br>b", [{ text: "a" }, { text: "b", label: "br" }]],
+  [
+    "a lone less-than sign",
+    "words < more words",
+    [{ text: "words " }, { text: "" }, { text: "< more words" }],
+  ],
+  [
+    "an unclosed comment",
+    "<!-- never closed <p>x</p>",
+    [{ text: "" }, { text: "<!-- never closed <p>x</p>" }],
+  ],
+  ["a closed comment is dropped", "a<!-- c -->b", [{ text: "a" }, { text: "b" }]],
+  [
+    "a tag the patterns do not accept ends parsing with the rest as text",
+    '<p>x</p><div data-id="1">y</div><p>z</p>',
+    [{ text: "x" }, { text: "" }, { text: '<div data-id="1">y</div><p>z</p>' }],
+  ],
+  [
+    "a bullet list",
+    "<ul><li><p>one</p></li><li><p>two</p></li></ul>",
+    [
+      { text: "    \u2022 ", weight: 900, size: 14, label: "w900 ul li p" },
+      { text: "one\n", weight: 400 },
+      { text: "    \u2022 ", weight: 900, size: 14 },
+      { text: "two\n" },
+    ],
+    articleStyle,
+  ],
+  [
+    "a numbered list",
+    "<ol><li><p>a</p></li><li><p>b</p></li></ol>",
+    [
+      { text: "    1. ", weight: 700, size: 14, label: "strong ol li p" },
+      { text: "a\n" },
+      { text: "    2. ", weight: 700 },
+      { text: "b\n" },
+    ],
+    articleStyle,
+  ],
+  [
+    "a paragraph before a bullet list gets a marker too",
+    "<p>intro</p><ul><li><p>one</p></li></ul>",
+    [{ text: "    \u2022 " }, { text: "intro\n" }, { text: "    \u2022 " }, { text: "one\n" }],
+    articleStyle,
+  ],
+  [
+    "the counter counts every text chunk",
+    "<p>intro</p><ol><li><p>a</p></li></ol>",
+    [{ text: "    1. " }, { text: "intro\n" }, { text: "    2. " }, { text: "a\n" }],
+    articleStyle,
+  ],
+  [
+    "number markers without a weight label or prefix",
+    "<ol><li><p>a</p></li></ol>",
+    [{ text: "1. ", weight: 400, label: "null ol li p" }, { text: "a\n" }],
+  ],
+  [
+    "script text comes out as text, without its comments",
+    "<script>var a<!--x-->b;</script><p>after</p>",
+    [
+      { text: "var axb;", label: "script script" },
+      // Step 1 consumed the end tag, so the flag set by <script> still lists p twice.
+      { text: "after", label: "p p p" },
+    ],
+  ],
+  [
+    "CDATA in style text",
+    "<style><![CDATA[p{}]]></style>x",
+    [{ text: "p{}" }, { text: "x", label: "p" }],
+  ],
+  [
+    "an unclosed script shows the rest as one text",
+    "<script>alert(1)<p>x</p>",
+    [{ text: "alert(1)<p>x</p>", label: "script" }],
+  ],
+  [
+    "an end tag matches by substring: </strong> closes an open s",
+    "<s>a</strong>b",
+    [
+      { text: "a", label: "s s" },
+      { text: "b", label: "p" },
+    ],
+  ],
+  [
+    "end tags are not lower-cased: </B> closes nothing",
+    "<b>a</B>b",
+    [
+      { text: "a", weight: 700 },
+      { text: "b", weight: 700, label: "p b" },
+    ],
+  ],
+  [
+    "start tags are lower-cased",
+    "<B>a</b>b",
+    [
+      { text: "a", weight: 700 },
+      { text: "b", weight: 400 },
+    ],
+  ],
+  [
+    "a block tag closes open inline tags",
+    "<b>a<p>b</p>",
+    [
+      { text: "a", weight: 700 },
+      // Right after a start tag, so the pending tag lists p twice.
+      { text: "b", weight: 400, label: "p p p" },
+    ],
+  ],
+  [
+    "the pending tag collects every start tag since the last node",
+    "<div><p><b></b><i>x</i></p></div>",
+    // <i> follows an end tag, so it is not appended to the pending tag: it is styled by the stack.
+    [{ text: "x", label: "div p b div p i", weight: 700, italic: true }],
+  ],
+  [
+    "the pending tag keeps the attributes of the last start tag that had any",
+    '<a href="h"><b>x</b></a>',
+    [{ text: "x", href: "h", weight: 700 }],
+  ],
+  [
+    "quotes are stripped, backslashes stay, a bare attribute is its own value",
+    "<a href='u\\v' title=\"t\" download>x</a>",
+    [{ text: "x", href: "u\\v" }],
+  ],
+  [
+    "white space passes through and entities are not decoded",
+    "<p>  a &amp; b\n</p>",
+    [{ text: "  a &amp; b\n" }],
+  ],
+];
+
+describe("HtmlParser rules and quirks", () => {
+  for (const [name, html, expected, style] of table) {
+    it(name, () => {
+      const nodes = parse(html, style);
+      expect(nodes.map((node, i) => view(node, expected[i] ?? { text: "" }))).toEqual(expected);
+    });
+  }
+});
+
+describe("HtmlParser state", () => {
+  it("sets the text alignment for the whole block from the last text-align", () => {
+    const parser = new HtmlParser(plainStyle);
+    expect(parser.textAlign).toBe("left");
+    parser.parse('<p style="text-align:center">a</p><p>b</p>');
+    expect(parser.textAlign).toBe("center");
+    parser.parse('<p style="text-align: right">c</p>');
+    expect(parser.textAlign).toBe("right");
+    // The alignment carries over to a later parse that sets none.
+    parser.parse("<p>d</p>");
+    expect(parser.textAlign).toBe("right");
+    parser.parse('<p style="text-align:justify">e</p>');
+    expect(parser.textAlign).toBe("left");
+  });
+
+  it("hands out its result and starts the next parse empty", () => {
+    const parser = new HtmlParser(plainStyle);
+    const first = parser.parse("<b>a");
+    const second = parser.parse("b");
+    expect(first.map((n) => n.text)).toEqual(["a"]);
+    expect(second.map((n) => [n.text, n.label.join(" ")])).toEqual([["b", "p"]]);
+  });
+
+  it("gives every node the line-height factor and the default colour", () => {
+    const style = new HtmlTextStyle({ height: 1.4, defaultTextColor: 0xff333333 });
+    const [node] = new HtmlParser(style).parse("x");
+    expect(node?.style.height).toBe(1.4);
+    expect(node?.style.color).toBe(0xff333333);
+  });
+
+  it("never throws, whatever the input", () => {
+    const inputs = [
+      "<",
+      "</",
+      "<!--",
+      "<a",
+      "<a b='",
+      '<span style="',
+      "</p></li></ul>",
+      "<script>",
+    ];
+    for (const html of inputs) expect(() => parse(html)).not.toThrow();
+  });
+});
+
+describe("removeSpecialEnds (step 1 without backtracking)", () => {
+  function byPattern(rest: string, name: string): { rest: string; texts: string[] } | null {
+    const texts: string[] = [];
+    const replaced = rest.replace(new RegExp(`(.*)<\\/${name}[^>]*>`, "g"), (_all, text) => {
+      texts.push(text);
+      return "";
+    });
+    return texts.length === 0 ? null : { rest: replaced, texts };
+  }
+
+  const cases = [
+    "a</script>b",
+    "a</script>b</script>c",
+    "x\ny</script>z\nw</script>",
+    "a</script\nfoo>b</script>",
+    "a</scripts>b",
+    "a</script",
+    "a</script b</script>",
+    "line1\r\nline2</script>tail\u2028x</script>",
+    "</script>",
+    "no end here",
+    "a</script>b\nc</script d",
+    "a</SCRIPT>b",
+  ];
+  for (const rest of cases) {
+    it(`matches the pattern on ${JSON.stringify(rest)}`, () => {
+      expect(removeSpecialEnds(rest, 0, "script")).toEqual(byPattern(rest, "script"));
+    });
+  }
+});

@@ -1,0 +1,344 @@
+import { describe, expect, it } from "vitest";
+import { type HtmlNode, HtmlParser, type TextAlign } from "./html_parser";
+import {
+  attrTag,
+  blockTags,
+  closeSelfTags,
+  colorTag,
+  emptyTags,
+  endTag,
+  inlineTags,
+  olTag,
+  specialTags,
+  startTag,
+  styleTag,
+  ulTag,
+} from "./html_tags";
+import { HtmlTextStyle } from "./html_text_style";
+
+/**
+ * A literal reading of Part 7.1: REST cut on every pass, the spec's patterns
+ * as they stand, "contains" by search. Slow on purpose. The real parser must
+ * give the same nodes and alignment on every input.
+ */
+class ReferenceParser {
+  stack: string[] = [];
+  spanStyle: string[] = [];
+  result: HtmlNode[] = [];
+  tag: { labels: string[]; attrs: Map<string, string> } | null = null;
+  textAlign: TextAlign = "left";
+
+  constructor(readonly style: HtmlTextStyle) {}
+
+  parse(html: string): HtmlNode[] {
+    let rest = html;
+    let counter = 1;
+    let afterStart = false;
+    while (rest.length > 0) {
+      const top = this.stack.at(-1);
+      if (top !== undefined && specialTags.has(top)) {
+        const replaced = rest.replace(new RegExp(`(.*)<\\/${top}[^>]*>`, "g"), (_all, text) => {
+          this.appendNode(
+            String(text)
+              .replace(/<!--(.*?)-->/g, "$1")
+              .replace(/<!\[CDATA\[(.*?)]]>/g, "$1"),
+          );
+          return "";
+        });
+        this.parseEndTag(top);
+        if (replaced === rest) {
+          this.appendNode(rest);
+          rest = "";
+        } else rest = replaced;
+        continue;
+      }
+      const last = rest;
+      let isText = true;
+      if (rest.startsWith("<!--")) {
+        const index = rest.indexOf("-->");
+        if (index >= 0) {
+          rest = rest.substring(index + 3);
+          isText = false;
+        }
+      } else if (rest.startsWith("</")) {
+        const match = endTag.exec(rest);
+        if (match) {
+          rest = rest.substring(match[0].length);
+          this.parseEndTag(match[0]);
+          isText = false;
+        }
+        afterStart = false;
+      } else if (rest.startsWith("<")) {
+        const match = startTag.exec(rest);
+        if (match) {
+          rest = rest.substring(match[0].length);
+          this.parseStartTag(match[1] ?? "", match[2] ?? "", afterStart);
+          isText = false;
+          afterStart = true;
+        }
+      }
+      if (isText) {
+        const index = rest.indexOf("<");
+        let text = index < 0 ? rest : rest.substring(0, index);
+        rest = index < 0 ? "" : rest.substring(index);
+        if (rest.includes(ulTag)) text = this.point(text);
+        else if (rest.includes(olTag)) text = this.digital(counter, text);
+        this.appendNode(text);
+        counter++;
+      }
+      if (rest === last) {
+        this.appendNode(rest);
+        rest = "";
+      }
+    }
+    this.parseEndTag();
+    const result = this.result;
+    this.stack = [];
+    this.spanStyle = [];
+    this.result = [];
+    return result;
+  }
+
+  parseStartTag(tagName: string, attributes: string, append: boolean) {
+    const name = tagName.toLowerCase();
+    if (blockTags.has(name)) {
+      while (this.stack.length > 0 && inlineTags.has(this.stack.at(-1) ?? "")) {
+        this.parseEndTag(this.stack.at(-1));
+      }
+    }
+    if (closeSelfTags.has(name) && this.stack.at(-1) === name) this.parseEndTag(name);
+    if (!emptyTags.has(name)) this.stack.push(name);
+    const attrs = new Map<string, string>();
+    for (const m of attributes.matchAll(new RegExp(attrTag.source, "g"))) {
+      const value = m[2] ?? m[3] ?? m[4] ?? m[1] ?? "";
+      attrs.set(m[1] ?? "", value);
+      if ((m[1] ?? "").endsWith("style") && name.endsWith("span")) this.spanStyle.push(value);
+    }
+    this.appendTag(name, attrs, append);
+  }
+
+  parseEndTag(tag?: string) {
+    if (tag === undefined) {
+      this.stack = [];
+      return;
+    }
+    if (tag.includes("span") && this.spanStyle.length > 0) this.spanStyle.pop();
+    let pos = this.stack.length - 1;
+    for (; pos >= 0; pos--) {
+      const e = this.stack[pos] ?? "";
+      if (e === tag || tag.includes(e)) break;
+    }
+    if (pos >= 0) {
+      const i = this.stack.indexOf(tag);
+      if (i >= 0) this.stack.splice(i, 1);
+      this.stack.splice(pos);
+    }
+  }
+
+  appendTag(name: string, attrs: Map<string, string>, append: boolean) {
+    if (!this.tag) this.tag = { labels: [name], attrs };
+    if (append) this.tag.labels.push(name);
+    if (attrs.size > 0) this.tag.attrs = attrs;
+  }
+
+  appendNode(text: string) {
+    const tag = this.tag ?? { labels: ["p"], attrs: new Map<string, string>() };
+    const labels = [...tag.labels, ...this.stack];
+    this.result.push({
+      label: labels,
+      text,
+      style: this.parseStyle(labels, tag.attrs),
+      href: tag.attrs.get("href") ?? "",
+    });
+    this.tag = null;
+  }
+
+  parseStyle(labels: string[], attrs: Map<string, string>): HtmlNode["style"] {
+    const s = this.style;
+    let color = s.defaultTextColor;
+    let background: number | null = null;
+    let size = s.fontSize;
+    let weight = 400;
+    let italic = false;
+    let decoration = "none" as HtmlNode["style"]["decoration"];
+    for (const label of labels) {
+      if (label === "h1") size = 32;
+      else if (label === "h2") size = 24;
+      else if (label === "h3") size = 20.8;
+      else if (label === "h4") size = 16;
+      else if (label === "h5") size = 12.8;
+      else if (label === "h6") size = 11.2;
+      else if (label === "a") {
+        decoration = s.hrefTextDecoration;
+        color = s.hrefTextColor;
+      } else if (label === "b" || label === "strong") weight = 700;
+      else if (label === "w900") weight = 900;
+      else if (label === "i" || label === "em") italic = true;
+      else if (label === "u") decoration = "underline";
+    }
+    const declarations = (this.spanStyle.at(-1) ?? "") + (attrs.get("style") ?? "null");
+    for (const m of declarations.matchAll(new RegExp(styleTag.source, "g"))) {
+      const property = (m[1] ?? "").trim();
+      const value = (m[2] ?? "").trim();
+      const hex = colorTag.exec(value);
+      if (property === "color" && hex)
+        color = (0xff000000 | Number.parseInt(hex[1] ?? "", 16)) >>> 0;
+      else if (property === "background-color" && hex) {
+        background = (0xff000000 | Number.parseInt(hex[1] ?? "", 16)) >>> 0;
+      } else if (property === "font-weight") weight = value === "bold" ? 700 : 400;
+      else if (property === "font-style") italic = value === "italic";
+      else if (property === "text-decoration") {
+        decoration = value === "underline" ? "underline" : "none";
+      } else if (property === "text-align") {
+        this.textAlign = value.endsWith("center")
+          ? "center"
+          : value.endsWith("right")
+            ? "right"
+            : "left";
+      } else if (property === "font-size") {
+        const digits = value.replace(/([^.0-9])/g, "");
+        const number = /^(?:\d+(?:\.\d*)?|\.\d+)/.exec(digits);
+        size = digits === "" || !number ? s.fontSize : Number(number[0]);
+      }
+    }
+    return {
+      color,
+      backgroundColor: background,
+      fontSize: size,
+      fontWeight: weight,
+      italic,
+      height: s.height,
+      decoration,
+    };
+  }
+
+  point(text: string): string {
+    this.tag = null;
+    const size = this.style.pointFontSize;
+    this.appendTag(
+      "w900",
+      new Map([["style", `font-size:${Number.isInteger(size) ? `${size}.0` : size}`]]),
+      false,
+    );
+    this.appendNode(`${this.style.pointPrefix ?? ""}\u2022 `);
+    return `${text}\n`;
+  }
+
+  digital(counter: number, text: string): string {
+    this.tag = null;
+    const size = this.style.digitalFontSize;
+    this.appendTag(
+      this.style.digitalFontWeight ?? "null",
+      new Map([["style", `font-size:${Number.isInteger(size) ? `${size}.0` : size}`]]),
+      false,
+    );
+    this.appendNode(`${this.style.digitalPrefix ?? ""}${counter}. `);
+    return `${text}\n`;
+  }
+}
+
+/** Pieces that exercise every rule, glued together at random. */
+const pieces = [
+  "<p>",
+  "</p>",
+  "<b>",
+  "</b>",
+  "<i>",
+  "</i>",
+  "<s>",
+  "</strong>",
+  "<strong>",
+  "<u>",
+  '<a href="http://h/x">',
+  "<a href='u' title=x>",
+  "</a>",
+  '<span style="color:#00ff00">',
+  '<span style="color:#ff0000;">',
+  '<span style="font-size:18px;text-align:center">',
+  "<span style='font-weight:bold;font-size:1.2.5em'>",
+  "<span>",
+  "</span>",
+  '<SPAN STYLE="color:#0000ff;">',
+  "</SPAN>",
+  '<p style="text-align:right;background-color:#123456">',
+  '<div style="font-style:italic">',
+  "</div>",
+  "<h1>",
+  "</h1>",
+  "<h3>",
+  "</h3>",
+  "<br/>",
+  "<br />",
+  "<br>",
+  '<img src="x.png"/>',
+  "<ul>",
+  "<ol>",
+  "<li>",
+  "</li>",
+  ulTag,
+  olTag,
+  "<script>",
+  "</script>",
+  "</script >",
+  "<style>",
+  "</style>",
+  "<!--",
+  "-->",
+  "<![CDATA[",
+  "]]>",
+  "<",
+  ">",
+  "</",
+  '<x data-y="1">',
+  "<tr>",
+  "<td>",
+  "<blockquote>",
+  "text",
+  "中文",
+  " ",
+  "\n",
+  "a;b:c",
+  "color:#abcdef",
+  ";",
+  "&nbsp;",
+  '"',
+  "'",
+];
+
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const style = new HtmlTextStyle({
+  fontSize: 15.5,
+  height: 1.4,
+  digitalFontWeight: "strong",
+  digitalPrefix: "    ",
+  pointPrefix: "    ",
+});
+
+describe("HtmlParser against a literal reading of the spec", () => {
+  it("gives the same nodes and alignment on 3000 random bodies", () => {
+    const random = seededRandom(20260105);
+    for (let round = 0; round < Number(process.env.PARSER_ROUNDS ?? 3000); round++) {
+      const count = Math.floor(random() * 40);
+      let html = "";
+      for (let k = 0; k < count; k++) html += pieces[Math.floor(random() * pieces.length)];
+      const fast = new HtmlParser(style);
+      const slow = new ReferenceParser(style);
+      const got = fast.parse(html);
+      const want = slow.parse(html);
+      if (JSON.stringify(got) !== JSON.stringify(want) || fast.textAlign !== slow.textAlign) {
+        expect({ html, nodes: got, align: fast.textAlign }).toEqual({
+          html,
+          nodes: want,
+          align: slow.textAlign,
+        });
+      }
+    }
+  });
+});
