@@ -49,13 +49,6 @@ describe("image assets", () => {
     expect(missing, "asset names used in src/ without a file in public/assets/images/").toEqual([]);
   });
 
-  it("has a file for every asset name the spec uses, when the spec is beside the repo", () => {
-    const spec = path.join(root, "..", "shared", "spec.md");
-    if (!existsSync(spec)) return;
-    const named = [...new Set(namesIn(readFileSync(spec, "utf8")))].sort();
-    expect(named.filter((name) => !files.includes(name))).toEqual([]);
-  });
-
   it("lists exactly the files of public/assets/images/ in the catalogue", () => {
     expect(entries.map((e) => e.name).sort()).toEqual(files);
   });

@@ -7,7 +7,7 @@ export interface AssetEntry {
   width: number;
   height: number;
   kind: "png" | "gif" | "svg";
-  size: "spec" | "chosen";
+  size: "given" | "chosen";
   shows: string;
   frameMs?: number;
 }
