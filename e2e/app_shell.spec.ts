@@ -7,8 +7,8 @@ test.describe("start page dispatch", () => {
     ["ArticleDetailActivity", "ArticleDetail", "article_id:"],
     ["TopicDetailActivity?topic_id=12", "TopicDetail", "topic_id: 12"],
     ["TopicDetailActivity", "TopicDetail", "topic_id:"],
-    ["SettingActivity?foo=1", "Setting", null],
-    ["NotificationSettingActivity", "NotificationSetting", null],
+    ["SettingActivity?foo=1", "设置", null],
+    ["NotificationSettingActivity", "通知推送", null],
     ["settingactivity", "ArticleDetail", "article_id: 320833"],
     ["Unknown?article_id=77", "ArticleDetail", "article_id: 77"],
     ["ArticleDetailActivity?article_id=%E0%A4%A", "ArticleDetail", "article_id: %E0%A4%A"],
@@ -67,7 +67,7 @@ test.describe("start-up", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(`${url}#SettingActivity`);
-    await expect(page.getByRole("heading", { name: "Setting" }).first()).toBeVisible();
+    await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { FixtureRoute } from "../fixture_route";
 import { probeRoutes } from "./probe_routes";
+import { settingRoutes } from "./setting_routes";
 
 /** Every endpoint the fixture server answers; each feature adds its array here. */
-export const allRoutes: FixtureRoute[] = [...probeRoutes];
+export const allRoutes: FixtureRoute[] = [...probeRoutes, ...settingRoutes];
