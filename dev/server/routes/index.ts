@@ -1,6 +1,13 @@
 import type { FixtureRoute } from "../fixture_route";
+import { articleRoutes } from "./article_routes";
+import { commentRoutes } from "./comment_routes";
 import { probeRoutes } from "./probe_routes";
 import { settingRoutes } from "./setting_routes";
 
 /** Every endpoint the fixture server answers; each feature adds its array here. */
-export const allRoutes: FixtureRoute[] = [...probeRoutes, ...settingRoutes];
+export const allRoutes: FixtureRoute[] = [
+  ...probeRoutes,
+  ...settingRoutes,
+  ...articleRoutes,
+  ...commentRoutes,
+];
