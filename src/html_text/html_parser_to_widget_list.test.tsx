@@ -1,0 +1,298 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement, ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setFetcherForTesting } from "./download_cache";
+import { HtmlParserToWidgetList } from "./html_parser_to_widget_list";
+import { HtmlTextStyle, insets } from "./html_text_style";
+import { setImageDecoderForTesting } from "./network_image";
+import { type OnTapData, OnTapType } from "./on_tap_data";
+
+const style = new HtmlTextStyle({ fontSize: 15.5, height: 1.4, padding: insets(12, 6, 12, 8) });
+const maker = new HtmlParserToWidgetList(insets(12, 2, 12, 0), style);
+
+beforeEach(() => {
+  setImageDecoderForTesting(() => new Promise(() => {}));
+  setFetcherForTesting(() => new Promise(() => {}));
+});
+
+afterEach(() => {
+  cleanup();
+  setImageDecoderForTesting(null);
+  setFetcherForTesting(null);
+});
+
+type Kind = "text" | "image" | "video" | "plain" | "empty";
+
+/** What each view is: its kind and what it was made from. */
+function describeViews(views: ReactNode[]): Array<[Kind, string]> {
+  return views.map((view) => {
+    const element = view as ReactElement<Record<string, unknown>>;
+    const props = element.props;
+    if (typeof props.html === "string") return ["text", props.html];
+    if (typeof props.src === "string") return ["video", props.src];
+    if (typeof props["data-image-url"] === "string") return ["image", props["data-image-url"]];
+    if (typeof props.text === "string") return ["plain", props.text];
+    return ["empty", ""];
+  });
+}
+
+function split(html: string | null | undefined, imageList: string[] = []) {
+  return describeViews(maker.parseHtmlToWidgetList(html, { imageList, id: "41" }));
+}
+
+describe("parseHtmlToWidgetList", () => {
+  it("gives two text views for two p elements, in order", () => {
+    expect(split("<p>a</p><p>b</p>")).toEqual([
+      ["text", "<p>a</p>"],
+      ["text", "<p>b</p>"],
+    ]);
+  });
+
+  it("gives nothing for one empty p, or a rule", () => {
+    expect(split("<p></p>")).toEqual([]);
+    expect(split("<hr>")).toEqual([]);
+  });
+
+  it("gives one empty view for an absent text", () => {
+    expect(split(null)).toEqual([["empty", ""]]);
+    expect(split(undefined)).toEqual([["empty", ""]]);
+  });
+
+  it("shows text without any element as one plain view, unparsed", () => {
+    expect(split("just words &amp; more")).toEqual([["plain", "just words &amp; more"]]);
+  });
+
+  it("drops text that lies directly in the body when there is an element", () => {
+    expect(split("loose<p>kept</p>tail")).toEqual([["text", "<p>kept</p>"]]);
+  });
+
+  it("splits a paragraph around its image and registers the image", () => {
+    const images: string[] = [];
+    expect(split('<p>x<img src="https://img.test/u.png">y</p>', images)).toEqual([
+      ["text", "<p>x</p>"],
+      ["image", "https://img.test/u.png"],
+      ["text", "<p>y</p>"],
+    ]);
+    expect(images).toEqual(['"https://img.test/u.png"']);
+  });
+
+  it("gives one image view for a p holding only an image", () => {
+    expect(split('<p><img src="https://img.test/u.png"></p>')).toEqual([
+      ["image", "https://img.test/u.png"],
+    ]);
+  });
+
+  it("gives two image views for two images, skipping the empty pieces", () => {
+    const images: string[] = [];
+    expect(
+      split('<p><img src="https://img.test/a.png"><img src="https://img.test/b.png"></p>', images),
+    ).toEqual([
+      ["image", "https://img.test/a.png"],
+      ["image", "https://img.test/b.png"],
+    ]);
+    expect(images).toEqual(['"https://img.test/a.png"', '"https://img.test/b.png"']);
+  });
+
+  it("yields only the first image of a block with a single child", () => {
+    expect(
+      split(
+        '<p><a href="https://h.test">t<img src="https://img.test/a.png"><img src="https://img.test/b.png"></a></p>',
+      ),
+    ).toEqual([["image", "https://img.test/a.png"]]);
+  });
+
+  it("gives the same views for the same image twice", () => {
+    expect(
+      split('<p>a<img src="https://img.test/e.png">b<img src="https://img.test/e.png">c</p>'),
+    ).toEqual([
+      ["text", "<p>a</p>"],
+      ["image", "https://img.test/e.png"],
+      ["text", "<p>b</p>"],
+      ["image", "https://img.test/e.png"],
+      ["text", "<p>c</p>"],
+    ]);
+  });
+
+  it("gives one video view for a div holding a frame", () => {
+    expect(split('<div><iframe src="https://v.test/play"></iframe></div>')).toEqual([
+      ["video", "https://v.test/play"],
+    ]);
+  });
+
+  it("removes &nbsp; from the pieces around images", () => {
+    expect(split('<p>&nbsp;x&nbsp;<img src="https://img.test/u.png">&nbsp;</p>')).toEqual([
+      ["text", "<p>x</p>"],
+      ["image", "https://img.test/u.png"],
+    ]);
+  });
+
+  describe("mended and safe forms", () => {
+    it("skips an image without src, and keeps the text", () => {
+      const images: string[] = [];
+      expect(split("<p>x<img alt=a>y</p>", images)).toEqual([
+        ["text", "<p>x</p>"],
+        ["text", "<p>y</p>"],
+      ]);
+      expect(images).toEqual([]);
+    });
+
+    it("skips images whose source is not http(s)", () => {
+      const images: string[] = [];
+      expect(
+        split(
+          '<p>x<img src="javascript:alert(1)">y<img src="data:image/png;base64,AA==">z</p>',
+          images,
+        ),
+      ).toEqual([
+        ["text", "<p>x</p>"],
+        ["text", "<p>y</p>"],
+        ["text", "<p>z</p>"],
+      ]);
+      expect(images).toEqual([]);
+    });
+
+    // The serializer escapes "<" in attribute values, but raw-text elements keep it.
+    it("keeps as text a block that mentions <img with no image element", () => {
+      expect(split("<div><xmp><img src=x></xmp>words</div>")).toEqual([
+        ["text", "<div><xmp><img src=x></xmp>words</div>"],
+      ]);
+    });
+
+    it("keeps as text a block that mentions <iframe with no frame inside", () => {
+      expect(split("<div><xmp><iframe src=x></xmp>words</div>")).toEqual([
+        ["text", "<div><xmp><iframe src=x></xmp>words</div>"],
+      ]);
+    });
+
+    it("takes a bare top-level img or iframe as itself", () => {
+      expect(split('<img src="https://img.test/u.png">')).toEqual([
+        ["image", "https://img.test/u.png"],
+      ]);
+      expect(split('<iframe src="https://v.test/p"></iframe>')).toEqual([
+        ["video", "https://v.test/p"],
+      ]);
+    });
+
+    it("skips frames without an http(s) source and keeps the block's text", () => {
+      expect(split('<div>before<iframe src="javascript:alert(1)"></iframe></div>')).toEqual([
+        ["text", '<div>before<iframe src="javascript:alert(1)"></iframe></div>'],
+      ]);
+      const [[kind] = []] = split(
+        '<div><iframe srcdoc="<script>alert(1)</script>"></iframe></div>',
+      );
+      expect(kind).toBe("text");
+    });
+  });
+
+  it("delivers the same list asynchronously, after the current event", async () => {
+    vi.useFakeTimers();
+    try {
+      const images: string[] = [];
+      const promise = maker.asyncParseHtmlToWidgetList(
+        '<p>a</p><p><img src="https://i.test/x.png"></p>',
+        {
+          imageList: images,
+        },
+      );
+      let views: ReactNode[] | null = null;
+      void promise.then((value) => {
+        views = value;
+      });
+      await Promise.resolve();
+      expect(views).toBeNull();
+      expect(images).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(describeViews(views ?? [])).toEqual([
+        ["text", "<p>a</p>"],
+        ["image", "https://i.test/x.png"],
+      ]);
+      expect(images).toEqual(['"https://i.test/x.png"']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the views", () => {
+  function show(html: string, onTap?: (data: OnTapData) => void) {
+    const views = maker.parseHtmlToWidgetList(html, { onTapCallback: onTap, id: "41" });
+    return render(<div>{views}</div>);
+  }
+
+  it("shows a block quote as a, a line break and b, indented 15, with the blue bar", () => {
+    const { container } = show("<blockquote><p>a</p><p>b</p></blockquote>");
+    const quote = container.querySelector(".html-text__quote");
+    expect(quote?.textContent).toBe("a\nb");
+    const text = container.querySelector<HTMLElement>(".html-text__quote-text");
+    expect(text?.style.margin).toBe("0px 0px 0px 15px");
+    const bar = container.querySelector<HTMLElement>(".html-text__quote-bar");
+    expect(bar?.style.width).toBe("3px");
+    expect(bar?.style.left).toBe("3px");
+    expect(bar?.style.background).toBe("rgb(37, 118, 165)");
+  });
+
+  it("shows &nbsp; as a space in a text block, and styles its runs", () => {
+    const { container } = show('<p>a&nbsp;b <b>bold</b> <a href="https://h.test">l</a></p>');
+    expect(container.querySelector(".html-text")?.textContent).toBe("a b bold l");
+    expect(screen.getByText("bold")).toHaveStyle({ fontWeight: "700", fontSize: "15.5px" });
+    expect(screen.getByText("l")).toHaveStyle({ color: "rgb(81, 147, 173)" });
+    const block = container.querySelector<HTMLElement>(".html-text");
+    expect(block?.style.padding).toBe("6px 12px 8px");
+  });
+
+  it("reports a tap on a link with its href, and none for an empty href", () => {
+    const taps: OnTapData[] = [];
+    show('<p><a href="">empty</a> <a href="https://h.test/x">full</a></p>', (d) => taps.push(d));
+    expect(screen.getByText("empty").getAttribute("role")).toBeNull();
+    fireEvent.click(screen.getByText("empty"));
+    fireEvent.click(screen.getByRole("link", { name: "full" }));
+    expect(taps.map((t) => [t.target, t.type, t.id])).toEqual([
+      ["https://h.test/x", OnTapType.href, null],
+    ]);
+  });
+
+  it("reports image taps with the article id and video taps without", () => {
+    const taps: OnTapData[] = [];
+    show(
+      '<p><img src="https://img.test/u.png"></p><div><iframe src="https://v.test/p"></iframe></div>',
+      (d) => taps.push(d),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "查看图片" }));
+    fireEvent.click(screen.getByRole("button", { name: "播放视频" }));
+    fireEvent.click(screen.getByRole("button", { name: "全屏播放" }));
+    expect(taps.map((t) => [t.target, t.type, t.id])).toEqual([
+      ["https://img.test/u.png", OnTapType.img, "41"],
+      ["https://v.test/p", OnTapType.video, null],
+      ["https://v.test/p", OnTapType.video, null],
+    ]);
+  });
+
+  it("builds the frame itself: sandboxed, its src only", () => {
+    const { container } = show(
+      '<div><iframe src="https://v.test/p" srcdoc="<b>x</b>" onload="alert(1)" allow="autoplay"></iframe></div>',
+    );
+    const frame = container.querySelector("iframe");
+    expect(frame?.getAttribute("src")).toBe("https://v.test/p");
+    expect(frame?.getAttribute("srcdoc")).toBeNull();
+    expect(frame?.getAttribute("onload")).toBeNull();
+    expect(frame?.getAttribute("sandbox")).toBe(
+      "allow-scripts allow-presentation allow-same-origin",
+    );
+    expect(frame?.getAttribute("allow")).toContain("autoplay 'none'");
+  });
+
+  it("parses a block once per view", async () => {
+    const { HtmlParser } = await import("./html_parser");
+    const parse = vi.spyOn(HtmlParser.prototype, "parse");
+    const views = maker.parseHtmlToWidgetList("<p>once</p>");
+    const { rerender } = render(<div>{views}</div>);
+    rerender(<div>{views}</div>);
+    act(() => rerender(<section>{views}</section>));
+    // A new parent type remounts; the same parent keeps the view and its parse.
+    expect(parse.mock.calls.length).toBeLessThanOrEqual(2);
+    rerender(<section>{views}</section>);
+    rerender(<section>{views}</section>);
+    expect(parse.mock.calls.length).toBeLessThanOrEqual(2);
+    parse.mockRestore();
+  });
+});

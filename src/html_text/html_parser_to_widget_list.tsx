@@ -1,0 +1,186 @@
+import type { ReactNode } from "react";
+import { HtmlText } from "./html_text";
+import { type EdgeInsets, HtmlTextStyle, insets, insetsCss } from "./html_text_style";
+import { type ArticleId, quoted } from "./image";
+import { NetworkImageClipper } from "./network_image";
+import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
+import { isHttpUrl, richTextLog, schemeOf } from "./safe_url";
+import { WebViewVideo } from "./web_view_page";
+import "./html_parser_to_widget_list.css";
+
+/**
+ * `HtmlParserToWidgetList` (Part 7.2): a whole article HTML text split into
+ * its top-level blocks by the browser's HTML5 parser (`DOMParser`, whose
+ * documents are inert: no script runs and nothing loads), and one or more
+ * views per block: `HtmlText` for text, `NetworkImageClipper` per image,
+ * `WebViewVideo` for a frame. Blocks are serialized back with `outerHTML`.
+ *
+ * The views are React elements with their index as key, ready to be listed.
+ */
+
+export interface ParseOptions {
+  readonly onTapCallback?: OnTapCallback | null;
+  /** Receives one entry per image shown, in document order: the URL in double quote marks. */
+  readonly imageList?: string[];
+  /** The article id; image taps carry it. */
+  readonly id?: ArticleId;
+}
+
+/** The pieces around an image that are left of "<p></p>": its endings. */
+const emptyParagraph = "<p></p>";
+const separator = "-=-=";
+
+function EmptyView(): ReactNode {
+  return null;
+}
+
+function PlainText({ text }: { text: string }) {
+  return <div className="html-plain-text">{text}</div>;
+}
+
+export class HtmlParserToWidgetList {
+  constructor(
+    readonly imagePadding: EdgeInsets = insets(0, 0, 0, 0),
+    readonly style: HtmlTextStyle = new HtmlTextStyle(),
+  ) {}
+
+  parseHtmlToWidgetList(html: string | null | undefined, options: ParseOptions = {}): ReactNode[] {
+    const { onTapCallback = null, imageList = [], id = null } = options;
+    if (html === null || html === undefined) return [<EmptyView key="0" />];
+    const body = new DOMParser().parseFromString(html, "text/html").body;
+    const elements = Array.from(body.children);
+    if (elements.length === 0) return [<PlainText key="0" text={html} />];
+
+    const list: ReactNode[] = [];
+    for (const element of elements) {
+      const text = element.outerHTML;
+      if (text.includes("<img")) {
+        this._analysisHtmlImage(element, list, onTapCallback, imageList, id);
+      } else if (text.includes("<iframe") && this._hasFrame(element)) {
+        this._createVideo(list, onTapCallback, element);
+      } else if (element.hasChildNodes()) {
+        list.push(this._createHtmlText(list.length, text, onTapCallback));
+      }
+    }
+    return list;
+  }
+
+  /** The same list, delivered after the current event; fails with the split's error. */
+  asyncParseHtmlToWidgetList(
+    html: string | null | undefined,
+    options: ParseOptions = {},
+  ): Promise<ReactNode[]> {
+    return this._getWidgetListFromHtml(html, options);
+  }
+
+  private _getWidgetListFromHtml(
+    html: string | null | undefined,
+    options: ParseOptions,
+  ): Promise<ReactNode[]> {
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        try {
+          resolve(this.parseHtmlToWidgetList(html, options));
+        } catch (error) {
+          reject(error);
+        }
+      }, 0);
+    });
+  }
+
+  /** Mended: a block that mentions "<iframe" only in an attribute, with no frame, stays text. */
+  private _hasFrame(element: Element): boolean {
+    return element.localName === "iframe" || element.querySelector("iframe") !== null;
+  }
+
+  _analysisHtmlImage(
+    element: Element,
+    list: ReactNode[],
+    onTapCallback: OnTapCallback | null,
+    imageList: string[],
+    id: ArticleId,
+  ): void {
+    let text = element.outerHTML;
+    // A bare top-level <img> is its own image (the original looked only inside the element).
+    const images =
+      element.localName === "img" ? [element] : Array.from(element.querySelectorAll("img"));
+    if (element.childNodes.length > 1) {
+      // Each distinct image once: replacing the same text again only adds pieces that are skipped.
+      const seen = new Set<string>();
+      for (const image of images) {
+        const outer = image.outerHTML;
+        if (seen.has(outer)) continue;
+        seen.add(outer);
+        text = text.replaceAll(outer, `</p>${separator}<p>${outer}${separator}<p>`);
+      }
+    }
+    let index = 0;
+    for (const piece of text.split(separator)) {
+      const image = piece.includes("<img") ? images[index] : undefined;
+      if (image) {
+        index++;
+        const url = image.getAttribute("src");
+        if (url === null || url === "") {
+          richTextLog.info("skipped an image without src");
+        } else if (!isHttpUrl(url)) {
+          richTextLog.warning(`skipped an image with a ${schemeOf(url)} source`);
+        } else {
+          imageList.push(quoted(url));
+          this._createImage(url, list, onTapCallback, id);
+        }
+        continue;
+      }
+      // Text, or a mention of "<img" with no image element behind it: kept as text.
+      const cleaned = piece.replaceAll("&nbsp;", "");
+      if (emptyParagraph.endsWith(cleaned)) continue;
+      list.push(this._createHtmlText(list.length, cleaned, onTapCallback));
+    }
+  }
+
+  _createImage(
+    url: string,
+    list: ReactNode[],
+    onTapCallback: OnTapCallback | null,
+    id: ArticleId,
+  ): void {
+    const tap = onTapCallback
+      ? () => onTapCallback(new OnTapData(url, OnTapType.img, id ?? null))
+      : undefined;
+    list.push(
+      <div
+        key={list.length}
+        className="html-image"
+        style={{ padding: insetsCss(this.imagePadding) }}
+        data-image-url={url}
+      >
+        {tap ? (
+          <button type="button" className="html-image__tap" onClick={tap} aria-label="查看图片">
+            <NetworkImageClipper url={url} id={id} />
+          </button>
+        ) : (
+          <NetworkImageClipper url={url} id={id} />
+        )}
+      </div>,
+    );
+  }
+
+  _createVideo(list: ReactNode[], onTapCallback: OnTapCallback | null, element: Element): void {
+    const frame = element.localName === "iframe" ? element : element.querySelector("iframe");
+    const src = frame?.getAttribute("src") ?? null;
+    if (!isHttpUrl(src)) {
+      // Mended: a frame without an http(s) source is skipped, and the block's text kept.
+      richTextLog.warning(
+        src ? `skipped a frame with a ${schemeOf(src)} source` : "skipped a frame without src",
+      );
+      if (element.hasChildNodes()) {
+        list.push(this._createHtmlText(list.length, element.outerHTML, onTapCallback));
+      }
+      return;
+    }
+    list.push(<WebViewVideo key={list.length} src={src} onTapCallback={onTapCallback} />);
+  }
+
+  _createHtmlText(key: number, html: string, onTapCallback: OnTapCallback | null): ReactNode {
+    return <HtmlText key={key} html={html} onTapCallback={onTapCallback} style={this.style} />;
+  }
+}
