@@ -42,7 +42,8 @@ export interface HostMethods {
       originalPrice: string;
       userName: string;
       authorId: string;
-      authorArticleCommentStatus: string;
+      // Sent as a bool, not as text.
+      authorArticleCommentStatus: boolean;
       readState: string;
       hasExtraAction: string;
     };

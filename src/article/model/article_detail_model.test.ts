@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { articleImageMap } from "../../html_text/image";
+import type { ScriptedHost } from "../../platform/scripted_transport";
+import { ArticleDetailModel } from "./article_detail_model";
+import { AuthorModel } from "./author_model";
+import { ReadLevel } from "./read_level";
+import { articleRecord, FakeRepository, flush, freshHost } from "./test_fixture";
+
+let host: ScriptedHost;
+
+beforeEach(() => {
+  host = freshHost();
+  articleImageMap.clear();
+});
+
+describe("fieldFromEntity", () => {
+  it.each([
+    ["a cost price of 0", 0, "0.0", "1150001"],
+    ["a cost price of 12", 12, "12.0", "1150002"],
+    ["a cost price of 9.9", 9.9, "9.9", "1150002"],
+    ["no cost price", null, "0.0", "1150001"],
+  ])("%s gives the list price %s and the event %s", async (_n, cost, price, event) => {
+    const model = new ArticleDetailModel().fieldFromEntity(
+      articleRecord({ authorArticle_costPrice: cost }),
+    );
+    await flush();
+    expect(model.originalPrice).toBe(price);
+    expect(model.isFree()).toBe(price === "0.0");
+    expect(host.callsOf("dataStatisticsEnv")).toEqual([{ data: event }]);
+  });
+
+  it("turns the body into views, registers its images, and notifies once they are there", async () => {
+    const model = new ArticleDetailModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.fieldFromEntity(
+      articleRecord({ original_content: '<p>x</p><p><img src="http://img/a.png"></p><p>y</p>' }),
+    );
+    expect(notified).toBe(0);
+    await flush();
+    expect(notified).toBe(1);
+    expect(model.contentViews).toHaveLength(3);
+    expect(model.imageList).toEqual(['"http://img/a.png"']);
+    expect(articleImageMap.get("41")).toEqual(['"http://img/a.png"']);
+  });
+
+  it("a second load replaces the image entries instead of adding to them", async () => {
+    const model = new ArticleDetailModel();
+    const body = '<p><img src="http://img/a.png"></p>';
+    model.fieldFromEntity(articleRecord({ original_content: body }));
+    await flush();
+    model.fieldFromEntity(articleRecord({ original_content: body }));
+    await flush();
+    expect(model.imageList).toEqual(['"http://img/a.png"']);
+    expect(articleImageMap.get("41")).toEqual(['"http://img/a.png"']);
+  });
+
+  it.each([
+    ["1", true],
+    ["", false],
+    [undefined, false],
+    ["0", false],
+  ])("giftFlag %s makes a gift article: %s", (flag, gift) => {
+    const model = new ArticleDetailModel().fieldFromEntity(articleRecord({ giftFlag: flag }));
+    expect(model.isGiftArticle()).toBe(gift);
+  });
+});
+
+describe("host calls", () => {
+  async function loaded(json: Record<string, unknown> = {}) {
+    const model = new ArticleDetailModel().fieldFromEntity(articleRecord(json));
+    const author = new AuthorModel(new FakeRepository()).fieldFromEntity(articleRecord(json));
+    await flush();
+    host.calls.length = 0;
+    return { model, author };
+  }
+
+  it.each([
+    [ReadLevel.free, "1"],
+    [ReadLevel.bought, "2"],
+    [ReadLevel.fullPreview, "3"],
+    [ReadLevel.partPreview, "4"],
+    [ReadLevel.cannot, "5"],
+  ])("share sends the read level %s as readState %s", async (level, readState) => {
+    const { model, author } = await loaded();
+    await model.getShareDialog(author, level, true);
+    expect(host.callsOf("share")).toEqual([
+      {
+        articleId: "41",
+        miniPath: "pages/a?id=41",
+        miniShareImage: "http://img/share.png",
+        miniShareTitle: "",
+        articleSummary: "",
+        articleTitle: "标题",
+        userPortraitUrl: "http://img/p.png",
+        originalPrice: "12.0",
+        userName: "作者",
+        authorId: "20001",
+        authorArticleCommentStatus: false,
+        readState,
+        hasExtraAction: "true",
+      },
+    ]);
+  });
+
+  it("a truth value in the share reply becomes the comment status; anything else changes nothing", async () => {
+    const { model, author } = await loaded();
+    let notified = 0;
+    model.addListener(() => notified++);
+    host.on("share", { reply: "closed" });
+    await model.getShareDialog(author, ReadLevel.free, false);
+    expect(model.authorArticleCommentStatus).toBe(false);
+    host.on("share", { reply: true });
+    await model.getShareDialog(author, ReadLevel.free, false);
+    expect(model.authorArticleCommentStatus).toBe(true);
+    expect(notified).toBe(1);
+  });
+
+  it("buyArticle sends the prices as the doubles they are, as text", async () => {
+    const { model, author } = await loaded({
+      article_price: 8.4,
+      buy_status: false,
+      authorArticle_couponDescription: "满10减2",
+    });
+    model.buyArticle(author);
+    await flush();
+    expect(host.callsOf("buyArticle")).toEqual([
+      {
+        articleId: "41",
+        authorId: "20001",
+        originalPrice: "12.0",
+        authorArticleCouponDescription: "满10减2",
+        exceptionContent: "",
+        buyStatus: "false",
+        articlePrice: "8.4",
+      },
+    ]);
+  });
+
+  it("openOriginalArticle sends the source address, or the text null without one", async () => {
+    const { model } = await loaded({ authorArticle_articleSourceUrl: "https://example.org/a" });
+    model.openOriginalArticle();
+    model.articleSourceUrl = undefined;
+    model.openOriginalArticle();
+    await flush();
+    expect(host.callsOf("url")).toEqual([{ msg: "https://example.org/a" }, { msg: "null" }]);
+  });
+});

@@ -1,0 +1,183 @@
+import type { ReactNode } from "react";
+import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
+import { addImageToArticleImageMap, articleImageMap } from "../../html_text/image";
+import { ChangeNotifier } from "../../platform/change_notifier";
+import { Logger } from "../../platform/logger";
+import { doubleText } from "../../platform/text_form";
+import {
+  invokeDataStatisticsMethod,
+  invokeMethodCallHandler,
+  invokeMethodCallHandlerCallback,
+} from "../../setting/util/method_channel_util";
+import { AsyncHtmlTextView } from "../html/html_async_textview";
+import type { AuthorModel } from "./author_model";
+import { type ReadLevel, readLevelPosition } from "./read_level";
+
+const log = Logger.get("ArticleDetailModel");
+
+function ignore(what: string) {
+  return (error: unknown) => log.warning(`${what} failed`, error);
+}
+
+/**
+ * Whether a price text reads as zero: parsed as a number and written back it
+ * is "0.0". Undefined when the text is no number at all.
+ */
+export function priceReadsAsZero(price: string | undefined): boolean | undefined {
+  if (price === undefined) return undefined;
+  const text = price.trim();
+  if (text === "" || !Number.isFinite(Number(text))) return undefined;
+  return doubleText(Number(text)) === "0.0";
+}
+
+/** The loaded article: its texts, prices and share data, and its body as views. */
+export class ArticleDetailModel extends ChangeNotifier {
+  articleId: string | undefined;
+  exceptionContent: string | undefined;
+  originalContent: string | undefined;
+  contentViews: ReactNode[] = [];
+  imageList: string[] = [];
+  relatedStatement: string | undefined;
+  disclaimer: string | undefined;
+  miniPath: string | undefined;
+  miniShareImage: string | undefined;
+  articleTitle: string | undefined;
+  miniShareTitle: string | undefined;
+  articleSummary: string | undefined;
+  /** The list price written from its floating-point value: "0.0", "12.0", "9.9". */
+  originalPrice: string | undefined;
+  /** True when the author closed the comments. */
+  authorArticleCommentStatus: boolean | undefined;
+  remainingContentSize: string | undefined;
+  giftFlag: string | undefined;
+  authorArticleCouponDescription: string | undefined;
+  buyStatus: boolean | undefined;
+  articlePrice: number | undefined;
+  authorarticleStocks: string | undefined;
+  articlePubtime: string | undefined;
+  buyCount: string | undefined;
+  readCount: string | undefined;
+  authorarticleIsspecialtime: boolean | undefined;
+  presentPriceForDiscount: string | undefined;
+  authorarticlePricediscount: string | undefined;
+  readAdvice: string | undefined;
+  authorarticleSize: string | undefined;
+  yieldInfo: Array<string | null> | undefined;
+  tryReadStatus: string | undefined;
+  articleSourceUrl: string | undefined;
+
+  private _parse = 0;
+
+  fieldFromEntity(record: ArticleDetailEntity): this {
+    this.articleId = record.article_id;
+    this.exceptionContent = record.exceptionContent;
+    this.originalContent = record.original_content;
+    this.relatedStatement = record.article_relatedstatement;
+    this.disclaimer = record.disclaimer;
+    this.miniPath = record.miniPath;
+    this.miniShareImage = record.miniShareImg;
+    this.articleTitle = record.article_title;
+    this.miniShareTitle = record.miniShareTitle;
+    this.articleSummary = record.article_summary;
+    this.originalPrice = doubleText(record.authorArticle_costPrice);
+    this.authorArticleCommentStatus = record.authorArticle_closeComment === "Y";
+    this.remainingContentSize = record.remainingContentSize;
+    this.giftFlag = record.giftFlag;
+    this.authorArticleCouponDescription = record.authorArticle_couponDescription;
+    this.buyStatus = record.buy_status;
+    this.articlePrice = record.article_price;
+    this.authorarticleStocks = record.authorArticle_stocks;
+    this.articlePubtime = record.article_pubTime;
+    this.buyCount = record.buy_count;
+    this.readCount = record.read_count;
+    this.authorarticleIsspecialtime = record.authorArticle_isSpecialTime;
+    this.presentPriceForDiscount = record.presentPriceForDiscount;
+    this.authorarticlePricediscount = record.authorArticle_priceDiscount;
+    this.readAdvice = record.read_advice;
+    this.authorarticleSize = record.authorArticle_size;
+    this.yieldInfo = record.yieldInfo;
+    this.tryReadStatus = record.tryReadStatus;
+    this.articleSourceUrl = record.authorArticle_articleSourceUrl;
+    this.parseOriginalContent();
+    invokeDataStatisticsMethod(this.originalPrice === "0.0" ? "1150001" : "1150002").catch(
+      ignore("statistics"),
+    );
+    return this;
+  }
+
+  /** Turns the body into views; notifies when they are there. */
+  parseOriginalContent(): void {
+    const articleId = this.articleId ?? "null";
+    articleImageMap.delete(articleId);
+    this.imageList = [];
+    const imageList = this.imageList;
+    const parse = ++this._parse;
+    new AsyncHtmlTextView(this.originalContent).build(
+      (views) => {
+        // Only the latest body may land; an older parse that ends late is dropped.
+        if (parse !== this._parse) return;
+        this.contentViews = views;
+        addImageToArticleImageMap(articleId, [...imageList]);
+        this.notifyListeners();
+      },
+      { imageList, id: articleId },
+    );
+  }
+
+  isFree(): boolean {
+    return priceReadsAsZero(this.originalPrice) === true;
+  }
+
+  isGiftArticle(): boolean {
+    return this.giftFlag === "1";
+  }
+
+  openOriginalArticle(): void {
+    invokeMethodCallHandler("url", { msg: this.articleSourceUrl ?? "null" }).catch(ignore("url"));
+  }
+
+  buyArticle(author: AuthorModel): void {
+    invokeMethodCallHandlerCallback("buyArticle", () => {}, {
+      articleId: this.articleId ?? "",
+      authorId: author.authorarticleCreateuserid ?? "",
+      originalPrice: this.originalPrice ?? "",
+      authorArticleCouponDescription: this.authorArticleCouponDescription ?? "",
+      exceptionContent: this.exceptionContent ?? "",
+      buyStatus: String(this.buyStatus === true),
+      articlePrice: doubleText(this.articlePrice ?? 0),
+    }).catch(ignore("buyArticle"));
+  }
+
+  /** Opens the host's share sheet; a truth value in the reply is the new comment status. */
+  getShareDialog(
+    author: AuthorModel,
+    readLevel: ReadLevel | undefined,
+    hasExtraAction: boolean,
+  ): Promise<void> {
+    return invokeMethodCallHandlerCallback(
+      "share",
+      (reply) => {
+        if (typeof reply !== "boolean") throw new TypeError(`share replied ${typeof reply}`);
+        this.authorArticleCommentStatus = reply;
+        this.notifyListeners();
+      },
+      {
+        articleId: this.articleId ?? "",
+        miniPath: this.miniPath ?? "",
+        miniShareImage: this.miniShareImage ?? "",
+        miniShareTitle: this.miniShareTitle ?? "",
+        articleSummary: this.articleSummary ?? "",
+        articleTitle: this.articleTitle ?? "",
+        userPortraitUrl: author.userPortraitUrl ?? "",
+        originalPrice: this.originalPrice ?? "",
+        userName: author.userName ?? "",
+        authorId: author.authorarticleCreateuserid ?? "",
+        authorArticleCommentStatus: this.authorArticleCommentStatus === true,
+        readState: readLevel === undefined ? "" : String(readLevelPosition(readLevel)),
+        hasExtraAction: String(hasExtraAction),
+      },
+    )
+      .then(() => {})
+      .catch(ignore("share"));
+  }
+}

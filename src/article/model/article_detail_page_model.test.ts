@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AdInfoResultEntity } from "../../entity/ad_info_entity";
+import { ArticleInfoStocksEntity } from "../../entity/article_info_stocks_entity";
+import type { ScriptedHost } from "../../platform/scripted_transport";
+import { userManager } from "../../setting/model/user_manager";
+import { ArticleCommentsModel } from "./article_comments_model";
+import { ArticleDetailModel } from "./article_detail_model";
+import {
+  ArticleDetailPageModel,
+  loginChannel,
+  purchasedChannel,
+} from "./article_detail_page_model";
+import { ArticleOperateStatusModel } from "./article_operate_status_model";
+import { ArticleStatusModel } from "./article_status_model";
+import { ArticleUpdateContentListModel } from "./article_update_content_model";
+import { AuthorModel } from "./author_model";
+import { ReadLevel } from "./read_level";
+import { articleRecord, captureWarnings, FakeRepository, flush, freshHost } from "./test_fixture";
+
+function pageOf(repository: FakeRepository, articleId = "41") {
+  const models = [
+    new ArticleCommentsModel(articleId, repository),
+    new ArticleStatusModel(),
+    new ArticleDetailModel(),
+    new ArticleOperateStatusModel(repository),
+    new AuthorModel(repository),
+    new ArticleUpdateContentListModel(),
+  ];
+  return new ArticleDetailPageModel(articleId, repository, models);
+}
+
+let host: ScriptedHost;
+let repository: FakeRepository;
+
+beforeEach(() => {
+  host = freshHost();
+  repository = new FakeRepository();
+});
+
+describe("loading the article", () => {
+  it("notifies loading, then loaded with the record applied, then sends the share image", async () => {
+    const page = pageOf(repository);
+    const detail = page.getChildModel(ArticleDetailModel);
+    const seen: string[] = [];
+    page.addListener(() =>
+      seen.push(
+        `loading=${page.isLoading} title=${detail.articleTitle} shared=${host.callsOf("getMiniShareImage").length}`,
+      ),
+    );
+    await flush();
+    expect(seen).toEqual([
+      "loading=true title=undefined shared=0",
+      "loading=false title=标题 shared=0",
+    ]);
+    expect(host.callsOf("getMiniShareImage")).toEqual([
+      { miniPath: "pages/a?id=41", miniShareImage: "http://img/share.png" },
+    ]);
+    expect(page.getChildModel(ArticleStatusModel).readLevel).toBe(ReadLevel.cannot);
+    expect(page.authorModel?.authorarticleCreateuserid).toBe("20001");
+  });
+
+  it("every listener starts a load of its own", async () => {
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    page.addListener(() => {});
+    await flush();
+    expect(repository.askedFor("loadArticleDetail")).toEqual([["41"], ["41"]]);
+  });
+
+  it("a failed first load sets the error without a share call; a retry clears it", async () => {
+    const failure = new Error("offline");
+    repository.detail = failure;
+    const warnings = captureWarnings("ArticleDetailPageModel");
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    await flush();
+    warnings.stop();
+    expect(page.hasError).toBe(true);
+    expect(page.error).toBe(failure);
+    expect(page.isLoading).toBe(false);
+    expect(host.callsOf("getMiniShareImage")).toEqual([]);
+    expect(warnings.records).toHaveLength(1);
+
+    repository.detail = articleRecord();
+    await page.loadArticleDetail("41");
+    expect(page.hasError).toBe(false);
+    expect(host.callsOf("getMiniShareImage")).toHaveLength(1);
+  });
+
+  it("a failure after a success keeps the older article in the models, and still sends the share image", async () => {
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    await flush();
+    repository.detail = new Error("offline");
+    await page.loadArticleDetail("41");
+    expect(page.hasError).toBe(true);
+    expect(page.getChildModel(ArticleDetailModel).articleTitle).toBe("标题");
+    expect(host.callsOf("getMiniShareImage")).toHaveLength(2);
+  });
+
+  it("a page without one of its models fails the load instead of half-filling it", async () => {
+    const page = new ArticleDetailPageModel("41", repository, [new ArticleDetailModel()]);
+    await page.loadArticleDetail("41");
+    expect(page.hasError).toBe(true);
+    expect(String(page.error)).toContain("ArticleStatusModel");
+    expect(() => page.getChildModel(AuthorModel)).toThrow(/AuthorModel/);
+  });
+});
+
+describe("host messages", () => {
+  it("any purchase message reloads the article, an empty one too", async () => {
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    await flush();
+    host.send(purchasedChannel, "");
+    host.send(purchasedChannel, "41");
+    await flush();
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(3);
+  });
+
+  it('login "true" reloads the user record first, then the article; other texts do nothing', async () => {
+    host.on("getToken", { reply: "t<->10009<->a<->5.2<->d<->true<->false<-><->" });
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    await flush();
+    let uidWhenReloaded: string | undefined;
+    repository.detail = () => {
+      uidWhenReloaded = userManager().userInfo.uid;
+      return articleRecord();
+    };
+    host.send(loginChannel, "false");
+    host.send(loginChannel, "True");
+    await flush();
+    expect(host.callsOf("getToken")).toEqual([]);
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(1);
+
+    host.send(loginChannel, "true");
+    await flush();
+    expect(host.callsOf("getToken")).toHaveLength(1);
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
+    expect(uidWhenReloaded).toBe("10009");
+  });
+
+  it("of two open pages, only the one that registered last gets the messages", async () => {
+    const first = pageOf(repository, "41");
+    first.addListener(() => {});
+    const secondRepository = new FakeRepository();
+    const second = pageOf(secondRepository, "42");
+    second.addListener(() => {});
+    await flush();
+    host.send(purchasedChannel, "paid");
+    await flush();
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(1);
+    expect(secondRepository.askedFor("loadArticleDetail")).toHaveLength(2);
+
+    first.registerMessageHandlers();
+    host.send(purchasedChannel, "paid");
+    await flush();
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
+  });
+});
+
+describe("side loads", () => {
+  it("asks for the ad with the sizes cut to whole numbers", async () => {
+    repository.ad = [
+      AdInfoResultEntity.fromJson({ mAppadPosition_state: "1", mAppadPosition_imgUrl: "u" }),
+    ];
+    const ad = await pageOf(repository).loadAd(1080.7, 174.2);
+    expect(repository.askedFor("loadArticleAd")).toEqual([[1080, 174]]);
+    expect(ad?.isShow).toBe(true);
+  });
+
+  it.each([
+    ["an empty list", []],
+    ["no list", null],
+    ["a failed request", new Error("500")],
+  ] as const)("gives no ad and one warning for %s", async (_name, reply) => {
+    repository.ad = reply instanceof Error ? reply : reply === null ? null : [...reply];
+    const warnings = captureWarnings("ArticleDetailPageModel");
+    const ad = await pageOf(repository).loadAd(1, 1);
+    warnings.stop();
+    expect(ad).toBeUndefined();
+    expect(warnings.records).toHaveLength(1);
+  });
+
+  it("a failed stocks load keeps the stocks of the last good one", async () => {
+    const page = pageOf(repository);
+    repository.stocks = ArticleInfoStocksEntity.fromJson({ totalYield: "5", stockList: [] });
+    const first = await page.loadArticleStocksYield();
+    repository.stocks = new Error("offline");
+    expect(await page.loadArticleStocksYield()).toBeUndefined();
+    expect(page.articleInfoStocksModel).toBe(first);
+    expect(first?.totalYield).toBe("5");
+  });
+
+  it("coupons and recommendations need the loaded article", async () => {
+    const page = pageOf(repository);
+    await expect(page.loadCoupons()).rejects.toThrow(/not loaded/);
+    await expect(page.loadGuessLikeInfo()).rejects.toThrow(/not loaded/);
+  });
+});
+
+describe("rewardFromNative", () => {
+  it("sends the article, its author and its title", async () => {
+    const page = pageOf(repository);
+    await page.loadArticleDetail("41");
+    page.rewardFromNative();
+    await flush();
+    expect(host.callsOf("reward")).toEqual([{ articleId: "41", authorId: "20001", title: "标题" }]);
+  });
+});

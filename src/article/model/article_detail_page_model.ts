@@ -1,0 +1,196 @@
+import { hostBridge } from "../../platform/bridge";
+import { ChangeNotifier, type Listener } from "../../platform/change_notifier";
+import { Logger } from "../../platform/logger";
+import { userManager } from "../../setting/model/user_manager";
+import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
+import type { ArticleDetailRepository } from "../article_detail_repository";
+import { AdInfoModel } from "./ad_info_model";
+import { ArticleDetailModel } from "./article_detail_model";
+import { ArticleInfoStocksModel } from "./article_info_stocks_model";
+import { ArticleOperateStatusModel } from "./article_operate_status_model";
+import { ArticleStatusModel } from "./article_status_model";
+import {
+  ArticleUpdateContentListModel,
+  ArticleUpdateContentModel,
+} from "./article_update_content_model";
+import { ArticleWelfareModel } from "./article_welfare_model";
+import { AuthorModel } from "./author_model";
+import { CouponInfoForGoodsModel } from "./coupon_model";
+import { GuessLikeInfoModel } from "./guess_like_info_model";
+import { PromotionGroupModel } from "./promotion_model";
+
+export const purchasedChannel = "flutter_article_purchased";
+export const loginChannel = "flutter_message_plugin";
+
+// biome-ignore lint/suspicious/noExplicitAny: child models take any constructor arguments
+type ModelClass<T> = abstract new (...args: any[]) => T;
+
+export class ChildModelNotFoundError extends Error {
+  override name = "ChildModelNotFoundError";
+}
+
+/**
+ * The model of one article page: its loading state, the detail load that
+ * fills the article's models, the side loads its sections ask for, and the
+ * host messages that reload the article.
+ */
+export class ArticleDetailPageModel extends ChangeNotifier {
+  readonly logger = Logger.get("ArticleDetailPageModel");
+  articleDetailModel: ArticleDetailModel | undefined;
+  authorModel: AuthorModel | undefined;
+  articleInfoStocksModel: ArticleInfoStocksModel | undefined;
+  isLoading = false;
+  hasError = false;
+  error: unknown;
+
+  constructor(
+    readonly articleId: string,
+    readonly repository: ArticleDetailRepository,
+    readonly scopedModels: readonly object[],
+  ) {
+    super();
+  }
+
+  /** The first listener starts the page: message handlers, then the load. So does every later one. */
+  override addListener(listener: Listener): void {
+    this.registerMessageHandlers();
+    super.addListener(listener);
+    void this.loadArticleDetail(this.articleId);
+  }
+
+  /**
+   * Takes the purchase and login channels. Each channel has one handler, so
+   * the page that registered last gets the messages.
+   */
+  registerMessageHandlers(): void {
+    const bridge = hostBridge();
+    bridge.setMessageHandler(purchasedChannel, async (message) => {
+      await this.loadArticleDetail(this.articleId);
+      this.logger.info(`article purchased: ${message}`);
+    });
+    bridge.setMessageHandler(loginChannel, async (message) => {
+      if (message !== "true") return;
+      try {
+        await userManager().initUserMessage();
+      } catch (error) {
+        this.logger.warning("user record did not reload", error);
+      }
+      await this.loadArticleDetail(this.articleId);
+    });
+  }
+
+  async loadArticleDetail(articleId: string): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const record = await this.repository.loadArticleDetail(articleId);
+      this.articleDetailModel = this.getChildModel(ArticleDetailModel).fieldFromEntity(record);
+      this.getChildModel(ArticleStatusModel).fieldFromEntity(record);
+      const notes = record.article_update_log?.map(ArticleUpdateContentModel.fromEntity);
+      this.getChildModel(ArticleUpdateContentListModel).fieldFromEntity(notes);
+      this.getChildModel(ArticleOperateStatusModel).fieldFromEntity(record);
+      this.authorModel = this.getChildModel(AuthorModel).fieldFromEntity(record);
+      this.hasError = false;
+    } catch (error) {
+      this.logger.warning(`article ${articleId} did not load`, error);
+      this.hasError = true;
+      this.error = error;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    const detail = this.articleDetailModel;
+    if (detail) {
+      invokeMethodCallHandler("getMiniShareImage", {
+        miniPath: detail.miniPath ?? "",
+        miniShareImage: detail.miniShareImage ?? "",
+      }).catch((error: unknown) => this.logger.warning("getMiniShareImage failed", error));
+    }
+  }
+
+  /** The first child model of that class; throws when the page has none. */
+  getChildModel<T>(type: ModelClass<T>): T {
+    for (const model of this.scopedModels) if (model instanceof type) return model as T;
+    throw new ChildModelNotFoundError(`no ${type.name} among the page's models`);
+  }
+
+  async loadArticleStocksYield(): Promise<ArticleInfoStocksModel | undefined> {
+    return this._side("stocks yield", async () => {
+      const record = await this.repository.loadArticleStocksYield(this.articleId);
+      this.articleInfoStocksModel = ArticleInfoStocksModel.fromEntity(record);
+      return this.articleInfoStocksModel;
+    });
+  }
+
+  async loadAd(advX: number, advY: number): Promise<AdInfoModel | undefined> {
+    return this._side("ad", async () => {
+      const list = await this.repository.loadArticleAd(Math.trunc(advX), Math.trunc(advY));
+      if (list && list.length === 0) throw new Error("the ad list is empty");
+      const first = list?.[0];
+      if (!first) throw new Error("no ad entry");
+      return AdInfoModel.fromEntity(first);
+    });
+  }
+
+  async loadCoupons(): Promise<CouponInfoForGoodsModel | undefined> {
+    const { author, detail } = this._loadedArticle();
+    return this._side("coupons", async () => {
+      const record = await this.repository.loadArticleCoupons(
+        author.authorarticleCreateuserid ?? "",
+        detail.articleId ?? "",
+        detail.articlePrice ?? 0,
+      );
+      if (!record) throw new Error("no coupon record");
+      return CouponInfoForGoodsModel.fromEntity(record);
+    });
+  }
+
+  async loadGuessLikeInfo(): Promise<GuessLikeInfoModel[] | undefined> {
+    const { author, detail } = this._loadedArticle();
+    return this._side("recommendations", async () => {
+      const records = await this.repository.loadGuessLikeInfo(
+        detail.articleId ?? "",
+        author.authorarticleCreateuserid ?? "",
+      );
+      return records.map(GuessLikeInfoModel.fromJson);
+    });
+  }
+
+  async loadPromotion(): Promise<PromotionGroupModel[] | undefined> {
+    return this._side("promotions", async () => {
+      const records = await this.repository.loadPromotion();
+      return records.map(PromotionGroupModel.fromJson);
+    });
+  }
+
+  async loadArticleWelfare(): Promise<ArticleWelfareModel[] | undefined> {
+    return this._side("welfare", async () => {
+      const records = await this.repository.loadArticleWelfare(this.articleId);
+      return records.map(ArticleWelfareModel.fromJson);
+    });
+  }
+
+  rewardFromNative(): void {
+    invokeMethodCallHandler("reward", {
+      articleId: this.articleId,
+      authorId: this.authorModel?.authorarticleCreateuserid ?? "",
+      title: this.articleDetailModel?.articleTitle ?? "",
+    }).catch((error: unknown) => this.logger.warning("reward failed", error));
+  }
+
+  /** The article's models after a successful load; the loads that need them fail without. */
+  private _loadedArticle(): { author: AuthorModel; detail: ArticleDetailModel } {
+    const author = this.authorModel;
+    const detail = this.articleDetailModel;
+    if (!author || !detail) throw new Error("the article has not loaded");
+    return { author, detail };
+  }
+
+  private async _side<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await load();
+    } catch (error) {
+      this.logger.warning(`${what} did not load`, error);
+      return undefined;
+    }
+  }
+}

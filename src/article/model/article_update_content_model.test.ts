@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { articleImageMap } from "../../html_text/image";
+import {
+  ArticleUpdateContentListModel,
+  ArticleUpdateContentModel,
+} from "./article_update_content_model";
+import { flush } from "./test_fixture";
+
+function note(html: string, createTime: string, articleId = "41") {
+  const model = new ArticleUpdateContentModel();
+  model.articleId = articleId;
+  model.createTime = createTime;
+  model.originalUpdateContent = html;
+  return model;
+}
+
+function blocks(model: ArticleUpdateContentListModel) {
+  return model.contentViewModels.map((b) => [b.time, b.isFirst, b.isLast]);
+}
+
+beforeEach(() => articleImageMap.clear());
+
+describe("ArticleUpdateContentListModel", () => {
+  it("makes a block per view, marks a note's first and last, and notifies once per batch", async () => {
+    const model = new ArticleUpdateContentListModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.fieldFromEntity([note("<p>a</p><p>b</p><p>c</p>", "05-01"), note("<p>d</p>", "05-02")]);
+    expect(model.updateCount).toBe(2);
+    await flush();
+    expect(blocks(model)).toEqual([
+      ["05-01", true, false],
+      ["05-01", false, false],
+      ["05-01", false, true],
+      ["05-02", true, true],
+    ]);
+    expect(model.parseTimes).toBe(2);
+    expect(notified).toBe(1);
+  });
+
+  it("puts the notes' images in front of the article's own", async () => {
+    articleImageMap.set("41", ['"http://img/body.png"']);
+    const model = new ArticleUpdateContentListModel();
+    model.fieldFromEntity([note('<p><img src="http://img/n.png"></p>', "05-01")]);
+    await flush();
+    expect(articleImageMap.get("41")).toEqual(['"http://img/n.png"', '"http://img/body.png"']);
+  });
+
+  it("a new batch starts over: blocks, images and counts", async () => {
+    const model = new ArticleUpdateContentListModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.fieldFromEntity([note('<p>a</p><p><img src="http://img/1.png"></p>', "05-01")]);
+    await flush();
+    model.fieldFromEntity([note("<p>z</p>", "06-01")]);
+    expect(model.parseTimes).toBe(0);
+    expect(model.imageList).toEqual([]);
+    await flush();
+    expect(blocks(model)).toEqual([["06-01", true, true]]);
+    expect(notified).toBe(2);
+  });
+
+  it("an article without notes has no count, no blocks and no notification", async () => {
+    const model = new ArticleUpdateContentListModel();
+    model.fieldFromEntity([note("<p>a</p>", "05-01")]);
+    await flush();
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.fieldFromEntity(undefined);
+    await flush();
+    expect(model.updateCount).toBeUndefined();
+    expect(model.contentViewModels).toEqual([]);
+    expect(notified).toBe(0);
+  });
+});
