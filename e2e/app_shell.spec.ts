@@ -1,21 +1,32 @@
 import { expect, test } from "./fixtures";
 
 test.describe("start page dispatch", () => {
+  // An article route is told by the article its page asks the server for.
   const cases: Array<[route: string, heading: string, detail: string | null]> = [
-    ["", "ArticleDetail", "article_id: 320833"],
-    ["ArticleDetailActivity?article_id=41", "ArticleDetail", "article_id: 41"],
-    ["ArticleDetailActivity", "ArticleDetail", "article_id:"],
-    ["TopicDetailActivity?topic_id=12", "TopicDetail", "topic_id: 12"],
-    ["TopicDetailActivity", "TopicDetail", "topic_id:"],
+    ["", "ArticleDetail", "320833"],
+    ["ArticleDetailActivity?article_id=41", "ArticleDetail", "41"],
+    ["ArticleDetailActivity", "ArticleDetail", ""],
+    ["TopicDetailActivity?topic_id=12", "TopicDetail", "12"],
+    ["TopicDetailActivity", "TopicDetail", ""],
     ["SettingActivity?foo=1", "设置", null],
     ["NotificationSettingActivity", "通知推送", null],
-    ["settingactivity", "ArticleDetail", "article_id: 320833"],
-    ["Unknown?article_id=77", "ArticleDetail", "article_id: 77"],
-    ["ArticleDetailActivity?article_id=%E0%A4%A", "ArticleDetail", "article_id: %E0%A4%A"],
+    ["settingactivity", "ArticleDetail", "320833"],
+    ["Unknown?article_id=77", "ArticleDetail", "77"],
+    ["ArticleDetailActivity?article_id=%E0%A4%A", "ArticleDetail", "%E0%A4%A"],
   ];
   for (const [route, heading, detail] of cases) {
-    test(`route "${route}" opens ${heading}`, async ({ page, openModule }) => {
+    test(`route "${route}" opens ${heading}`, async ({ page, openModule, fixture }) => {
       await openModule(route);
+      if (heading === "ArticleDetail") {
+        const request = await fixture.waitForRequest("v450/showAppArticleDetail.json");
+        expect(request.query.articleId).toBe(detail);
+        return;
+      }
+      if (heading === "TopicDetail") {
+        const request = await fixture.waitForRequest("unt/v600/authorCard");
+        expect(request.query.subjectUid).toBe(detail);
+        return;
+      }
       await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
       if (detail) await expect(page.getByText(detail, { exact: true })).toBeVisible();
     });
@@ -42,9 +53,9 @@ test.describe("start-up", () => {
     openModule,
   }) => {
     host.never("getToken");
-    await openModule("TopicDetailActivity?topic_id=5");
+    await openModule("TopicDetailActivity?topic_id=12");
     await expect(page.getByRole("progressbar")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "TopicDetail" })).toBeVisible({ timeout: 5000 });
+    await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible({ timeout: 5000 });
   });
 
   test("declares English first on iOS", async ({ page, host, openModule }) => {
@@ -55,8 +66,8 @@ test.describe("start-up", () => {
   });
 
   test("runs in a plain browser with no host", async ({ page, server }) => {
-    await page.goto(`${server.url}/app/index.html#TopicDetailActivity?topic_id=9`);
-    await expect(page.getByText("topic_id: 9")).toBeVisible();
+    await page.goto(`${server.url}/app/index.html#TopicDetailActivity?topic_id=12`);
+    await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("data-platform", "other");
   });
 
@@ -80,8 +91,8 @@ test.describe("bridge protocol", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await openModule("TopicDetailActivity?topic_id=3");
-    await expect(page.getByText("topic_id: 3")).toBeVisible();
+    await openModule("TopicDetailActivity?topic_id=12");
+    await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
     for (const raw of [
       "not json",
       "[]",

@@ -1,15 +1,223 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { ModelScope, useModel } from "../platform/model_scope";
+import { useBackHandler, useIsTopPage, useNavigator } from "../platform/navigator";
+import { ScrollController } from "../platform/scroll_controller";
+import { onBackPress } from "../setting/util/callback_util";
 import type { ArticleDetailRepository } from "./article_detail_repository";
+import { ArticleCommentsModel } from "./model/article_comments_model";
+import { ArticleDetailModel } from "./model/article_detail_model";
+import { ArticleDetailPageModel } from "./model/article_detail_page_model";
+import { ArticleOperateStatusModel } from "./model/article_operate_status_model";
+import { ArticleStatusModel } from "./model/article_status_model";
+import { ArticleUpdateContentListModel } from "./model/article_update_content_model";
+import { AuthorModel } from "./model/author_model";
+import { ArticleDetailTopBar } from "./view/article_detail_top_bar";
+import { AuthorInfo } from "./view/author_info";
+import { AuthorRelatedStatement } from "./view/author_related_statement";
+import { PriceAndBoughtTag } from "./view/bought_tag";
+import { CrossFadeSwitcher } from "./view/cross_fade_switcher";
+import { DetailContent } from "./view/detial_content";
+import { Disclamier } from "./view/disclaimer";
+import { OutsideStationCard } from "./view/outside_station_card";
+import { Summary } from "./view/summary";
+import { TitleMessage } from "./view/title_message";
+import { UpdateContent } from "./view/update_content";
+import "./article_detail.css";
 
+/** The model types the page puts in scope; any other model in the list is left out. */
+const scopedTypes: ReadonlyArray<abstract new (...args: never[]) => object> = [
+  ArticleOperateStatusModel,
+  ArticleStatusModel,
+  AuthorModel,
+  ArticleUpdateContentListModel,
+  ArticleDetailModel,
+  ArticleCommentsModel,
+];
+
+/** Creates the page model from the page's models and puts them all in scope. */
+export function ArticleDetailPageScopedModel({
+  articleId,
+  repository,
+  models,
+  children,
+}: {
+  articleId: string;
+  repository: ArticleDetailRepository;
+  models: readonly object[];
+  children: ReactNode;
+}) {
+  const [scope] = useState(() => {
+    const page = new ArticleDetailPageModel(articleId, repository, models);
+    return [page, ...models.filter((m) => scopedTypes.some((type) => m instanceof type))];
+  });
+  return <ModelScope models={scope}>{children}</ModelScope>;
+}
+
+ArticleDetailPageScopedModel.scopedModel = (
+  articleId: string,
+  child: ReactNode,
+  repository: ArticleDetailRepository,
+  models: readonly object[],
+): ReactNode => (
+  <ArticleDetailPageScopedModel articleId={articleId} repository={repository} models={models}>
+    {child}
+  </ArticleDetailPageScopedModel>
+);
+
+/** The page of one article. */
 export function ArticleDetail({
   articleId,
+  repository,
 }: {
   articleId: string;
   repository: ArticleDetailRepository;
 }) {
+  const [models] = useState(() => [
+    new ArticleCommentsModel(articleId, repository),
+    new ArticleStatusModel(),
+    new ArticleDetailModel(),
+    new ArticleOperateStatusModel(repository),
+    new AuthorModel(repository),
+    new ArticleUpdateContentListModel(),
+  ]);
+  const [controller] = useState(() => new ScrollController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  return ArticleDetailPageScopedModel.scopedModel(
+    articleId,
+    <ArticleDetailFrame articleId={articleId} controller={controller} />,
+    repository,
+    models,
+  );
+}
+
+export type BodyState = "loading" | "error" | "detail";
+
+/** Loading wins over the error; a page that has not started its first load shows loading too. */
+export function bodyState(page: ArticleDetailPageModel): BodyState {
+  if (page.isLoading) return "loading";
+  if (page.hasError) return "error";
+  return page.articleDetailModel ? "detail" : "loading";
+}
+
+function ArticleDetailFrame({
+  articleId,
+  controller,
+}: {
+  articleId: string;
+  controller: ScrollController;
+}) {
+  // The one subscription to the page model: its first listener starts the page.
+  const page = useModel(ArticleDetailPageModel);
+  const navigator = useNavigator();
+  useBackHandler(() => onBackPress(navigator));
+
+  // A page pushed over this one takes the host's message channels; take them back on return,
+  // or a purchase made now would reload the closed page instead of this one.
+  const isTop = useIsTopPage();
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) page.registerMessageHandlers();
+    wasTop.current = isTop;
+  }, [isTop, page]);
+
+  const state = bodyState(page);
   return (
-    <main className="placeholder-page">
-      <h1>ArticleDetail</h1>
-      <p>article_id: {articleId}</p>
-    </main>
+    <div className="article-detail">
+      <ArticleDetailTopBar controller={controller} />
+      <div className="article-detail__body">
+        <CrossFadeSwitcher childKey={state} durationMs={500}>
+          {state === "loading" ? (
+            _buildLoading()
+          ) : state === "error" ? (
+            _buildRefresh(() => void page.loadArticleDetail(articleId))
+          ) : (
+            <ArticleDetailBody articleId={articleId} controller={controller} />
+          )}
+        </CrossFadeSwitcher>
+      </div>
+    </div>
+  );
+}
+
+export function _buildLoading(): ReactNode {
+  return (
+    <div className="article-detail__state">
+      <img className="article-detail__loading" src="assets/images/article_loading.gif" alt="" />
+      <p className="article-detail__state-text">努力加载中</p>
+    </div>
+  );
+}
+
+export function _buildRefresh(retry: () => void): ReactNode {
+  return (
+    <div className="article-detail__state">
+      <button type="button" className="article-detail__refresh" aria-label="刷新" onClick={retry}>
+        <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+          />
+        </svg>
+      </button>
+      <p className="article-detail__state-text">网络异常，请刷新重试</p>
+    </div>
+  );
+}
+
+/** A section that a later part of the page fills; it holds its place in the order. */
+function SectionSlot({ name }: { name: string }) {
+  return <div className="article-section-slot" data-section={name} hidden />;
+}
+
+function ArticleDetailBody({
+  articleId,
+  controller,
+}: {
+  articleId: string;
+  controller: ScrollController;
+}) {
+  const detail = useModel(ArticleDetailModel, { listen: true });
+  const status = useModel(ArticleStatusModel, { listen: true });
+  const updates = useModel(ArticleUpdateContentListModel, { listen: false });
+
+  const attach = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return;
+      controller.attach(element);
+      // A new body starts at the top: let the top bar hide its title again.
+      element.dispatchEvent(new Event("scroll"));
+      return () => {
+        if (controller.element === element) controller.attach(null);
+      };
+    },
+    [controller],
+  );
+
+  return (
+    <>
+      <main className="article-detail__scroll" ref={attach}>
+        <div className="article-detail__head">
+          <OutsideStationCard articleId={articleId} />
+          <TitleMessage />
+          <PriceAndBoughtTag />
+          <SectionSlot name="StockYield" />
+          <Summary />
+        </div>
+        <SectionSlot name="ArticleStocks" />
+        <UpdateContent model={updates} />
+        <DetailContent detail={detail} status={status} />
+        <AuthorRelatedStatement />
+        <Disclamier />
+        <SectionSlot name="PraiseAndReward" />
+        <AuthorInfo />
+        <SectionSlot name="Coupons" />
+        <SectionSlot name="Ad" />
+        <SectionSlot name="ResearchProducts" />
+        <SectionSlot name="Welfare" />
+        <SectionSlot name="RecommendedGoods" />
+        <SectionSlot name="Comments" />
+      </main>
+      <SectionSlot name="ArticleDetailBottomBar" />
+    </>
   );
 }

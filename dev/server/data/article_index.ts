@@ -1,21 +1,23 @@
-/** Seeded articles the harness lists, by what each shows. */
+/** Seeded articles the harness lists, by read level. */
 export interface ArticleIndexEntry {
   readonly id: string;
   readonly label: string;
 }
 
 export const articleIndex: readonly ArticleIndexEntry[] = [
-  { id: "320833", label: "default: part preview, every section" },
-  { id: "320001", label: "free article (price 0)" },
-  { id: "320002", label: "bought, single-stock rounds, comments closed" },
-  { id: "320003", label: "full preview (trial read)" },
-  { id: "320004", label: "part preview, reading advice" },
-  { id: "320005", label: "cannot read, notification band" },
-  { id: "320006", label: "gift article" },
-  { id: "320007", label: "special price, not bought" },
-  { id: "320008", label: "special price, bought" },
-  { id: "320009", label: "free flag on a paid article" },
-  { id: "320010", label: "other author, repost with source" },
-  { id: "320404", label: "error code: error state" },
-  { id: "320500", label: "malformed record: error state" },
+  { id: "320001", label: "free · price 0, no price tag" },
+  { id: "320009", label: "free · free flag on a paid article: the purchased row" },
+  { id: "900001", label: "free · 2,000 blocks (the opening benchmark)" },
+  { id: "320002", label: "bought · whole body, single-stock rounds, comments closed" },
+  { id: "320008", label: "bought · special price" },
+  { id: "320003", label: "full preview · trial read" },
+  { id: "320010", label: "full preview · other author, repost with source" },
+  { id: "320011", label: "full preview · repost with source, whole body" },
+  { id: "320833", label: "part preview · the default, every section" },
+  { id: "320004", label: "part preview · reading advice" },
+  { id: "320007", label: "part preview · special price, not bought" },
+  { id: "320005", label: "cannot · paywall only, notification band" },
+  { id: "320006", label: "cannot · gift article" },
+  { id: "320404", label: "error · the server answers an error code" },
+  { id: "320500", label: "error · a malformed record" },
 ];

@@ -25,6 +25,8 @@ import { mainAuthor, otherAuthor, portraitOf, type SeedUser } from "./users";
  * | 320009 | free        | free flag on a paid article: the purchased row with the list price     |
  * | 320010 | fullPreview | another author (20002): not official, followed, reposted from a source |
  * |        |             | URL, purchase count over 500, no topic card                            |
+ * | 320011 | fullPreview | another author's repost from a source URL with the whole body, long    |
+ * |        |             | enough to scroll the top bar's title in                                |
  * | 320404 | —           | the server answers an error code: the page's error state               |
  * | 320500 | —           | a malformed record ("authorArticle_zan" is a number): error state      |
  *
@@ -271,6 +273,23 @@ export const seedArticles: readonly SeedArticle[] = [
     size: "2000",
     remaining: "0",
     pubTime: "2024-05-02 07:00",
+  },
+  {
+    id: "320011",
+    label: "repost with source, whole body",
+    title: "转载：全球半导体景气度追踪",
+    author: otherAuthor,
+    costPrice: 5,
+    tryRead: true,
+    body: "full",
+    summary: "转载自合作机构，试读全文。",
+    sourceUrl: "https://example.org/chip-tracker",
+    zanCount: 4,
+    buyCount: 36,
+    readCount: "6200",
+    size: "5200",
+    remaining: "0",
+    pubTime: "2024-05-01 07:00",
   },
 ];
 

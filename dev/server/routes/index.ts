@@ -1,6 +1,7 @@
 import type { FixtureRoute } from "../fixture_route";
 import { articleRoutes } from "./article_routes";
 import { commentRoutes } from "./comment_routes";
+import { longArticleRoutes } from "./long_article_routes";
 import { probeRoutes } from "./probe_routes";
 import { settingRoutes } from "./setting_routes";
 
@@ -8,6 +9,8 @@ import { settingRoutes } from "./setting_routes";
 export const allRoutes: FixtureRoute[] = [
   ...probeRoutes,
   ...settingRoutes,
+  // Before the article routes: the 2,000-block article is built per request; other ids pass on.
+  ...longArticleRoutes,
   ...articleRoutes,
   ...commentRoutes,
 ];

@@ -1,0 +1,26 @@
+import { createRoot } from "react-dom/client";
+import { installBackKey, Main } from "../../src/main_app";
+import { hostBridge } from "../../src/platform/bridge";
+import { appNavigator } from "../../src/route/app_navigator";
+import { RouteNames, Routes } from "../../src/routes";
+
+// The module's shell on an article, with a hook that pushes a second article
+// page as the recommendations will.
+declare global {
+  interface Window {
+    pushArticle(articleId: string): void;
+  }
+}
+
+const bridge = hostBridge();
+installBackKey();
+const start = new URLSearchParams(window.location.search).get("article") ?? "320833";
+const container = document.getElementById("root");
+if (!container) throw new Error("no #root element");
+createRoot(container).render(<Main route={`ArticleDetailActivity?article_id=${start}`} />);
+bridge.ready();
+
+window.pushArticle = (articleId) => {
+  const route = Routes.getRoute({ name: RouteNames.articleDetail, arguments: articleId });
+  if (route) void appNavigator.push(route);
+};

@@ -1,0 +1,63 @@
+import { fxImage, paletteColour } from "./fixture_images";
+
+/** A free article of 2,000 body blocks, for the opening benchmark. Built at request time. */
+export const longArticleId = "900001";
+export const longArticleBlocks = 2000;
+
+const sentences = [
+  "成交量连续三日放大，资金回流的迹象已经比较明确。",
+  "北向资金本周净流入超过百亿元，集中在半导体与新能源两条主线。",
+  "龙头个股站稳二十日均线之后，板块内部的分化开始收敛。",
+  "<strong>注意：</strong>回撤阶段不追高，等待缩量回踩再考虑加仓。",
+  "从估值看，行业整体市盈率仍处在近五年的中位数附近。",
+  "若政策面继续释放利好，二线标的的弹性可能更大。",
+];
+
+function paragraph(index: number): string {
+  const length = 1 + (index % 3);
+  const text = Array.from(
+    { length },
+    (_, k) => sentences[(index + k) % sentences.length] ?? "",
+  ).join("");
+  return `<p>${index + 1}. ${text}</p>`;
+}
+
+function block(index: number, origin: string): string {
+  if (index % 100 === 99) {
+    return `<p><img src="${fxImage(origin, 750, 420, paletteColour(index))}"></p>`;
+  }
+  if (index % 50 === 24)
+    return `<blockquote><p>${sentences[index % sentences.length]}</p></blockquote>`;
+  if (index % 40 === 0) return `<h3>第 ${index / 40 + 1} 部分</h3>`;
+  return paragraph(index);
+}
+
+export function longArticleBody(origin: string): string {
+  return Array.from({ length: longArticleBlocks }, (_, i) => block(i, origin)).join("");
+}
+
+export function longArticleJson(origin: string): Record<string, unknown> {
+  return {
+    article_id: longArticleId,
+    article_title: "长文基准：两千段落的行业年度复盘",
+    authorArticle_freeFlag: "1",
+    authorArticle_costPrice: 0,
+    article_price: 0,
+    authorArticle_createUserId: "20001",
+    user_name: "老K看盘",
+    user_portraitUrl: fxImage(origin, 120, 120, "e8a33d"),
+    officialFlag: "1",
+    attentionstatus: "N",
+    article_summary: "两千个段落，用于衡量长文打开的耗时。",
+    article_pubTime: "2024-05-12 09:30",
+    read_count: "9.9万",
+    buy_count: "0",
+    authorArticle_zan: "0",
+    zan_status: "N",
+    collect_status: "N",
+    disclaimer: "以上内容仅供参考，不构成投资建议。",
+    original_content: longArticleBody(origin),
+    miniPath: `pages/article/detail?id=${longArticleId}`,
+    miniShareImg: fxImage(origin, 500, 400, "3a7bf6"),
+  };
+}

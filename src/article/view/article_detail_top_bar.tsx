@@ -1,0 +1,188 @@
+import { useEffect, useState } from "react";
+import { useModel } from "../../platform/model_scope";
+import { useNavigator } from "../../platform/navigator";
+import type { ScrollController } from "../../platform/scroll_controller";
+import { userManager } from "../../setting/model/user_manager";
+import { onBackPress } from "../../setting/util/callback_util";
+import {
+  invokeMethodCallHandler,
+  invokeMethodCallHandlerCallback,
+} from "../../setting/util/method_channel_util";
+import { ArticleDetailModel } from "../model/article_detail_model";
+import { ArticleDetailPageModel } from "../model/article_detail_page_model";
+import type { ArticleInfoStocksModel } from "../model/article_info_stocks_model";
+import { ArticleStatusModel } from "../model/article_status_model";
+import { AuthorModel } from "../model/author_model";
+import { ReadLevel } from "../model/read_level";
+import { PlaceholderImage } from "./article_content_widgets";
+import { ArticleNotificationAnimation } from "./article_notification_animation";
+import "./article_detail_top_bar.css";
+
+/** The scroll distance over which the author fades into the top bar. */
+export const titleFadeDistance = 200;
+
+export function titleOpacityForOffset(offset: number): number {
+  if (Number.isNaN(offset)) return 1;
+  return Math.max(0, Math.min(1, offset / titleFadeDistance));
+}
+
+/** True when the stocks list holds a stock the author may still edit (a status other than 2). */
+export function isEditArticleStock(stocks: ArticleInfoStocksModel | undefined): boolean {
+  const list = stocks?.stockList;
+  if (!list || list.length === 0) return false;
+  return list.some((stock) => stock.stockStatus !== 2);
+}
+
+/** The signed-in reader wrote this article. */
+export function isMyself(author: AuthorModel): boolean {
+  const authorId = author.authorarticleCreateuserid;
+  return authorId !== undefined && authorId !== "" && userManager().userInfo.uid === authorId;
+}
+
+function useTitleOpacity(controller: ScrollController): number {
+  const [opacity, setOpacity] = useState(() => titleOpacityForOffset(controller.offset));
+  useEffect(() => {
+    const listener = () => setOpacity(titleOpacityForOffset(controller.offset));
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
+  return opacity;
+}
+
+/** The author's edit page; the article reloads when the host answers. */
+function _getWriterEditPage(page: ArticleDetailPageModel): void {
+  invokeMethodCallHandlerCallback(
+    "getWriterEditPage",
+    () => page.loadArticleDetail(page.articleId),
+    {
+      articleId: page.articleId,
+      operationType: isEditArticleStock(page.articleInfoStocksModel) ? "1" : "2",
+    },
+  ).catch((error: unknown) => page.logger.warning("getWriterEditPage failed", error));
+}
+
+/** The page's app bar: back, the author fading in as the reader scrolls, and the actions. */
+export function ArticleDetailTopBar({ controller }: { controller: ScrollController }) {
+  const navigator = useNavigator();
+  const detail = useModel(ArticleDetailModel);
+  const status = useModel(ArticleStatusModel);
+  const author = useModel(AuthorModel);
+  const page = useModel(ArticleDetailPageModel, { listen: false });
+  const opacity = useTitleOpacity(controller);
+
+  const myself = isMyself(author);
+  const readLevel = status.readLevel;
+  const _isShowFollowImage = !myself && readLevel !== ReadLevel.cannot;
+  const _isShowVekoAssistant = !myself && readLevel !== ReadLevel.free;
+  const sourceUrl = detail.articleSourceUrl ?? "";
+
+  let firstAction = null;
+  if (_isShowFollowImage) firstAction = null;
+  else if (myself)
+    firstAction = (
+      <button
+        type="button"
+        className="article-top-bar__action"
+        aria-label="编辑文章"
+        onClick={() => _getWriterEditPage(page)}
+      >
+        <img src="assets/images/article_detail_operate_pressed.png" alt="" />
+      </button>
+    );
+  else if (_isShowVekoAssistant)
+    firstAction = (
+      <button
+        type="button"
+        className="article-top-bar__action"
+        aria-label="小助手"
+        onClick={() =>
+          void invokeMethodCallHandler("getVekoAssistantPage").catch((error: unknown) =>
+            page.logger.warning("getVekoAssistantPage failed", error),
+          )
+        }
+      >
+        <img src="assets/images/veko_assistant_entrance_top_bar.png" alt="" />
+      </button>
+    );
+
+  return (
+    <header className="article-top-bar">
+      <div className="article-top-bar__bar">
+        <button
+          type="button"
+          className="article-top-bar__leading"
+          aria-label="返回"
+          onClick={() => onBackPress(navigator)}
+        >
+          <img src="assets/images/return_normal.png" alt="" />
+        </button>
+        <div className="article-top-bar__title">
+          {opacity > 0 ? (
+            <div className="article-top-bar__author" style={{ opacity }}>
+              {sourceUrl === "" ? (
+                <button
+                  type="button"
+                  className="article-top-bar__avatar"
+                  aria-label="作者主页"
+                  onClick={() => author.getUserDetailPage()}
+                >
+                  <PlaceholderImage
+                    url={author.userPortraitUrl}
+                    width={28}
+                    height={28}
+                    radius="50%"
+                  />
+                </button>
+              ) : null}
+              <button
+                type="button"
+                className="article-top-bar__name"
+                onClick={() => author.getUserDetailPage()}
+              >
+                {author.userName ?? ""}
+              </button>
+              {sourceUrl !== "" ? (
+                <button
+                  type="button"
+                  className="article-top-bar__icon"
+                  aria-label="原文链接"
+                  onClick={() => detail.openOriginalArticle()}
+                >
+                  <img src="assets/images/article_source_icon.png" alt="" />
+                </button>
+              ) : _isShowFollowImage ? (
+                <button
+                  type="button"
+                  className="article-top-bar__icon"
+                  aria-label={author.isFollowed ? "取消关注" : "关注"}
+                  onClick={() => void author.switchFollowed()}
+                >
+                  <img
+                    src={
+                      author.isFollowed
+                        ? "assets/images/article_detail_delete_concern_normal.png"
+                        : "assets/images/article_detail_attention_normal.png"
+                    }
+                    alt=""
+                  />
+                </button>
+              ) : null}
+            </div>
+          ) : null}
+        </div>
+        <div className="article-top-bar__actions">
+          {firstAction}
+          <button
+            type="button"
+            className="article-top-bar__action"
+            aria-label="分享"
+            onClick={() => void detail.getShareDialog(author, status.readLevel, true)}
+          >
+            <img src="assets/images/ask_question_answers_share_normal.png" alt="" />
+          </button>
+        </div>
+      </div>
+      <ArticleNotificationAnimation text={detail.exceptionContent ?? ""} />
+    </header>
+  );
+}

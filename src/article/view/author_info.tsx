@@ -1,0 +1,99 @@
+import type { ReactNode } from "react";
+import { useModel } from "../../platform/model_scope";
+import { AuthorModel } from "../model/author_model";
+import {
+  GreyBand,
+  getAttention,
+  PlaceholderImage,
+  StopTap,
+  toUserTypeAssetImage,
+} from "./article_content_widgets";
+import { OfficialFlash } from "./official_flash";
+import "./author_info.css";
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
+/** One description line of the author block: a small icon and the text beside it. */
+export function authorRelatedInfo(icon: string, text: ReactNode): ReactNode {
+  return (
+    <div className="author-info__line">
+      <img className="author-info__line-icon" src={icon} alt="" />
+      <span className="author-info__line-text">{text}</span>
+    </div>
+  );
+}
+
+function authorInfoRow(author: AuthorModel): ReactNode {
+  return (
+    <div className="author-info__row">
+      <span className="author-info__avatar">
+        <PlaceholderImage url={author.userPortraitUrl} width={43} height={43} radius="50%" />
+        {toUserTypeAssetImage(author.authorLevel)}
+      </span>
+      <div className="author-info__who">
+        <div className="author-info__name">
+          <span className="author-info__name-text">{author.userName}</span>
+          {author.isofficial ? <OfficialFlash /> : null}
+        </div>
+        <div className="author-info__fans">{author.fansDesc ?? ""}</div>
+      </div>
+      {getAttention(author)}
+    </div>
+  );
+}
+
+/** The author block under the article, once the author card has loaded. */
+export function AuthorInfo() {
+  const author = useModel(AuthorModel);
+  if (author.hasAuthorInfo !== true || !present(author.userName)) return null;
+  const openAuthor = () => author.getUserDetailPage();
+  return (
+    <section className="author-info" aria-label="作者">
+      {/* biome-ignore lint/a11y/useSemanticElements: the block holds buttons of its own, which a <button> may not */}
+      <div
+        className="author-info__block"
+        role="button"
+        tabIndex={0}
+        onClick={openAuthor}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" || event.key === " ") {
+            event.preventDefault();
+            openAuthor();
+          }
+        }}
+      >
+        {authorInfoRow(author)}
+        <div className="author-info__divider" />
+        {present(author.praiseDesc)
+          ? authorRelatedInfo("assets/images/article_detail_praise_icon.png", author.praiseDesc)
+          : null}
+        {present(author.medalInfo)
+          ? authorRelatedInfo("assets/images/article_honor_message.png", author.medalInfo)
+          : null}
+        {present(author.liveMsg) ? (
+          <StopTap>
+            <button
+              type="button"
+              className="author-info__live"
+              onClick={() => author.goStudioPage()}
+            >
+              {authorRelatedInfo(
+                "assets/images/article_detail_studio_icon.gif",
+                `直播中：${author.liveMsg}`,
+              )}
+            </button>
+          </StopTap>
+        ) : null}
+        {present(author.personalProfile)
+          ? authorRelatedInfo(
+              "assets/images/article_detail_user_message_icon.png",
+              author.personalProfile,
+            )
+          : null}
+      </div>
+      <GreyBand />
+    </section>
+  );
+}

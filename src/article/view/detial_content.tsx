@@ -1,0 +1,45 @@
+import type { ReactNode } from "react";
+import type { ArticleDetailModel } from "../model/article_detail_model";
+import type { ArticleStatusModel } from "../model/article_status_model";
+import { ReadLevel } from "../model/read_level";
+import "./detial_content.css";
+
+/** The preview's last block, fading out under white, with how much is left to buy. */
+export function createShadow(view: ReactNode, remainingContentSize: string | undefined): ReactNode {
+  return (
+    <div className="detail-content__shadowed">
+      <div className="detail-content__shadowed-view">{view}</div>
+      <div className="detail-content__shadow" aria-hidden="true" />
+      <div className="detail-content__remaining">
+        <span className="detail-content__rule" />
+        <span className="detail-content__remaining-text">
+          {`剩余${remainingContentSize ?? ""}字，购买后可阅读全文`}
+        </span>
+        <span className="detail-content__rule" />
+      </div>
+    </div>
+  );
+}
+
+/** The article body, block by block; a part preview ends in the shadowed block. */
+export function DetailContent({
+  detail,
+  status,
+}: {
+  detail: ArticleDetailModel;
+  status: ArticleStatusModel;
+}) {
+  const views = detail.contentViews;
+  const last = views.length - 1;
+  const preview = status.readLevel === ReadLevel.partPreview;
+  return (
+    <article className="detail-content" aria-label="正文">
+      {views.map((view, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: blocks have no identity of their own; a parse replaces the list
+        <div className="article-lazy-entry" key={index}>
+          {preview && index === last ? createShadow(view, detail.remainingContentSize) : view}
+        </div>
+      ))}
+    </article>
+  );
+}

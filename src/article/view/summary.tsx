@@ -1,0 +1,30 @@
+import { useModel } from "../../platform/model_scope";
+import { ArticleDetailModel } from "../model/article_detail_model";
+import { ArticleStatusModel } from "../model/article_status_model";
+import { ReadLevel } from "../model/read_level";
+import "./summary.css";
+
+/** The reading advice or the summary, and for a reader who can read nothing, how much is hidden. */
+export function Summary() {
+  const detail = useModel(ArticleDetailModel, { listen: true });
+  const { readLevel } = useModel(ArticleStatusModel);
+  const advice = detail.readAdvice ?? "";
+  const summary = detail.articleSummary ?? "";
+  const first = advice !== "" ? advice : summary !== "" ? `摘要：${summary}` : null;
+  const hidden = readLevel === ReadLevel.cannot;
+  if (first === null && !hidden) return null;
+  return (
+    <section className="summary" aria-label="摘要">
+      {first !== null ? <p className="summary__text">{first}</p> : null}
+      {hidden ? (
+        <div className="summary__hidden">
+          <span className="summary__rule" />
+          <span className="summary__hidden-text">
+            {`剩余${detail.authorarticleSize ?? ""}字，购买后可阅读全文`}
+          </span>
+          <span className="summary__rule" />
+        </div>
+      ) : null}
+    </section>
+  );
+}

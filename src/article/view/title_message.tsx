@@ -1,0 +1,86 @@
+import { type ReactNode, useMemo } from "react";
+import { useModel } from "../../platform/model_scope";
+import { ArticleDetailModel, priceReadsAsZero } from "../model/article_detail_model";
+import { ArticleStatusModel } from "../model/article_status_model";
+import { AuthorModel } from "../model/author_model";
+import { ReadLevel } from "../model/read_level";
+import { ImageSpan, type InlineSpan, RealRichText, textSpan } from "../widget/real_rich_text";
+import "./title_message.css";
+
+/**
+ * The purchase count as shown: more than 500 reads "500+". A count that is
+ * no whole number (also an absent one) shows as 0.
+ */
+export function getPurchaseCount(buyCount: string | undefined): string {
+  const text = (buyCount ?? "").trim();
+  if (!/^[+-]?\d+$/.test(text)) return "0";
+  return Number.parseInt(text, 10) > 500 ? "500+" : (buyCount ?? "");
+}
+
+const separator = "  •  ";
+
+/** The title with its badges, and the line of author, time, reads and purchases. */
+export function TitleMessage() {
+  const detail = useModel(ArticleDetailModel, { listen: true });
+  const status = useModel(ArticleStatusModel);
+  const author = useModel(AuthorModel);
+  const readLevel = status.readLevel;
+  const title = detail.articleTitle;
+  const paid = readLevel !== ReadLevel.free && priceReadsAsZero(detail.originalPrice) === false;
+  const stocks = (detail.authorarticleStocks ?? "") !== "";
+  const trial = detail.tryReadStatus === "1";
+
+  // Image spans keep their loaded image, so they live as long as their label shows.
+  const spans = useMemo<InlineSpan[]>(() => {
+    const list: InlineSpan[] = [
+      textSpan(title === undefined || title === "" ? "\u200B" : title, {
+        fontWeight: "bold",
+        fontSize: 20,
+      }),
+    ];
+    if (paid)
+      list.push(new ImageSpan("assets/images/article_title_recharge_label.png", 23, 23, "付费"));
+    if (stocks)
+      list.push(new ImageSpan("assets/images/article_title_stock_label.png", 23, 23, "含股票"));
+    if (trial)
+      list.push(new ImageSpan("assets/images/article_preview_icon_in_title.png", 38, 23, "试读"));
+    return list;
+  }, [title, paid, stocks, trial]);
+
+  const parts: ReactNode[] = [];
+  const addPart = (key: string, text: string) => {
+    parts.push(
+      <span key={key}>
+        <span className="title-message__separator">{separator}</span>
+        {text}
+      </span>,
+    );
+  };
+  if ((detail.articlePubtime ?? "") !== "") addPart("time", detail.articlePubtime ?? "");
+  if ((detail.readCount ?? "") !== "") addPart("reads", `${detail.readCount}阅读`);
+  if (readLevel !== ReadLevel.free) addPart("buys", `${getPurchaseCount(detail.buyCount)}购买`);
+
+  return (
+    <div className="title-message">
+      <h1 className="title-message__title">
+        <RealRichText
+          spans={spans}
+          textAlign="start"
+          softWrap
+          overflow="clip"
+          textScaleFactor={1}
+        />
+      </h1>
+      <div className="title-message__line">
+        <button
+          type="button"
+          className="title-message__author"
+          onClick={() => author.getUserDetailPage()}
+        >
+          {author.userName ?? ""}
+        </button>
+        {parts}
+      </div>
+    </div>
+  );
+}
