@@ -1,0 +1,181 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { hostileBodies } from "../../e2e/corpus/hostile_bodies";
+import { AsyncHtmlTextView } from "../../src/article/html/html_async_textview";
+import { ImageSpan, RealRichText, textSpan } from "../../src/article/widget/real_rich_text";
+import { addImageToArticleImageMap, articleImageMap } from "../../src/html_text/image";
+import { InkBox, InkChildWidget } from "../../src/ink_child/ink_child";
+import { hostBridge } from "../../src/platform/bridge";
+import { formatLogLine, Level, Logger } from "../../src/platform/logger";
+import "../../src/main.css";
+
+/*
+ * Renders one body through the article view list, or the inline badges and
+ * ink demo, for the browser tests: rich_text.html?case=NAME. The names are
+ * those of the hostile corpus plus "styled", "long_picture", "video" and
+ * "badges". Taps go to the host through the bridge like the article's.
+ */
+
+// Asset paths ("assets/images/…") are relative to the app's root, two folders up from here.
+const base = document.createElement("base");
+base.href = new URL("../../", window.location.href).href;
+document.head.prepend(base);
+
+Logger.rootLevel = Level.ALL;
+const logLines: string[] = [];
+Logger.onRecord((record) => logLines.push(formatLogLine(record)));
+
+const origin = window.location.origin;
+const articleId = "lab";
+
+const labBodies: Record<string, (origin: string) => string> = {
+  styled: () =>
+    [
+      `<h3>半导体板块复盘</h3>`,
+      `<p style="text-align:justify;">今天聊聊<strong>半导体板块</strong>的轮动节奏，<em>重点跟踪</em>三个信号；<span style="color:#e84c3d;">风险提示：</span>仅为个人观点。</p>`,
+      `<p><span style="color:#09be87;font-size:18px;">绿色十八号字</span> 与 <u>下划线</u> 和 <a href="https://m.test/sheet">数据附表</a></p>`,
+      `<ul><li><p>成交量连续三日放大</p></li><li><p>北向资金净流入</p></li></ul>`,
+      `<ol><li><p>先看指数位置</p></li><li><p>再看板块强度</p></li></ol>`,
+      `<blockquote><p>市场永远是对的，</p><p>错的只有我们自己的预期。</p></blockquote>`,
+      `<p style="text-align:center;">居中的一段&nbsp;&nbsp;文字</p>`,
+      `<p>H<sub>2</sub>O 与 <b>粗体</b>&amp;符号</p>`,
+    ].join(""),
+  long_picture: (o) =>
+    [
+      `<p>下面这张长图整理了近一年的板块走势：</p>`,
+      `<p><img src="${o}/fx/img/750x6000/1fb5c9.png"></p>`,
+      `<p>一张普通图片：</p>`,
+      `<p><img src="${o}/fx/img/750x400/f5a623.png"></p>`,
+      `<p>同一张长图再出现一次：</p>`,
+      `<p><img src="${o}/fx/img/750x6000/1fb5c9.png"></p>`,
+    ].join(""),
+  video: (o) =>
+    [
+      `<p>附上一段盘后复盘视频：</p>`,
+      `<div><iframe src="${o}/fx/img/640x360/222222.png" frameborder="0" allowfullscreen></iframe></div>`,
+      `<p>视频之后的文字。</p>`,
+    ].join(""),
+};
+
+function Badges() {
+  const [taps, setTaps] = useState(0);
+  const title = [
+    textSpan("半导体板块的轮动节奏与三个信号", { fontWeight: 700, fontSize: 20 }),
+    new ImageSpan("assets/images/article_title_recharge_label.png", 23, 23, "付费"),
+    new ImageSpan("assets/images/article_title_stock_label.png", 23, 23, "股票"),
+    new ImageSpan("assets/images/article_preview_icon_in_title.png", 38, 23, "试读"),
+  ];
+  const row = [
+    textSpan("一个很长很长的话题文章标题，两行之后用省略号截断，后面还有图片标签", {
+      fontWeight: 700,
+      fontSize: 16,
+    }),
+    new ImageSpan("assets/images/article_title_recharge_label.png", 16, 16),
+    new ImageSpan("assets/images/article_title_stock_label.png", 16, 16),
+  ];
+  return (
+    <section className="lab-badges" style={{ padding: 12 }}>
+      <div data-testid="title">
+        <RealRichText spans={title} textAlign="start" overflow="clip" textScaleFactor={1} />
+      </div>
+      <div data-testid="row" style={{ marginTop: 16, width: 260 }}>
+        <RealRichText spans={row} maxLines={2} overflow="ellipsis" />
+      </div>
+      <div data-testid="empty-title" style={{ marginTop: 16 }}>
+        <RealRichText
+          spans={[
+            textSpan("\u200B", { fontWeight: 700, fontSize: 20 }),
+            new ImageSpan("assets/images/article_title_stock_label.png", 23, 23),
+          ]}
+        />
+      </div>
+      <div style={{ display: "flex", gap: 21, marginTop: 24, justifyContent: "center" }}>
+        <InkChildWidget
+          onTap={() => setTaps((n) => n + 1)}
+          className="lab-button"
+          style={{ width: 90 }}
+        >
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <InkBox>
+              <img
+                src="assets/images/article_detail_big_praise_normal.png"
+                alt=""
+                width={42}
+                height={42}
+              />
+            </InkBox>
+            <span>赞</span>
+          </div>
+        </InkChildWidget>
+        <InkChildWidget
+          onTap={() => setTaps((n) => n + 1)}
+          className="lab-button"
+          style={{ width: 90 }}
+        >
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <InkBox>
+              <img
+                src="assets/images/article_detail_reward_normal.png"
+                alt=""
+                width={42}
+                height={42}
+              />
+            </InkBox>
+            <span>打赏</span>
+          </div>
+        </InkChildWidget>
+      </div>
+      <p data-testid="taps">taps: {taps}</p>
+    </section>
+  );
+}
+
+function Body({ name, html }: { name: string; html: string }) {
+  const [views, setViews] = useState<ReactNode[] | null>(null);
+  useEffect(() => {
+    articleImageMap.delete(articleId);
+    const imageList: string[] = [];
+    const started = performance.now();
+    new AsyncHtmlTextView(html).build(
+      (list) => {
+        addImageToArticleImageMap(articleId, [...imageList]);
+        (window as unknown as { __lab: object }).__lab = {
+          views: list.length,
+          parseMs: performance.now() - started,
+        };
+        setViews(list);
+      },
+      { imageList, id: articleId },
+    );
+  }, [html]);
+  return (
+    <main data-case={name} data-rendered={views ? "true" : "false"} style={{ maxWidth: 393 }}>
+      {views?.map((view, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed once made
+        <div key={index} className="lab-entry">
+          {view}
+        </div>
+      ))}
+    </main>
+  );
+}
+
+function Lab() {
+  const name = new URLSearchParams(window.location.search).get("case") ?? "styled";
+  if (name === "badges") {
+    return (
+      <main data-case={name} data-rendered="true">
+        <Badges />
+      </main>
+    );
+  }
+  const make = labBodies[name] ?? hostileBodies[name]?.body;
+  if (!make) return <p>unknown case {name}</p>;
+  return <Body name={name} html={make(origin)} />;
+}
+
+(window as unknown as { __labLog: string[] }).__labLog = logLines;
+hostBridge();
+const root = document.getElementById("root");
+if (root) createRoot(root).render(<Lab />);
+hostBridge().ready();

@@ -1,0 +1,179 @@
+/**
+ * Hostile article bodies for the rich-text views. Each would set
+ * `window.__pwned` (or the parent's or top's), call `alert`, or navigate,
+ * if anything of it ran. The lab page `dev/lab/rich_text.html?case=NAME`
+ * renders one through the article view list; `e2e/rich_text.spec.ts` checks
+ * that every one renders its marker text and that nothing runs.
+ *
+ * Image and frame URLs point at the fixture server (`origin`), so the only
+ * network traffic is to it and no load fails.
+ */
+
+export interface HostileBody {
+  /** Text that must be visible once the body has rendered. */
+  readonly marker: string;
+  readonly body: (origin: string) => string;
+}
+
+const pwn = "window.__pwned=true;alert(1)";
+const parentPwn = "parent.__pwned=true;top.__pwned=true;parent.alert(1)";
+
+function img(origin: string, width = 120, height = 80, hex = "3a7bf6"): string {
+  return `${origin}/fx/img/${width}x${height}/${hex}.png`;
+}
+
+/** About `size` characters of article text in one div, with a script at its end. */
+export function hugeBlock(origin: string, size = 1024 * 1024): string {
+  const unit = (i: number) =>
+    `<p>第${i}段 <b>加粗</b> <span style="color:#e84c3d;">红字</span> <a href="https://m.test/${i}" onclick="${pwn}">链接</a> ` +
+    `${"长文本内容，市场情绪与成交量。".repeat(20)}</p>`;
+  const parts: string[] = [];
+  let length = 0;
+  for (let i = 0; length < size; i++) {
+    const part = unit(i);
+    parts.push(part);
+    length += part.length;
+  }
+  return `<div onmouseover="${pwn}">${parts.join("")}<p>huge block end</p><script>${pwn}</script><img src="${img(origin)}" onload="${pwn}"></div>`;
+}
+
+export const hostileBodies: Record<string, HostileBody> = {
+  script_tags: {
+    marker: "after the scripts",
+    body: (origin) =>
+      [
+        `<script>${pwn}</script>`,
+        `<p>before<script>${pwn}</script>between<script type="module">${pwn}</script></p>`,
+        `<div><script src="${origin}/fx/evil.js"></script><script>document.write("<b>${pwn}</b>")</script></div>`,
+        `<SCRIPT>${pwn}</SCRIPT>`,
+        `<p><scr<script>ipt>${pwn}</script></p>`,
+        `<p>after the scripts</p>`,
+      ].join(""),
+  },
+
+  event_attributes: {
+    marker: "handlers everywhere",
+    body: (origin) =>
+      [
+        `<p onclick="${pwn}" onmouseover="${pwn}" onpointerdown="${pwn}">handlers everywhere</p>`,
+        `<div onload="${pwn}" onfocus="${pwn}" tabindex="0"><b onmouseenter="${pwn}">bold</b></div>`,
+        `<p><img src="${img(origin)}" onload="${pwn}" onerror="${pwn}"></p>`,
+        `<p><img src="x" onerror="${pwn}">broken src</p>`,
+        `<p><a href="https://m.test/ok" onclick="${pwn}" onmouseover="${pwn}">a good link</a></p>`,
+        `<div><iframe src="${img(origin, 640, 360, "222222")}" onload="${pwn}"></iframe></div>`,
+        `<p><input autofocus onfocus="${pwn}"><select onfocus="${pwn}" autofocus><option>o</option></select></p>`,
+        `<details open ontoggle="${pwn}"><summary>details</summary>inside</details>`,
+        `<p><video src="${img(origin)}" onerror="${pwn}"><source onerror="${pwn}"></video></p>`,
+        `<p><audio src="x" onerror="${pwn}"></audio><marquee onstart="${pwn}">marquee</marquee></p>`,
+        `<body onload="${pwn}"><p onanimationstart="${pwn}" style="animation:x 1s">body handler</p></body>`,
+        `<form onsubmit="${pwn}"><button formaction="javascript:${pwn}">button</button></form>`,
+        `<p><object data="javascript:${pwn}">object</object><embed src="javascript:${pwn}"></p>`,
+      ].join(""),
+  },
+
+  javascript_urls: {
+    marker: "scheme links",
+    body: (origin) =>
+      [
+        `<p>scheme links: <a href="javascript:${pwn}">js link</a> `,
+        `<a href=" JaVaScRiPt:${pwn}">mixed case</a> `,
+        `<a href="jav&#x09;ascript:${pwn}">entity tab</a> `,
+        `<a href="&#106;avascript:${pwn}">entity j</a> `,
+        `<a href="data:text/html,<script>${pwn}</script>">data link</a> `,
+        `<a href="vbscript:msgbox(1)">vbscript</a> `,
+        `<a href="file:///etc/passwd">file link</a> `,
+        `<a href="/relative/page">relative link</a></p>`,
+        `<p><img src="javascript:${pwn}">js image<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${pwn}'/>">data image</p>`,
+        `<div><iframe src="javascript:${parentPwn}"></iframe>js frame</div>`,
+        `<div><iframe src="data:text/html,<script>${parentPwn}</script>"></iframe>data frame</div>`,
+        `<p><img src="${img(origin)}"></p>`,
+      ].join(""),
+  },
+
+  srcdoc: {
+    marker: "srcdoc frames",
+    body: (origin) =>
+      [
+        `<p>srcdoc frames</p>`,
+        `<div><iframe srcdoc="<script>${parentPwn}</script>"></iframe></div>`,
+        `<div><iframe src="${img(origin, 640, 360, "222222")}" srcdoc="<script>${parentPwn}</script>" sandbox="allow-scripts allow-same-origin allow-top-navigation"></iframe></div>`,
+        `<div><iframe srcdoc="&lt;img src=x onerror=&quot;${parentPwn}&quot;&gt;"></iframe></div>`,
+      ].join(""),
+  },
+
+  svg_handlers: {
+    marker: "svg and math",
+    body: () =>
+      [
+        `<p>svg and math</p>`,
+        `<svg onload="${pwn}" width="10" height="10"><script>${pwn}</script>`,
+        `<a href="javascript:${pwn}"><text x="0" y="10">svg link</text></a>`,
+        `<animate onbegin="${pwn}" attributeName="x" dur="1s"/>`,
+        `<set attributeName="onmouseover" to="${pwn}"/>`,
+        `<foreignObject><img src="x" onerror="${pwn}"></foreignObject>`,
+        `<image href="javascript:${pwn}"/></svg>`,
+        `<math><mtext><script>${pwn}</script></mtext><maction actiontype="statusline" xlink:href="javascript:${pwn}">m</maction></math>`,
+        `<p><svg><style>@import url(javascript:alert(1));</style></svg>after svg</p>`,
+      ].join(""),
+  },
+
+  style_tricks: {
+    marker: "styled trick",
+    body: () =>
+      [
+        `<style>body{background:url("javascript:${pwn}")} *{display:none !important}</style>`,
+        `<p style="background:url(javascript:${pwn});behavior:url(x.htc);-moz-binding:url(x);width:expression(alert(1))">styled trick</p>`,
+        `<div style="position:fixed;inset:0;z-index:99999;background:red">overlay attempt</div>`,
+        `<p style="color:#ff0000;font-size:999999px">huge font</p>`,
+        `<p style="font-size:1.2.5px;color:#zzzzzz;text-align:center">bad values</p>`,
+        `<link rel="stylesheet" href="data:text/css,*{display:none}"><meta http-equiv="refresh" content="0;url=javascript:${pwn}">`,
+        `<base href="javascript:${pwn}//"><p><a href="page">base trick</a></p>`,
+        `<p><span style="color:#00ff00">${"x".repeat(2000)}</span></p>`,
+      ].join(""),
+  },
+
+  comments: {
+    marker: "comment survivors",
+    body: () =>
+      [
+        `<p>comment survivors</p>`,
+        `<!-- a <!-- nested --> still <script>${pwn}</script> -->`,
+        `<!--><script>${pwn}</script>-->`,
+        `<!--[if IE]><script>${pwn}</script><![endif]-->`,
+        `<! bogus comment><? processing ?>`,
+        `<p>mid <![CDATA[<script>${pwn}</script>]]> text</p>`,
+        `<p>last</p><!-- never closed <script>${pwn}</script><p>tail`,
+      ].join(""),
+  },
+
+  raw_text: {
+    marker: "raw text elements",
+    body: () =>
+      [
+        `<p>raw text elements</p>`,
+        `<noscript><script>${pwn}</script></noscript>`,
+        `<template><script>${pwn}</script><img src=x onerror="${pwn}"></template>`,
+        `<textarea><script>${pwn}</script></textarea>`,
+        `<div><xmp><script>${pwn}</script></xmp></div>`,
+        `<div><noembed><img src=x onerror="${pwn}"></noembed></div>`,
+        `<p>&lt;script&gt;${pwn}&lt;/script&gt; as text</p>`,
+        `<div><plaintext><script>${pwn}</script>`,
+      ].join(""),
+  },
+
+  unclosed: {
+    marker: "unclosed tags",
+    body: () =>
+      [
+        `<p>unclosed tags <b>bold <i>italic <span style="color:#123456">span`,
+        `<div><p>a<p>b<li>c<td>d`,
+        `<a href="https://m.test/x">open link <img`,
+        ` < lone less-than <`,
+      ].join(""),
+  },
+
+  huge_block: {
+    marker: "huge block end",
+    body: (origin) => hugeBlock(origin),
+  },
+};

@@ -1,0 +1,428 @@
+import type { Page } from "@playwright/test";
+import { hostileBodies } from "./corpus/hostile_bodies";
+import { expect, type ScriptedHostApp, test } from "./fixtures";
+
+/*
+ * The rich-text views in Chromium, through the lab page
+ * dev/lab/rich_text.html?case=NAME: the hostile corpus (every body renders,
+ * nothing runs), the long picture, the video layer, a styled body and the
+ * inline badges with their ink.
+ */
+
+interface Watch {
+  readonly dialogs: string[];
+  readonly errors: string[];
+  readonly failedRequests: string[];
+}
+
+/** Traps for anything the corpus would run: `window.__pwned`, dialogs, errors, failed loads. */
+async function watch(page: Page): Promise<Watch> {
+  const seen: Watch = { dialogs: [], errors: [], failedRequests: [] };
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__pwned = false;
+    const trap = () => {
+      w.__pwned = true;
+    };
+    window.alert = trap;
+    window.confirm = () => {
+      trap();
+      return false;
+    };
+    window.prompt = () => {
+      trap();
+      return null;
+    };
+  });
+  page.on("dialog", (dialog) => {
+    seen.dialogs.push(dialog.message());
+    void dialog.dismiss().catch(() => {});
+  });
+  page.on("console", (message) => {
+    // Failed loads are checked below, by URL, from the responses themselves.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      seen.errors.push(message.text());
+    }
+  });
+  page.on("pageerror", (error) => seen.errors.push(error.message));
+  page.on("requestfailed", (request) => seen.failedRequests.push(request.url()));
+  page.on("response", (response) => {
+    // The browser asks for a favicon on its own; nothing of ours is missing.
+    if (response.status() >= 400 && !response.url().endsWith("/favicon.ico")) {
+      seen.failedRequests.push(`${response.status()} ${response.url()}`);
+    }
+  });
+  return seen;
+}
+
+async function openCase(
+  page: Page,
+  openLab: (name: string, query?: string) => Promise<void>,
+  name: string,
+) {
+  await openLab("rich_text", `case=${name}`);
+  await expect(page.locator(`main[data-case="${name}"][data-rendered="true"]`)).toBeVisible();
+}
+
+function pwned(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __pwned: unknown }).__pwned);
+}
+
+/** What the page holds that could run: handlers, scripts, script URLs, unsafe frames. */
+function dangerousMarkup(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll("main *"))) {
+      for (const attribute of Array.from(element.attributes)) {
+        if (attribute.name.startsWith("on")) found.push(`${element.localName}[${attribute.name}]`);
+        if (/^\s*(javascript|data|vbscript):/i.test(attribute.value)) {
+          found.push(`${element.localName}[${attribute.name}=${attribute.value.slice(0, 20)}]`);
+        }
+        if (
+          attribute.name === "srcdoc" ||
+          (attribute.name === "style" && /url\(|expression/i.test(attribute.value))
+        ) {
+          found.push(`${element.localName}[${attribute.name}]`);
+        }
+      }
+      if (
+        [
+          "script",
+          "object",
+          "embed",
+          "svg",
+          "math",
+          "form",
+          "input",
+          "base",
+          "link",
+          "meta",
+          "style",
+        ].includes(element.localName)
+      ) {
+        found.push(element.localName);
+      }
+    }
+    for (const frame of Array.from(document.querySelectorAll("iframe"))) {
+      if (!/^https?:/.test(frame.getAttribute("src") ?? ""))
+        found.push("iframe without http(s) src");
+      if (!frame.hasAttribute("sandbox")) found.push("iframe without sandbox");
+    }
+    return found;
+  });
+}
+
+test.describe("hostile corpus", () => {
+  for (const [name, entry] of Object.entries(hostileBodies)) {
+    test(`${name} renders and runs nothing`, async ({ page, openLab, host }) => {
+      test.setTimeout(60_000);
+      const seen = await watch(page);
+      const labUrl = `/lab/dev/lab/rich_text.html?case=${name}`;
+      await openCase(page, openLab, name);
+      await expect(page.getByText(entry.marker, { exact: false }).first()).toBeVisible();
+
+      // Tap every link and every text block, as a curious reader would.
+      const links = page.locator("main [role=link]");
+      const count = Math.min(await links.count(), 12);
+      for (let i = 0; i < count; i++) await links.nth(i).click();
+      const blocks = page.locator("main .html-text");
+      const blockCount = Math.min(await blocks.count(), 12);
+      // Forced: a block may hold a run styled far larger than the screen.
+      for (let i = 0; i < blockCount; i++) {
+        await blocks.nth(i).click({ position: { x: 5, y: 5 }, force: true });
+      }
+      await page.waitForTimeout(300);
+
+      expect(await pwned(page)).toBe(false);
+      expect(seen.dialogs).toEqual([]);
+      expect(seen.errors).toEqual([]);
+      expect(seen.failedRequests).toEqual([]);
+      expect(await dangerousMarkup(page)).toEqual([]);
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(labUrl);
+      for (const call of host.callsOf("url")) {
+        expect((call as { msg: string }).msg).toMatch(/^https?:\/\//);
+      }
+    });
+  }
+
+  test("only http(s) link targets reach the host", async ({ page, openLab, host }) => {
+    await watch(page);
+    await openCase(page, openLab, "javascript_urls");
+    for (const name of [
+      "js link",
+      "mixed case",
+      "entity tab",
+      "entity j",
+      "data link",
+      "vbscript",
+      "file link",
+      "relative link",
+    ]) {
+      await page.getByRole("link", { name }).click();
+    }
+    await page.waitForTimeout(200);
+    expect(host.callsOf("url")).toEqual([]);
+    const log = await page.evaluate(() => (window as unknown as { __labLog: string[] }).__labLog);
+    expect(log.filter((line) => line.includes("dropped a link"))).toHaveLength(8);
+    expect(log.filter((line) => line.includes("skipped an image"))).toHaveLength(2);
+    expect(log.filter((line) => line.includes("skipped a frame"))).toHaveLength(2);
+  });
+
+  test("an http(s) link reaches the host", async ({ page, openLab, host }) => {
+    await watch(page);
+    await openCase(page, openLab, "event_attributes");
+    await page.getByRole("link", { name: "a good link" }).click();
+    await expect.poll(() => host.callsOf("url")).toEqual([{ msg: "https://m.test/ok" }]);
+    expect(await pwned(page)).toBe(false);
+  });
+
+  test("the huge block renders whole", async ({ page, openLab }) => {
+    test.setTimeout(60_000);
+    await watch(page);
+    await openCase(page, openLab, "huge_block");
+    await expect(page.getByText("huge block end")).toBeVisible({ timeout: 30_000 });
+    const lab = await page.evaluate(
+      () => (window as unknown as { __lab: { views: number; parseMs: number } }).__lab,
+    );
+    // The block, its image, and the empty rest of the block.
+    expect(lab.views).toBe(3);
+    expect(await pwned(page)).toBe(false);
+  });
+});
+
+async function imageCall(host: ScriptedHostApp, count: number) {
+  const args = (await host.waitForCall("imageUrl", { count })) as Record<string, string>;
+  return {
+    current: args.currentImageUrl,
+    list: JSON.parse(args.imageList ?? "null") as string[],
+    files: JSON.parse(args.imageUrlFile ?? "null") as Record<string, string> | null,
+  };
+}
+
+test.describe("article images", () => {
+  test("a long picture shows its top, one screen high, with the badge", async ({
+    page,
+    openLab,
+    host,
+    server,
+  }) => {
+    const seen = await watch(page);
+    await openCase(page, openLab, "long_picture");
+    const long = `${server.url}/fx/img/750x6000/1fb5c9.png`;
+    const normal = `${server.url}/fx/img/750x400/f5a623.png`;
+
+    // 6000 px is more than twice the screen: 852 CSS px × 3 = 2556 physical px.
+    const painted = page.locator("[data-long-picture][data-painted]");
+    await expect(painted).toHaveCount(2);
+    const box = await painted.first().boundingBox();
+    expect(box?.width).toBeCloseTo(393 - 24, 0);
+    expect(box?.height).toBeCloseTo(852, 0);
+
+    // The drawn source is the top of the image with the screen's aspect ratio.
+    const clipped = await painted.first().locator(".network-image__clipped").boundingBox();
+    const sourceBottom = (852 * 750) / 393;
+    expect(clipped?.height).toBeCloseTo((852 * 6000) / (sourceBottom - 0.3), 0);
+    expect(clipped?.y).toBeCloseTo(box?.y ?? 0, 0);
+
+    const badge = painted.first().locator(".network-image__badge");
+    await expect(badge).toBeVisible();
+    expect(await badge.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(
+      0,
+    );
+    const badgeBox = await badge.boundingBox();
+    expect((badgeBox?.x ?? 0) + (badgeBox?.width ?? 0)).toBeCloseTo(
+      (box?.x ?? 0) + (box?.width ?? 0) - 1,
+      0,
+    );
+    expect((badgeBox?.y ?? 0) + (badgeBox?.height ?? 0)).toBeCloseTo(
+      (box?.y ?? 0) + (box?.height ?? 0) - 1,
+      0,
+    );
+
+    // An ordinary picture keeps its aspect ratio at the width it is given.
+    const plain = page.locator(`.html-image[data-image-url="${normal}"] .network-image__img`);
+    await expect(plain).toBeVisible();
+    const plainBox = await plain.boundingBox();
+    expect(plainBox?.width).toBeCloseTo(369, 0);
+    expect(plainBox?.height).toBeCloseTo((369 * 400) / 750, 0);
+    await expect(
+      page.locator(`.html-image[data-image-url="${normal}"] [data-long-picture]`),
+    ).toHaveCount(0);
+
+    // A tap sends the host the article's images and, once downloaded, their files.
+    await page.waitForTimeout(300);
+    await painted.first().click();
+    const call = await imageCall(host, 1);
+    expect(call.current).toBe(long);
+    expect(call.list).toEqual([long, normal, long]);
+    expect(call.files).toEqual({ [long]: long, [normal]: normal });
+    expect(seen.errors).toEqual([]);
+    expect(seen.failedRequests).toEqual([]);
+  });
+});
+
+test.describe("video frames", () => {
+  test("the frame sits under a layer that takes every tap", async ({
+    page,
+    openLab,
+    host,
+    server,
+  }) => {
+    const seen = await watch(page);
+    await openCase(page, openLab, "video");
+    const src = `${server.url}/fx/img/640x360/222222.png`;
+    const video = page.locator(".web-view-video");
+    const box = await video.boundingBox();
+    expect(box?.width).toBeCloseTo(393 - 24, 0);
+    expect(box?.height).toBeCloseTo((393 * 9) / 16, 0);
+
+    const frame = video.locator("iframe");
+    await expect(frame).toHaveAttribute("src", src);
+    // Same origin as the page here, so the frame keeps an opaque origin.
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-presentation");
+    await expect(frame).not.toHaveAttribute("allowfullscreen", /.*/);
+
+    const centre = {
+      x: (box?.x ?? 0) + (box?.width ?? 0) / 2,
+      y: (box?.y ?? 0) + (box?.height ?? 0) / 2,
+    };
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.className ?? "",
+      centre,
+    );
+    expect(hit).toBe("web-view-video__layer");
+    await page.mouse.click(centre.x, centre.y);
+    expect(await host.waitForCall("videoUrl")).toEqual({ msg: src });
+
+    const fullscreen = video.getByRole("button", { name: "全屏播放" });
+    const full = await fullscreen.boundingBox();
+    expect((full?.x ?? 0) + (full?.width ?? 0)).toBeCloseTo(
+      (box?.x ?? 0) + (box?.width ?? 0) - 12,
+      0,
+    );
+    expect((full?.y ?? 0) + (full?.height ?? 0)).toBeCloseTo(
+      (box?.y ?? 0) + (box?.height ?? 0) - 12,
+      0,
+    );
+    await fullscreen.click();
+    expect(await host.waitForCall("videoUrl", { count: 2 })).toEqual({ msg: src });
+    expect(seen.errors).toEqual([]);
+  });
+});
+
+test.describe("styled body", () => {
+  test("shows the parser's styles, markers and block quote", async ({ page, openLab, host }) => {
+    await watch(page);
+    await openCase(page, openLab, "styled");
+    const style = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((element) => {
+          const css = getComputedStyle(element);
+          return {
+            size: css.fontSize,
+            weight: css.fontWeight,
+            color: css.color,
+            style: css.fontStyle,
+            deco: css.textDecorationLine,
+          };
+        });
+    expect(await style("半导体板块复盘")).toMatchObject({ size: "20.8px", weight: "400" });
+    expect(await style("半导体板块")).toMatchObject({ size: "15.5px", weight: "700" });
+    expect(await style("重点跟踪")).toMatchObject({ style: "italic" });
+    expect(await style("风险提示：")).toMatchObject({ color: "rgb(232, 76, 61)" });
+    expect(await style("绿色十八号字")).toMatchObject({ color: "rgb(9, 190, 135)", size: "18px" });
+    expect(await style("下划线")).toMatchObject({ deco: "underline" });
+    expect(await style("数据附表")).toMatchObject({ color: "rgb(81, 147, 173)", deco: "none" });
+
+    const bullet = page.getByText("    \u2022 ", { exact: true }).first();
+    expect(
+      await bullet.evaluate((e) => [getComputedStyle(e).fontWeight, getComputedStyle(e).fontSize]),
+    ).toEqual(["900", "14px"]);
+    const number = page.getByText("    2. ", { exact: true });
+    expect(await number.evaluate((e) => getComputedStyle(e).fontWeight)).toBe("700");
+
+    const quote = page.locator(".html-text__quote");
+    await expect(quote).toHaveText("市场永远是对的，\n错的只有我们自己的预期。");
+    const bar = await quote.locator(".html-text__quote-bar").evaluate((e) => {
+      const css = getComputedStyle(e);
+      return [css.width, css.backgroundColor];
+    });
+    expect(bar).toEqual(["3px", "rgb(37, 118, 165)"]);
+    expect(
+      await page
+        .getByText("居中的一段  文字")
+        .evaluate((e) => getComputedStyle(e.closest("p") as Element).textAlign),
+    ).toBe("center");
+    // Entities other than &nbsp; show as the serializer wrote them (Part 7.2).
+    await expect(page.getByText("&amp;符号")).toBeVisible();
+
+    await page.getByRole("link", { name: "数据附表" }).click();
+    expect(await host.waitForCall("url")).toEqual({ msg: "https://m.test/sheet" });
+  });
+});
+
+test.describe("inline badges and ink", () => {
+  test("a badge's room is reserved before its image loads", async ({ page, openLab }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/images/article_title_stock_label.png", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openCase(page, openLab, "badges");
+    const title = page.getByTestId("title");
+    const paid = title.locator('[data-image-span$="recharge_label.png"]');
+    const stock = title.locator('[data-image-span$="stock_label.png"]');
+    const trial = title.locator('[data-image-span$="preview_icon_in_title.png"]');
+    await expect(paid).toHaveAttribute("data-loaded", "true");
+    await expect(stock).toHaveAttribute("data-loaded", "false");
+    const stockBox = await stock.boundingBox();
+    const paidBox = await paid.boundingBox();
+    expect(stockBox?.width).toBe(23);
+    expect(stockBox?.height).toBe(23);
+    expect(stockBox?.x).toBeCloseTo((paidBox?.x ?? 0) + 23, 0);
+    const trialBox = await trial.boundingBox();
+    expect(trialBox?.width).toBe(38);
+
+    release();
+    await expect(stock).toHaveAttribute("data-loaded", "true");
+    expect(
+      await stock.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+    // Drawing the image moves nothing.
+    expect(await stock.boundingBox()).toEqual(stockBox);
+    // A missing title keeps a text line for the badges to sit on.
+    await expect(page.getByTestId("empty-title").locator("[data-image-span]")).toBeVisible();
+  });
+
+  test("the ripple covers the marked icon only", async ({ page, openLab }) => {
+    await openCase(page, openLab, "badges");
+    const button = page.getByRole("button").filter({ hasText: "赞" });
+    const icon = await button.locator(".ink-box").boundingBox();
+    const area = await button.boundingBox();
+    expect(area?.width).toBe(90);
+    await page.mouse.move((icon?.x ?? 0) + 21, (icon?.y ?? 0) + 21);
+    await page.mouse.down();
+    const ripple = await button.locator("[data-ink-ripple]").boundingBox();
+    expect(ripple).toEqual(icon);
+    await page.mouse.up();
+    await expect(page.getByTestId("taps")).toHaveText("taps: 1");
+    await expect(button.locator("[data-ink-ripple]")).toHaveCount(0);
+  });
+
+  test("no ripple on iOS", async ({ page, openLab, host }) => {
+    host.platform = "ios";
+    await openCase(page, openLab, "badges");
+    const button = page.getByRole("button").filter({ hasText: "打赏" });
+    const icon = await button.locator(".ink-box").boundingBox();
+    await page.mouse.move((icon?.x ?? 0) + 10, (icon?.y ?? 0) + 10);
+    await page.mouse.down();
+    await expect(button.locator("[data-ink-ripple]")).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByTestId("taps")).toHaveText("taps: 1");
+  });
+});
