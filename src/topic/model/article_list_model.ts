@@ -1,0 +1,75 @@
+import { ChangeNotifier, type Listener } from "../../platform/change_notifier";
+import { Logger } from "../../platform/logger";
+import type { SubjectArticleEntity } from "../entity/subject_article_entity";
+import { type TopicDetailRepository, topicDetailRepository } from "../topic_detail_repository";
+import { SubjectArticleModel } from "./subject_article_model";
+
+const log = Logger.get("ArticleListModel");
+
+/** A topic's list: the first page, further pages by cursor, and the end of the list. */
+export class ArticleListModel extends ChangeNotifier {
+  /** Nothing until the first page has arrived. */
+  articles: SubjectArticleModel[] | undefined;
+  isLoading = false;
+  noMore = false;
+
+  constructor(
+    readonly topicId: string,
+    private readonly _repository: TopicDetailRepository = topicDetailRepository,
+  ) {
+    super();
+  }
+
+  /** The first listener is the screen arriving, which asks for the first page. */
+  override addListener(listener: Listener): void {
+    const first = !this.hasListeners;
+    super.addListener(listener);
+    if (first) void this.loadNewArticleList(this.topicId);
+  }
+
+  async loadNewArticleList(topicId: string): Promise<void> {
+    this.isLoading = true;
+    try {
+      const page = await this._repository.getListArticleOfTopic(topicId, "");
+      this.articles = page.map((entity) => SubjectArticleModel.fromEntity(entity));
+    } catch (error) {
+      log.warning(`first page of topic ${topicId} did not load: ${String(error)}`, error);
+    }
+    this._whenComplete();
+  }
+
+  /** Asks for the page after the last row; completes with whether the list has ended. */
+  async loadMoreArticles(): Promise<boolean> {
+    if (this.isLoading) return false;
+    this.isLoading = true;
+    this.notifyListeners();
+    const ts = this.articles?.at(-1)?.ts ?? null;
+    let page: SubjectArticleEntity[] | null = null;
+    try {
+      page = await this._repository.getListArticleOfTopic(this.topicId, ts);
+    } catch (error) {
+      log.warning(`page after ${String(ts)} did not load: ${String(error)}`, error);
+    }
+    return this.addFromEntity(page);
+  }
+
+  async addFromEntity(page: readonly SubjectArticleEntity[] | null): Promise<boolean> {
+    this.articles ??= [];
+    if (!page || page.length === 0) {
+      this.noMore = true;
+    } else {
+      this.articles = [
+        ...this.articles,
+        ...page.map((entity) => SubjectArticleModel.fromEntity(entity)),
+      ];
+      this.noMore = false;
+    }
+    this._whenComplete();
+    return this.noMore;
+  }
+
+  _whenComplete(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}

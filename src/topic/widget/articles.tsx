@@ -1,0 +1,108 @@
+import { Fragment, type ReactNode, useEffect } from "react";
+import { valueOfDp } from "../../environment/environment";
+import { Curves } from "../../platform/curves";
+import { useModel } from "../../platform/model_scope";
+import type { ScrollController } from "../../platform/scroll_controller";
+import { methodChannelLog } from "../../setting/util/method_channel_util";
+import { CustomDivider } from "../../setting/view/custom/custom_divider";
+import { ArticleListModel } from "../model/article_list_model";
+import { ArticleItem } from "./article_item";
+import "./articles.css";
+
+/** How far the list scrolls back from the end once it has ended, so the end can be reached again. */
+export const scrollBackPx = 50;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The end of a list that has ended. */
+export function NoMore() {
+  return (
+    <div className="articles__no-more" style={{ height: valueOfDp(57), fontSize: valueOfDp(12) }}>
+      没有更多了
+    </div>
+  );
+}
+
+function _buildProgressIndicator(isLoading: boolean): ReactNode {
+  if (!isLoading) return <div style={{ height: valueOfDp(35) }} />;
+  return (
+    <div className="articles__progress" style={{ padding: valueOfDp(15) }}>
+      <svg
+        className="articles__spinner"
+        viewBox="0 0 40 40"
+        width="36"
+        height="36"
+        role="progressbar"
+        aria-label="加载中"
+      >
+        <circle cx="20" cy="20" r="17" fill="none" strokeWidth="4" />
+      </svg>
+    </div>
+  );
+}
+
+function _buildEmptyContainer(): ReactNode {
+  const dp = valueOfDp;
+  return (
+    <div className="articles__empty">
+      <div style={{ height: dp(80) }} />
+      <img src="assets/images/empty_comment.png" alt="" width={120} height={90} />
+      <div style={{ height: dp(16) }} />
+      <p className="articles__empty-text" style={{ fontSize: dp(16) }}>
+        暂无文章
+      </p>
+      <div style={{ height: dp(100) }} />
+    </div>
+  );
+}
+
+/**
+ * The topic's list under the header. Reaching the very end of the scroll
+ * range asks for the next page.
+ */
+export function Articles({ controller }: { controller: ScrollController }) {
+  const list = useModel(ArticleListModel);
+
+  useEffect(() => {
+    const onScroll = () => {
+      const offset = controller.offset;
+      methodChannelLog.info(`topic list scrolled to ${offset}`);
+      if (!controller.atEnd) return;
+      void list.loadMoreArticles().then(async (ended) => {
+        if (!ended) return;
+        // Measure once the footer has changed to its ended form.
+        await nextFrame();
+        const max = controller.maxScrollExtent;
+        if (max - controller.offset < scrollBackPx) {
+          void controller.animateTo(Math.max(0, max - scrollBackPx), 500, Curves.easeOut);
+        }
+      });
+    };
+    controller.addListener(onScroll);
+    return () => controller.removeListener(onScroll);
+  }, [controller, list]);
+
+  const articles = list.articles;
+  if (!articles || articles.length === 0) {
+    // Before the view has registered, the first page is about to be asked for: not empty yet.
+    const loading = list.isLoading || (!articles && !list.hasListeners);
+    return loading ? _buildProgressIndicator(true) : _buildEmptyContainer();
+  }
+  const divider = <CustomDivider margin={valueOfDp(12)} />;
+  return (
+    <section className="articles" aria-label="文章列表">
+      {articles.map((model, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows only ever append, so the index is stable
+        <Fragment key={index}>
+          <div className="articles__entry">
+            <ArticleItem model={model} index={index} />
+          </div>
+          {divider}
+        </Fragment>
+      ))}
+      {list.noMore ? <NoMore /> : _buildProgressIndicator(list.isLoading)}
+    </section>
+  );
+}
