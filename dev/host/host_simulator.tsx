@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { articleIndex } from "../server/data/article_index";
+import { seedTopics } from "../server/data/topics";
 import {
   defaultReplies,
   maskCredentials,
@@ -177,6 +178,15 @@ function Simulator() {
             </button>
           </div>
           <div className="sim-chips">
+            {seedTopics.map((t) => (
+              <button
+                key={t.topicId}
+                type="button"
+                onClick={() => setRoute(`TopicDetailActivity?topic_id=${t.topicId}`)}
+              >
+                topic {t.topicId} · {t.authorName} ({t.rowCount} rows)
+              </button>
+            ))}
             {articleIndex.map((a) => (
               <button
                 key={a.id}
