@@ -129,10 +129,20 @@ it("prints the HTML parser's throughput and scaling", () => {
       );
     }
   }
+  // The article shape at more sizes: a linear parser costs the same per KB at every size.
+  const sweepSizes = [100, 250, 500, 1024, 2048];
+  const sweepInputs = sweepSizes.map((kb) => shapes.article?.(kb * KB) ?? "");
+  const runner = runners.HtmlParser ?? (() => {});
+  const sweepMs = fastestMs(sweepInputs.map((html) => () => runner(html)));
+  const sweep = sweepSizes
+    .map((kb, i) => `${kb} KB: ${(((sweepMs[i] ?? 0) / kb) * 1000).toFixed(1)} µs/KB`)
+    .join(", ");
+
   const nodes = new HtmlParser(articleStyle).parse(shapes.article?.(1024 * KB) ?? "").length;
   console.log(
     `\nHTML parser (Part 7.1): fastest of 15 runs, the two sizes taken in turn; sizes in characters;\n` +
       `a 1 MB article block gives ${nodes} nodes\n${rows.join("\n")}\n` +
+      `HtmlParser on the article shape, cost per KB: ${sweep}\n` +
       "Budget: the 1 MB / 100 KB ratio of HtmlParser stays near 10× (at most about 12×).",
   );
 });

@@ -52,9 +52,19 @@ export interface HtmlNode {
   readonly href: string;
 }
 
+/**
+ * The attribute map of a start tag, as far as anything reads it: only "href"
+ * and "style" are ever looked up, and whether the map is empty at all.
+ */
+interface TagAttrs {
+  readonly empty: boolean;
+  readonly href: string | undefined;
+  readonly style: string | undefined;
+}
+
 interface PendingTag {
   labels: string[];
-  attrs: ReadonlyMap<string, string>;
+  attrs: TagAttrs;
 }
 
 /** The summed-up effect of a declaration text: for each property, the last declaration that counts. */
@@ -86,7 +96,7 @@ interface LabelTrie {
 
 const plainLabels: readonly string[] = ["p"];
 
-const emptyAttrs: ReadonlyMap<string, string> = new Map();
+const emptyAttrs: TagAttrs = { empty: true, href: undefined, style: undefined };
 
 /** Sizes of h1 … h6. */
 const headingSizes = [32.0, 24.0, 20.8, 16.0, 12.8, 11.2];
@@ -284,8 +294,8 @@ export class HtmlParser {
   private _tag: PendingTag | null = null;
   private readonly _plainMemo = new Map<string, DeclarationEffect>();
   private readonly _styles = new Map<DeclarationEffect, Map<number, HtmlNodeStyle>>();
-  private _pointAttrs: ReadonlyMap<string, string> | null = null;
-  private _digitalAttrs: ReadonlyMap<string, string> | null = null;
+  private _pointAttrs: TagAttrs | null = null;
+  private _digitalAttrs: TagAttrs | null = null;
   private readonly _labelTrie: LabelTrie = { next: new Map(), labels: null };
   /** Scans of span style texts, shared by equal texts. */
   private readonly _spanScans = new Map<string, SpanStyleScan>();
@@ -327,32 +337,35 @@ export class HtmlParser {
 
       const passStart = pos;
       let isText = true;
-      if (text.startsWith("<!--", pos)) {
-        const close = text.indexOf("-->", pos);
-        if (close >= 0) {
-          pos = close + 3;
-          isText = false;
-        }
-      } else if (text.startsWith("</", pos)) {
-        // Both patterns need a ">" ahead; without one they cannot match, so do not try.
-        if (lastGt > pos) {
-          stickyEndTag.lastIndex = pos;
-          const match = stickyEndTag.exec(text);
-          if (match) {
-            pos = stickyEndTag.lastIndex;
-            this._parseEndTag(match[0]);
+      if (text.charCodeAt(pos) === 0x3c) {
+        const next = text.charCodeAt(pos + 1);
+        if (next === 0x21 && text.startsWith("<!--", pos)) {
+          const close = text.indexOf("-->", pos);
+          if (close >= 0) {
+            pos = close + 3;
             isText = false;
           }
-        }
-        afterStart = false;
-      } else if (text.charCodeAt(pos) === 0x3c && lastGt > pos) {
-        stickyStartTag.lastIndex = pos;
-        const match = stickyStartTag.exec(text);
-        if (match) {
-          pos = stickyStartTag.lastIndex;
-          this._parseStartTag(match[1] ?? "", match[2] ?? "", afterStart);
-          isText = false;
-          afterStart = true;
+        } else if (next === 0x2f) {
+          // Both patterns need a ">" ahead; without one they cannot match, so do not try.
+          if (lastGt > pos) {
+            stickyEndTag.lastIndex = pos;
+            const match = stickyEndTag.exec(text);
+            if (match) {
+              pos = stickyEndTag.lastIndex;
+              this._parseEndTag(match[0]);
+              isText = false;
+            }
+          }
+          afterStart = false;
+        } else if (lastGt > pos) {
+          stickyStartTag.lastIndex = pos;
+          const match = stickyStartTag.exec(text);
+          if (match) {
+            pos = stickyStartTag.lastIndex;
+            this._parseStartTag(match[1] ?? "", match[2] ?? "", afterStart);
+            isText = false;
+            afterStart = true;
+          }
         }
       }
 
@@ -394,17 +407,22 @@ export class HtmlParser {
 
     let attrs = emptyAttrs;
     if (attributeText !== "") {
-      const map = new Map<string, string>();
+      // Every attribute counts for emptiness; a later duplicate overwrites.
+      let any = false;
+      let href: string | undefined;
+      let style: string | undefined;
       const isSpan = name.endsWith("span");
       globalAttrTag.lastIndex = 0;
       for (let match = globalAttrTag.exec(attributeText); match; ) {
         const attrName = match[1] ?? "";
         const value = match[2] ?? match[3] ?? match[4] ?? attrName;
-        map.set(attrName, value);
+        any = true;
+        if (attrName === "href") href = value;
+        else if (attrName === "style") style = value;
         if (isSpan && attrName.endsWith("style")) this._spanStyle.push(value);
         match = globalAttrTag.exec(attributeText);
       }
-      if (map.size > 0) attrs = map;
+      if (any) attrs = { empty: false, href, style };
     }
     this._appendTag(name, attrs, append);
   }
@@ -428,10 +446,10 @@ export class HtmlParser {
     if (position < stack.length) stack.length = position;
   }
 
-  private _appendTag(name: string, attrs: ReadonlyMap<string, string>, append: boolean): void {
+  private _appendTag(name: string, attrs: TagAttrs, append: boolean): void {
     if (!this._tag) this._tag = { labels: [name], attrs };
     if (append) this._tag.labels.push(name);
-    if (attrs.size > 0) this._tag.attrs = attrs;
+    if (!attrs.empty) this._tag.attrs = attrs;
   }
 
   private _appendNode(text: string): void {
@@ -442,7 +460,7 @@ export class HtmlParser {
       label: labels,
       text,
       style: this._parseStyle(labels, attrs),
-      href: attrs.get("href") ?? "",
+      href: attrs.href ?? "",
     });
     this._tag = null;
   }
@@ -469,10 +487,7 @@ export class HtmlParser {
     return child;
   }
 
-  private _parseStyle(
-    labels: readonly string[],
-    attrs: ReadonlyMap<string, string>,
-  ): HtmlNodeStyle {
+  private _parseStyle(labels: readonly string[], attrs: TagAttrs): HtmlNodeStyle {
     // What the labels set, as small codes: the heading size, the weight, italic, link, underline.
     let heading = 0;
     let weight = 0;
@@ -512,7 +527,7 @@ export class HtmlParser {
       }
     }
 
-    const effect = this._declarationEffect(attrs.get("style") ?? "null");
+    const effect = this._declarationEffect(attrs.style ?? "null");
     if (effect.align !== undefined) this.textAlign = effect.align;
 
     // Nodes share their style objects: one per declaration effect and label code.
@@ -585,7 +600,11 @@ export class HtmlParser {
   private _createPointTags(text: string): string {
     this._tag = null;
     const style = this.style;
-    this._pointAttrs ??= new Map([["style", `font-size:${doubleText(style.pointFontSize)}`]]);
+    this._pointAttrs ??= {
+      empty: false,
+      href: undefined,
+      style: `font-size:${doubleText(style.pointFontSize)}`,
+    };
     this._appendTag("w900", this._pointAttrs, false);
     this._appendNode(`${style.pointPrefix ?? ""}\u2022 `);
     return `${text}\n`;
@@ -594,7 +613,11 @@ export class HtmlParser {
   private _createDigitalTags(counter: number, text: string): string {
     this._tag = null;
     const style = this.style;
-    this._digitalAttrs ??= new Map([["style", `font-size:${doubleText(style.digitalFontSize)}`]]);
+    this._digitalAttrs ??= {
+      empty: false,
+      href: undefined,
+      style: `font-size:${doubleText(style.digitalFontSize)}`,
+    };
     this._appendTag(style.digitalFontWeight ?? "null", this._digitalAttrs, false);
     this._appendNode(`${style.digitalPrefix ?? ""}${counter}. `);
     return `${text}\n`;
