@@ -88,6 +88,11 @@ export function resolveImageStream(url: string): ImageStream {
   return stream;
 }
 
+/** The image of `url` if it has already loaded, without starting a load. */
+export function peekImage(url: string): ImageInfo | null {
+  return streams.get(url)?.info ?? null;
+}
+
 /** For tests: a loader of their own and an empty cache. */
 export function setImageLoaderForTesting(next: ImageLoader | null): void {
   loader = next ?? browserLoader;

@@ -65,6 +65,17 @@ describe("RealRichText", () => {
     expect(started.filter((s) => s.url === url)).toHaveLength(1);
   });
 
+  it("keeps the image drawn when the caller rebuilds the spans", () => {
+    const url = "assets/images/article_preview_icon_in_title.png";
+    const { container, rerender } = render(<RealRichText spans={[new ImageSpan(url, 38, 23)]} />);
+    complete(url, 38, 23);
+    const img = container.querySelector("img");
+    expect(img).not.toBeNull();
+    rerender(<RealRichText spans={[new ImageSpan(url, 38, 23)]} />);
+    // Same element, drawn in the same paint: no gap while the new span resolves.
+    expect(container.querySelector("img")).toBe(img);
+  });
+
   it("stops every image listener when the paragraph is removed", () => {
     const a = new ImageSpan("assets/images/a.png", 23, 23);
     const b = new ImageSpan("assets/images/b.png", 38, 23);

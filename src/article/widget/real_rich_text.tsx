@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { type ImageInfo, ImageResolver } from "./image_resolver";
+import { type ImageInfo, ImageResolver, peekImage } from "./image_resolver";
 import "./real_rich_text.css";
 
 /**
@@ -91,13 +91,17 @@ function scaled(style: CSSProperties | undefined, factor: number): CSSProperties
 }
 
 function ImageSpanBox({ span }: { span: ImageSpan }) {
-  // An image the resolver already holds (or the shared cache has) is drawn on the first paint.
-  const [image, setImage] = useState<ImageInfo | null>(() => span.resolver.image);
+  // An image the resolver or the shared cache already holds is drawn on the first paint,
+  // so a rebuilt title (new spans, same images) does not flicker.
+  const [loaded, setImage] = useState<ImageInfo | null>(
+    () => span.resolver.image ?? peekImage(span.imageProvider),
+  );
   useEffect(() => {
     span.resolver.resolve((info) => setImage(info));
     // Removing the paragraph (or replacing the span) stops the span's image listener.
     return () => span.resolver.stopListening();
   }, [span]);
+  const image = loaded?.url === span.imageProvider ? loaded : peekImage(span.imageProvider);
   const room: CSSProperties = { width: span.imageWidth, height: span.imageHeight };
   return (
     <span
