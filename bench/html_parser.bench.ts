@@ -140,7 +140,7 @@ it("prints the HTML parser's throughput and scaling", () => {
 
   const nodes = new HtmlParser(articleStyle).parse(shapes.article?.(1024 * KB) ?? "").length;
   console.log(
-    `\nHTML parser (Part 7.1): fastest of 15 runs, the two sizes taken in turn; sizes in characters;\n` +
+    `\nHTML parser: fastest of 15 runs, the two sizes taken in turn; sizes in characters;\n` +
       `a 1 MB article block gives ${nodes} nodes\n${rows.join("\n")}\n` +
       `HtmlParser on the article shape, cost per KB: ${sweep}\n` +
       "Budget: the 1 MB / 100 KB ratio of HtmlParser stays near 10× (at most about 12×).",

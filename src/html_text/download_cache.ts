@@ -1,5 +1,5 @@
 /**
- * The download cache layer of Part 7.3: one operation, the local file of a
+ * The download cache layer: one operation, the local file of a
  * URL, downloading it if needed. A WebView has no file path to give the host,
  * so the "file" of a URL is the URL itself once the image has been fetched
  * and decoded here: the host's viewer can then show it from its own cache or

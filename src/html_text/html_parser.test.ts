@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type HtmlNode, HtmlParser, removeSpecialEnds } from "./html_parser";
 import { HtmlTextStyle } from "./html_text_style";
 
-/** The article view's style (Part 7.2). */
+/** The article view's style. */
 const articleStyle = new HtmlTextStyle({
   fontSize: 15.5,
   height: 1.4,

@@ -9,7 +9,7 @@ import { WebViewVideo } from "./web_view_page";
 import "./html_parser_to_widget_list.css";
 
 /**
- * `HtmlParserToWidgetList` (Part 7.2): a whole article HTML text split into
+ * `HtmlParserToWidgetList`: a whole article HTML text split into
  * its top-level blocks by the browser's HTML5 parser (`DOMParser`, whose
  * documents are inert: no script runs and nothing loads), and one or more
  * views per block: `HtmlText` for text, `NetworkImageClipper` per image,

@@ -8,7 +8,7 @@ export type { HtmlNode, HtmlNodeStyle, TextAlign } from "./html_parser";
 export { HtmlParser } from "./html_parser";
 
 /**
- * `HtmlText` (Part 7.2): one block of article HTML as one rich paragraph, or
+ * `HtmlText`: one block of article HTML as one rich paragraph, or
  * as a block quote when the block starts with "<blockquote>". The block is
  * parsed once per view. Nothing from the HTML is injected as HTML: every
  * parser node becomes a React text span.

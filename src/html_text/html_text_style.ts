@@ -1,4 +1,4 @@
-/** Settings of the rich-text views (Part 7.1, `HtmlTextStyle`); the parser only reads them. */
+/** Settings of the rich-text views (`HtmlTextStyle`); the parser only reads them. */
 
 /** An ARGB colour as one number, e.g. 0xFF5193AD. */
 export type Color = number;

@@ -1,5 +1,5 @@
 /**
- * The article image registry (Part 7.3, module `image`): per article, the
+ * The article image registry (module `image`): per article, the
  * image entries in document order, and the local file of each downloaded
  * image, for the host's image viewer. Entries are texts already wrapped in
  * double quote marks, so their text form reads as JSON. Process-wide.

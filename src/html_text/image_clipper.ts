@@ -1,5 +1,5 @@
 /**
- * Long pictures (Part 7.3): an image more than twice the screen's height in
+ * Long pictures: an image more than twice the screen's height in
  * physical pixels is shown cropped to the top, one screen's worth, with a
  * badge. `ImageClipperInstance` keeps, process-wide, the URLs found to be
  * long pictures.

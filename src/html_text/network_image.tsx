@@ -13,7 +13,7 @@ import { richTextLog } from "./safe_url";
 import "./network_image.css";
 
 /**
- * `NetworkImageClipper` (Part 7.3; the spec's state class is `CachedImage`):
+ * `NetworkImageClipper` (its state is `CachedImage`):
  * an article image. When first shown it loads and decodes the image once; a
  * long picture is then shown as the top of the image, one screen high, with
  * the long-picture badge. Every build once shown asks the download cache for

@@ -1,4 +1,4 @@
-/** What a tap in article content reports (Part 7.2). */
+/** What a tap in article content reports. */
 export const OnTapType = {
   href: "href",
   img: "img",

@@ -4,7 +4,7 @@ import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
 import "./web_view_page.css";
 
 /**
- * `WebViewVideo` (Part 7.3): an article's embedded video frame, shown in a
+ * `WebViewVideo`: an article's embedded video frame, shown in a
  * sandboxed iframe under a transparent layer that takes every tap, so the
  * frame never receives one; a tap asks the host to play the video.
  *

@@ -12,7 +12,7 @@ import { textForm } from "../../platform/text_form";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 
 /**
- * `AsyncHtmlTextView` (Part 7.2): the article's entry to the view list. It
+ * `AsyncHtmlTextView`: the article's entry to the view list. It
  * fixes the article text style and paddings, splits the HTML after the
  * current event, and hands the views to a callback. Taps go to the host.
  */

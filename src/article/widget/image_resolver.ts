@@ -1,5 +1,5 @@
 /**
- * The image side of `ImageSpan` (Part 7.4): loads an image once, keeps it,
+ * The image side of `ImageSpan`: loads an image once, keeps it,
  * and tells one listener when it arrives. Loaded images are shared through a
  * small process-wide cache, standing in for the toolkit's image cache, so a
  * rebuilt span of an image that has already loaded gets it synchronously.

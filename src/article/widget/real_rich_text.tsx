@@ -4,7 +4,7 @@ import "./real_rich_text.css";
 
 /**
  * A paragraph of styled text spans that may hold small images flowing with
- * the text (Part 7.4): the badges of article titles and topic rows. Each
+ * the text: the badges of article titles and topic rows. Each
  * `ImageSpan` is an inline box of exactly its size, so its room is reserved
  * before the image has loaded; the image is drawn into it once it is there.
  */
