@@ -39,7 +39,9 @@ test.describe("start-up", () => {
     host,
     openModule,
   }) => {
-    host.reply("getToken", (await import("./host_users")).hostUsers.reader, { delayMs: 700 });
+    host.reply("getToken", (await import("../dev/server/data/host_users")).hostUsers.reader, {
+      delayMs: 700,
+    });
     await openModule("SettingActivity");
     await expect(page.getByRole("progressbar")).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "en-US");

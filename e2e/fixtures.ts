@@ -1,8 +1,8 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { type HostUser, hostUsers } from "../dev/server/data/host_users";
 import type { FaultMode } from "../dev/server/fixture_route";
 import type { RecordedRequest } from "../dev/server/fixture_server";
 import { type FixtureServer, startFixtureServer } from "../dev/server/fixture_server";
-import { type HostUser, hostUsers } from "./host_users";
 
 export { expect };
 

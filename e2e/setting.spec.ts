@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
+import { hostUsers } from "../dev/server/data/host_users";
 import { settingState } from "../dev/server/routes/setting_routes";
 import { expect, test } from "./fixtures";
-import { hostUsers } from "./host_users";
 
 const binding = "v210/findUserIsOrNotBinding.json";
 

@@ -1,5 +1,5 @@
+import { hostUsers } from "../dev/server/data/host_users";
 import { expect, test } from "./fixtures";
-import { hostUsers } from "./host_users";
 
 test("the first request waits for the user record and carries it", async ({
   page,

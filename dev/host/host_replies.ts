@@ -1,4 +1,4 @@
-import { hostUsers } from "../../e2e/host_users";
+import { hostUsers } from "../server/data/host_users";
 
 export type UserChoice = keyof typeof hostUsers;
 

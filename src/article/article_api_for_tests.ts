@@ -1,3 +1,4 @@
+import { type HostUser, hostUsers } from "../../dev/server/data/host_users";
 import type { Reply } from "../../dev/server/envelope";
 import type { FixtureRequest, FixtureRoute } from "../../dev/server/fixture_route";
 import { type FixtureServer, startFixtureServer } from "../../dev/server/fixture_server";
@@ -7,14 +8,7 @@ import { initNetwork, resetNetworkForTesting } from "../http/http_util";
 import { ScriptedHost } from "../platform/scripted_transport";
 import { UserManager, userManager } from "../setting/model/user_manager";
 
-/** "getToken" replies of the seeded users. */
-export const testUsers = {
-  reader: "tok-reader<->10001<->android<->5.2.0<->dev-reader<->true<->false<-><->",
-  author: "tok-author<->20001<->android<->5.2.0<->dev-author<->true<->false<-><->",
-  loggedOut: "<-><->android<->5.2.0<->dev-out<->false<->false<-><->",
-} as const;
-
-export type TestUser = keyof typeof testUsers;
+export type TestUser = HostUser;
 
 type Answer = (request: FixtureRequest) => Reply | null | Promise<Reply | null>;
 
@@ -69,7 +63,7 @@ export async function startArticleApi(): Promise<ArticleApi> {
   writable.apiOrigin = server.url;
   let host = new ScriptedHost("android");
   const signIn = async (user: TestUser) => {
-    host = new ScriptedHost("android").on("getToken", { reply: testUsers[user] });
+    host = new ScriptedHost("android").on("getToken", { reply: hostUsers[user] });
     UserManager.resetForTesting();
     await userManager().initUserMessage();
     resetNetworkForTesting();

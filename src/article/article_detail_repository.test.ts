@@ -42,7 +42,7 @@ describe("what each operation sends", () => {
       () => repository.loadArticleDetail("320833"),
       "GET",
       "v450/showAppArticleDetail.json",
-      { articleId: "320833", deviceId: "dev-reader" },
+      { articleId: "320833", deviceId: "dev-0001" },
     ],
     [
       "loadArticleAuthorInfo",
@@ -182,7 +182,7 @@ describe("what each operation sends", () => {
     // Same fields, same order.
     expect(Object.entries(sent)).toEqual(Object.entries(fields));
     if (method === "POST") expect(Object.keys(ownQuery(request.query))).toEqual([]);
-    expect(request.headers).toMatchObject({ token: "tok-reader", uid: "10001" });
+    expect(request.headers).toMatchObject({ token: "tok-reader-7f3a", uid: "10001" });
   });
 });
 

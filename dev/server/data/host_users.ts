@@ -1,4 +1,4 @@
-/** The scripted host's user records ("getToken" replies), by who is signed in. */
+/** The host's user records ("getToken" replies) of the seeded users, by who is signed in. */
 export const hostUsers = {
   /** A signed-in reader who wrote none of the seeded content. */
   reader: "tok-reader-7f3a<->10001<->android<->5.2.0<->dev-0001<->true<->false<-><->",
