@@ -62,6 +62,14 @@ test.describe("loading states", () => {
     await fixture.fault(detailPath, "stall");
     await openModule("ArticleDetailActivity?article_id=320833");
     await expect(page.getByText("努力加载中")).toBeVisible();
+    // Only so that the picture shows: the GIF has decoded.
+    await expect
+      .poll(() =>
+        page
+          .locator('img[src$="article_loading.gif"]')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await page.screenshot({ path: info.outputPath("article-loading.png") });
   });
 
@@ -71,6 +79,7 @@ test.describe("loading states", () => {
   }, info) => {
     await openModule("ArticleDetailActivity?article_id=320404");
     await expect(page.getByText("网络异常，请刷新重试")).toBeVisible();
+    await expect(page.getByText("努力加载中")).toHaveCount(0);
     await page.screenshot({ path: info.outputPath("article-error.png") });
   });
 });
@@ -96,6 +105,7 @@ test.describe("the top bar", () => {
     }
     await expect(banner.getByRole("button", { name: "作者主页" })).toBeVisible();
     await expect(banner.getByRole("button", { name: "关注" })).toBeVisible();
+    await expect(page.getByText("努力加载中")).toHaveCount(0);
     await page.screenshot({ path: info.outputPath("article-top-bar.png") });
 
     await scrollBodyTo(page, 0);
@@ -188,6 +198,30 @@ test.describe("the top bar", () => {
     await expect(band).toHaveCount(0);
     await page.clock.runFor(6000);
     await expect(band).toHaveCount(0);
+  });
+});
+
+test.describe("a long article", () => {
+  test("builds its body as the reader scrolls, down to the last block", async ({
+    page,
+    openModule,
+  }) => {
+    await openModule("ArticleDetailActivity?article_id=900001");
+    const body = page.getByRole("article", { name: "正文" });
+    await expect(body.getByText(/^2\. 北向资金/)).toBeVisible();
+    await expect(body.getByText(/^1999\. /)).toHaveCount(0);
+    await expect
+      .poll(
+        async () => {
+          await page.getByRole("main").evaluate((element) => {
+            element.scrollTop = element.scrollHeight;
+          });
+          return body.getByText(/^1999\. /).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await expect(page.getByText("以上内容仅供参考，不构成投资建议。")).toBeVisible();
   });
 });
 

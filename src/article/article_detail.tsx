@@ -184,9 +184,10 @@ function ArticleDetailBody({
     (element: HTMLElement | null) => {
       if (!element) return;
       controller.attach(element);
-      // A new body starts at the top: let the top bar hide its title again.
-      element.dispatchEvent(new Event("scroll"));
+      // A new body starts at the top: let the top bar hide its title again, once laid out.
+      const frame = requestAnimationFrame(() => element.dispatchEvent(new Event("scroll")));
       return () => {
+        cancelAnimationFrame(frame);
         if (controller.element === element) controller.attach(null);
       };
     },

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { ArticleDetailModel } from "../model/article_detail_model";
 import type { ArticleStatusModel } from "../model/article_status_model";
 import { ReadLevel } from "../model/read_level";
+import { LazyEntries } from "./lazy_entries";
 import "./detial_content.css";
 
 /** The preview's last block, fading out under white, with how much is left to buy. */
@@ -34,12 +35,14 @@ export function DetailContent({
   const preview = status.readLevel === ReadLevel.partPreview;
   return (
     <article className="detail-content" aria-label="正文">
-      {views.map((view, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: blocks have no identity of their own; a parse replaces the list
-        <div className="article-lazy-entry" key={index}>
-          {preview && index === last ? createShadow(view, detail.remainingContentSize) : view}
-        </div>
-      ))}
+      <LazyEntries
+        count={views.length}
+        renderEntry={(index) =>
+          preview && index === last
+            ? createShadow(views[index], detail.remainingContentSize)
+            : views[index]
+        }
+      />
     </article>
   );
 }

@@ -1,0 +1,169 @@
+// Opens the 2,000-block fixture article in Chromium at 4× CPU throttling and
+// prints the longest main-thread tasks (PerformanceObserver "longtask"):
+//   start-up  from navigation until the article request goes out (the bundle
+//             and the user record; the same for every page),
+//   open      from the article request until the page has settled,
+//   scroll    while the reader scrolls through to the end of the article.
+// Budget: opening makes no long task over 200 ms. It prints; it asserts nothing.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { runnerImport } from "vite";
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const verbose = process.env.BENCH_VERBOSE === "1";
+const throttle = 4;
+const budgetMs = 200;
+const articleId = process.env.BENCH_ARTICLE ?? "900001";
+const reader = "tok-bench<->10001<->android<->5.2.0<->dev-bench<->true<->false<-><->";
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ["/usr/lib/chromium/chromium", "/usr/bin/chromium"]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  return "chromium";
+}
+
+/** Runs in the page before its scripts: a host that answers "getToken", and the observers. */
+function instrument({ reader }) {
+  const stats = { tasks: [], frames: [], requestAt: null, titleAt: null };
+  window.__bench = stats;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      stats.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (stats.requestAt === null && entry.name.includes("showAppArticleDetail")) {
+        stats.requestAt = entry.startTime;
+      }
+    }
+  }).observe({ type: "resource", buffered: true });
+  // Long animation frames name the scripts behind a long task, for the verbose listing.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      stats.frames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        scripts: (entry.scripts ?? []).map(
+          (s) => `${s.duration.toFixed(0)} ms ${s.invoker} ${s.sourceFunctionName ?? ""}`,
+        ),
+      });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
+  new MutationObserver(() => {
+    if (stats.titleAt === null && document.querySelector(".detail-content .article-lazy-entry")) {
+      stats.titleAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+  window.HostBridge = {
+    postMessage(json) {
+      const message = JSON.parse(json);
+      if (message.type !== "call") return;
+      const reply =
+        message.method === "getToken"
+          ? { type: "reply", id: message.id, result: reader }
+          : { type: "notImplemented", id: message.id };
+      setTimeout(() => window.ModuleBridge?.receive(JSON.stringify(reply)), 0);
+    },
+  };
+}
+
+const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+// A release bundle that talks to the page's own origin, as the fixture server serves it.
+const outDir = mkdtempSync(join(tmpdir(), "article-open-"));
+const build = spawnSync(
+  process.execPath,
+  [
+    "node_modules/vite/bin/vite.js",
+    "build",
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+  ],
+  { stdio: "inherit", env: { ...process.env, VITE_API_ORIGIN: "" } },
+);
+if (build.status !== 0) process.exit(1);
+
+const { module: fixtures } = await runnerImport("./dev/server/fixture_server.ts", {
+  configFile: false,
+});
+const server = await fixtures.startFixtureServer({ staticDirs: { "/app/": outDir } });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+
+const results = [];
+try {
+  for (let run = 1; run <= runs; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 393, height: 852 },
+      deviceScaleFactor: 3,
+      hasTouch: true,
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.addInitScript(instrument, { reader });
+    await page.goto(`${server.url}/app/index.html#ArticleDetailActivity?article_id=${articleId}`);
+    await page.waitForFunction(() => window.__bench.titleAt !== null, null, { timeout: 60_000 });
+    // Let late work (images, the cross-fade, the author card) settle.
+    await page.waitForTimeout(3000);
+    const opened = await page.evaluate(() => performance.now());
+
+    // Scroll to the end the way a reader flicks: a screen at a time.
+    const scroller = page.locator(".article-detail__scroll");
+    for (let step = 0; step < 400; step++) {
+      const atEnd = await scroller.evaluate((el) => {
+        el.scrollTop += el.clientHeight;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(50);
+      if (atEnd) break;
+    }
+    await page.waitForTimeout(1500);
+    const stats = await page.evaluate(() => window.__bench);
+    const requestAt = stats.requestAt ?? 0;
+    const phases = {
+      startup: stats.tasks.filter((t) => t.start < requestAt),
+      open: stats.tasks.filter((t) => t.start >= requestAt && t.start < opened),
+      scroll: stats.tasks.filter((t) => t.start >= opened),
+    };
+    const built = await page.locator(".detail-content .article-lazy-entry").count();
+    results.push({
+      startup: longest(phases.startup),
+      open: longest(phases.open),
+      scroll: longest(phases.scroll),
+    });
+    console.log(
+      `run ${run}: start-up ${ms(longest(phases.startup))}; open ${ms(longest(phases.open))} ` +
+        `(${phases.open.length} tasks over 50 ms, body shown ${ms(stats.titleAt - requestAt)} after the request); ` +
+        `scroll to the end ${ms(longest(phases.scroll))} (${phases.scroll.length} tasks over 50 ms, ${built} entries built)`,
+    );
+    if (verbose) {
+      for (const t of stats.tasks) console.log(`  task at ${ms(t.start)}: ${ms(t.duration)}`);
+      for (const f of stats.frames) {
+        console.log(`  frame at ${ms(f.start)}: ${ms(f.duration)}  ${f.scripts.join("; ")}`);
+      }
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+const worst = (key) => Math.max(...results.map((r) => r[key]));
+console.log(
+  `article ${articleId} at ${throttle}× CPU throttling, worst of ${runs} runs: ` +
+    `open ${ms(worst("open"))} (${worst("open") <= budgetMs ? "within" : "OVER"} the ${budgetMs} ms budget), ` +
+    `start-up ${ms(worst("startup"))}, scroll to the end ${ms(worst("scroll"))}`,
+);

@@ -1,0 +1,73 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+/** Entries built at once; most articles have fewer blocks than this. */
+export const eagerEntries = 24;
+/** Entries built per step as the end of the built part nears the screen. */
+export const entriesPerStep = 20;
+/** How far below the screen the next entries are built, in CSS px. */
+const buildAhead = 1200;
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
+}
+
+/**
+ * A list whose entries are built only as they come near the screen: the
+ * first few at once, the rest step by step, each step its own task. What is
+ * not built yet is one spacer of the estimated height. Built entries lay
+ * themselves out lazily (`content-visibility: auto`), so off screen they
+ * cost no layout or paint.
+ */
+export function LazyEntries({
+  count,
+  renderEntry,
+  estimatedHeight = 96,
+}: {
+  count: number;
+  renderEntry: (index: number) => ReactNode;
+  estimatedHeight?: number;
+}) {
+  const [limit, setLimit] = useState(eagerEntries);
+  const spacer = useRef<HTMLDivElement>(null);
+  const built = Math.min(count, limit);
+  const rest = count - built;
+
+  useEffect(() => {
+    const element = spacer.current;
+    if (!element || rest <= 0 || typeof IntersectionObserver === "undefined") return;
+    // A fresh observer reports the spacer's state at once, so a spacer still in reach after a
+    // step leads to the next step.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          setLimit((current) => current + entriesPerStep);
+        }
+      },
+      { root: scrollParent(element), rootMargin: `0px 0px ${buildAhead}px 0px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [rest]);
+
+  const entries: ReactNode[] = [];
+  for (let index = 0; index < built; index++) {
+    entries.push(
+      <div className="article-lazy-entry" key={index}>
+        {renderEntry(index)}
+      </div>,
+    );
+  }
+  return (
+    <>
+      {entries}
+      {rest > 0 ? (
+        <div ref={spacer} style={{ height: rest * estimatedHeight }} aria-hidden="true" />
+      ) : null}
+    </>
+  );
+}
