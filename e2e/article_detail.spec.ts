@@ -104,7 +104,9 @@ test.describe("the top bar", () => {
       await expect(name.locator("..")).toHaveCSS("opacity", opacity);
     }
     await expect(banner.getByRole("button", { name: "作者主页" })).toBeVisible();
+    // A reader who bought it follows from the title; the first action slot stays empty.
     await expect(banner.getByRole("button", { name: "关注" })).toBeVisible();
+    await expect(banner.getByRole("button", { name: /小助手|编辑文章/ })).toHaveCount(0);
     await expect(page.getByText("努力加载中")).toHaveCount(0);
     await page.screenshot({ path: info.outputPath("article-top-bar.png") });
 
