@@ -31,7 +31,8 @@ export class AdInfoEntityEntity {
     return entity;
   }
 
+  /** The list is written only when present. */
   toJson(): JsonObject {
-    return { result: this.result === undefined ? null : this.result.map((ad) => ad.toJson()) };
+    return this.result === undefined ? {} : { result: this.result.map((ad) => ad.toJson()) };
   }
 }

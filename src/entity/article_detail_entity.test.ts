@@ -85,13 +85,20 @@ describe("ArticleDetailEntity", () => {
     expect(entity.articleList?.[0]?.authorArticle_id).toBe(1);
   });
 
+  /** The keys of the nested records and lists, each given here as present. */
+  const nested = {
+    yieldInfo: ["a"],
+    authorArticle_updateTime: { year: 124 },
+    stockList: [],
+    authorArticle_createTime: { year: 124 },
+    article_update_log: [{ update_time: { year: 124 }, create_time: "c" }],
+    authorArticle_extend2: { size: 1 },
+    studioInfo: { gid: "g" },
+    articleList: [],
+  };
+
   it("writes all 87 keys back, with its few differences", () => {
-    const json = parse({
-      user_id: 1,
-      userId: 2,
-      yieldInfo: ["a"],
-      article_update_log: [{ update_time: { year: 124 }, create_time: "c" }],
-    }).toJson();
+    const json = parse({ user_id: 1, userId: 2, ...nested }).toJson();
     const keys = Object.keys(json);
     expect(keys).toHaveLength(87);
     expect(keys[0]).toBe("authorArticle_vekoActivityId");
@@ -100,6 +107,15 @@ describe("ArticleDetailEntity", () => {
     const note = (json.article_update_log as Array<Record<string, unknown>>)[0] ?? {};
     expect(Object.keys(note)).not.toContain("update_time");
     expect(note.create_time).toBe("c");
+    expect(json.authorArticle_updateTime).toEqual(json.authorArticle_createTime);
+  });
+
+  it.each(Object.keys(nested))("leaves %s out of toJson when it is absent", (key) => {
+    for (const json of [{}, { [key]: null }]) {
+      const written = parse(json).toJson();
+      expect(Object.keys(written)).not.toContain(key);
+      expect(Object.keys(written)).toHaveLength(87 - Object.keys(nested).length);
+    }
   });
 });
 

@@ -89,10 +89,10 @@ export class ArticleDetailStocklist extends defineRecord("ArticleDetailStocklist
   ["stock_currentPrice", Rules.looseText],
 ] as const) {}
 
-/** Written back as an empty array when present: the write-back never carried the yields. */
+/** Written back as an empty array when present (the write-back never carried the yields), else left out. */
 const yieldInfoRule: Rule<Array<string | null> | undefined> = {
   ...Rules.texts,
-  write: (value) => (value === undefined ? null : []),
+  write: (value) => (value === undefined ? omitKey : []),
 };
 
 /** The whole article: prices, flags, author, share data, update notes and related lists. */

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { defineRecord, JsonFieldError, type Rule, Rules, recordsFromJsonList } from "./json_record";
+import {
+  defineRecord,
+  JsonFieldError,
+  omitKey,
+  type Rule,
+  Rules,
+  recordsFromJsonList,
+} from "./json_record";
 
 class Leaf extends defineRecord("Leaf", [["name", Rules.text]] as const) {}
 
@@ -115,27 +122,41 @@ describe("records", () => {
     expect(tree.leaves?.[0]).toBeInstanceOf(Leaf);
   });
 
-  it("writes every key back in order, absent ones as null, nested ones as objects", () => {
-    const tree = Tree.fromJson({ id: 3, leaf: { name: "l" }, name: "n" });
+  it("writes every key back in order, absent scalars as null, nested ones as objects", () => {
+    const tree = Tree.fromJson({ id: 3, leaf: { name: "l" }, leaves: [{}], name: "n" });
     expect(Object.entries(tree.toJson())).toEqual([
       ["id", 3],
       ["leaf", { name: "l" }],
-      ["leaves", null],
+      ["leaves", [{ name: null }]],
       ["old_name", "n"],
       ["name", "n"],
       ["price", 0],
     ]);
   });
 
-  it("a record made without arguments holds each rule's empty value", () => {
-    expect(new Tree().toJson()).toEqual({
-      id: null,
-      leaf: null,
-      leaves: null,
-      old_name: "null",
-      name: "null",
-      price: 0,
-    });
+  it("a record made without arguments holds each rule's empty value; absent nested ones are left out", () => {
+    expect(Object.entries(new Tree().toJson())).toEqual([
+      ["id", null],
+      ["old_name", "null"],
+      ["name", "null"],
+      ["price", 0],
+    ]);
+  });
+
+  // Part 4.1: "A nested record or list is written only when it is present."
+  it.each<[string, Rule<unknown>, unknown, unknown]>([
+    ["a record, present", Rules.record(Leaf), { name: "a" }, { name: "a" }],
+    ["a record, absent", Rules.record(Leaf), undefined, omitKey],
+    ["a record, null", Rules.record(Leaf), null, omitKey],
+    ["a list of records, present", Rules.records(Leaf), [{ name: "a" }], [{ name: "a" }]],
+    ["a list of records, empty", Rules.records(Leaf), [], []],
+    ["a list of records, absent", Rules.records(Leaf), undefined, omitKey],
+    ["a list of texts, present", Rules.texts, ["a", null], ["a", null]],
+    ["a list of texts, absent", Rules.texts, undefined, omitKey],
+    ["text, absent", Rules.text, undefined, null],
+    ["integer, absent", Rules.integer, undefined, null],
+  ])("writes %s back", (_name, rule, json, written) => {
+    expect(rule.write(rule.read(json, at))).toEqual(written);
   });
 
   it.each([

@@ -132,8 +132,12 @@ function readNested<C extends RecordType>(type: C, value: JsonObject, at: ReadAt
 }
 
 function writeRecord(value: unknown): unknown {
-  if (absentOrNull(value)) return null;
   return (value as { toJson(): JsonObject }).toJson();
+}
+
+/** A nested record or list is written only when it is present. */
+function whenPresent<T>(write: (value: T) => unknown): (value: T | null | undefined) => unknown {
+  return (value) => (absentOrNull(value) ? omitKey : write(value));
 }
 
 export const Rules = {
@@ -224,7 +228,7 @@ export const Rules = {
         if (!isJsonObject(value)) throw mismatch(at, expected, value);
         return readNested(type, value, at);
       },
-      write: writeRecord,
+      write: whenPresent(writeRecord),
     };
   },
 
@@ -244,7 +248,7 @@ export const Rules = {
           return readNested(type, element, elementAt);
         });
       },
-      write: (value) => (value === undefined ? null : value.map(writeRecord)),
+      write: whenPresent((value: InstanceType<C>[]) => value.map(writeRecord)),
     };
   },
 
@@ -273,7 +277,7 @@ export const Rules = {
         return element;
       });
     },
-    write: (value) => (value === undefined ? null : [...value]),
+    write: whenPresent((value: Array<string | null>) => [...value]),
   } satisfies Rule<Array<string | null> | undefined> as Rule<Array<string | null> | undefined>,
 } as const;
 

@@ -131,6 +131,21 @@ describe("ad", () => {
     expect(AdInfoEntityEntity.fromJson(value).result?.length).toBe(length);
   });
 
+  it.each([
+    [
+      "an array",
+      [{ mAppadPosition_state: "1" }],
+      {
+        result: [
+          { mAppadPosition_state: "1", mAppadPosition_imgUrl: null, mAppadPosition_url: null },
+        ],
+      },
+    ],
+    ["an object: the absent list is left out", { mAppadPosition_state: "1" }, {}],
+  ])("writes a result of %s back", (_name, value, json) => {
+    expect(AdInfoEntityEntity.fromJson(value).toJson()).toEqual(json);
+  });
+
   it("fails on an entry that is no object", () => {
     expect(() => AdInfoEntityEntity.fromJson(["x"])).toThrow(/"result\[0\]": expected an object/);
   });
