@@ -16,7 +16,8 @@ describe("_jsonDecodeCallback", () => {
   it.each([
     ['{"code":"0","message":"m","result":{"a":1}}', 0, "m", { a: 1 }],
     ['{"code":"1000","message":"x","result":null}', 1000, "x", null],
-    ['{"code":2.0,"message":"bad"}', 2, "bad", undefined],
+    ['{"code":2.0,"message":"bad"}', 2, "bad", null],
+    ['{"code":0}', 0, null, null],
     ['{"code":0.0,"result":[]}', 0, null, []],
     ['{"code":null,"result":5}', 0, "", { code: null, result: 5 }],
     ['"abc"', 0, "abc", "abc"],
@@ -89,6 +90,15 @@ describe("_toHttpResult", () => {
   it("answers false to a bool request for code 1000 and other codes", () => {
     expect(_toHttpResult(new HttpResponse(1000, null, null), ResultTypes.bool)).toBe(false);
     expect(_toHttpResult(new HttpResponse(2, null, null), ResultTypes.bool)).toBe(false);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["as RawResult", "rawResult", new RawResult('{"code":0,"message":null,"result":null}')],
+    ["as text", "text", "null"],
+    ["as any", "any", null],
+  ])("converts an envelope without result or message %s", (_label, type, expected) => {
+    const response = _jsonDecodeCallback('{"code":0}');
+    expect(_toHttpResult(response, ResultTypes[type as "any"])).toEqual(expected);
   });
 
   it("builds a record of the factory table, and fails when the result is no object", () => {

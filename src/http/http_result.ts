@@ -36,7 +36,8 @@ export class HttpResponse extends Entity {
     if (message !== undefined && message !== null && typeof message !== "string") {
       throw new DecodingError(`envelope message is ${typeof message}, not text`);
     }
-    return new HttpResponse(toInt(map.code), message ?? null, map.result);
+    // A missing "result" is JSON null, so the JSON form keeps all three keys.
+    return new HttpResponse(toInt(map.code), message ?? null, map.result ?? null);
   }
 
   toJson(): { code: number; message: string | null; result: unknown } {
