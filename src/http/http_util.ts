@@ -187,6 +187,8 @@ async function send(
   const controller = new AbortController();
   let timedOut: NetworkErrorType | null = null;
   const onCancel = () => controller.abort();
+  // An aborted signal fires no further "abort": a token cancelled before the request cancels it now.
+  if (cancelToken?.signal.aborted) controller.abort();
   cancelToken?.signal.addEventListener("abort", onCancel);
   const connectTimer = setTimeout(() => {
     timedOut = "connectTimeout";
