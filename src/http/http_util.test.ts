@@ -1,5 +1,15 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { CancelToken, get, NetworkError, post } from "./http_util";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hostUsers } from "../../dev/server/data/host_users";
+import { ScriptedHost } from "../platform/scripted_transport";
+import { UserManager, userManager } from "../setting/model/user_manager";
+import {
+  CancelToken,
+  get,
+  initNetwork,
+  NetworkError,
+  post,
+  resetNetworkForTesting,
+} from "./http_util";
 import { ResultTypes } from "./result_type";
 
 afterEach(() => vi.unstubAllGlobals());
@@ -72,4 +82,52 @@ describe("cancelToken", () => {
       7,
     );
   });
+});
+
+describe("per-request additions", () => {
+  function serverRecording() {
+    const fetch = vi.fn(
+      async (_url: URL, _init: RequestInit) =>
+        new Response('{"code":0,"message":"ok","result":null}', { status: 200 }),
+    );
+    vi.stubGlobal("fetch", fetch);
+    return () => {
+      const [url, init] = fetch.mock.calls.at(-1) ?? [];
+      return { url: url as URL, headers: new Headers(init?.headers) };
+    };
+  }
+
+  beforeEach(async () => {
+    new ScriptedHost("android").on("getToken", { reply: hostUsers.reader });
+    UserManager.resetForTesting();
+    await userManager().initUserMessage();
+    resetNetworkForTesting();
+    initNetwork();
+  });
+  afterEach(() => resetNetworkForTesting());
+
+  it.each<[string, Record<string, string>]>([
+    ["in lower case", { token: "caller-token", uid: "caller-uid" }],
+    ["in another case", { Token: "caller-token", UID: "caller-uid" }],
+  ])("token and uid headers given by a caller %s are replaced", async (_name, headers) => {
+    const sent = serverRecording();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await get("probe", ResultTypes.any, { options: { headers } });
+    expect(sent().headers.get("token")).toBe("tok-reader-7f3a");
+    expect(sent().headers.get("uid")).toBe("10001");
+  });
+
+  it.each([
+    ["GET", () => get("probe", ResultTypes.any, { parameters: { time: "42" } })],
+    ["POST", () => post("probe", ResultTypes.any, { parameters: { time: "42" }, data: { a: 1 } })],
+  ] as const)(
+    "%s: a caller's own time is kept, the other common parameters added",
+    async (_m, send) => {
+      const sent = serverRecording();
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      await send();
+      const query = Object.fromEntries(sent().url.searchParams);
+      expect(query).toEqual({ time: "42", from: "android", version: "5.2.0" });
+    },
+  );
 });

@@ -103,9 +103,15 @@ function encode(params: Params | undefined): URLSearchParams {
   return search;
 }
 
+const credentialHeaders = new Set(["token", "uid"]);
+
 /** Adds the user's credentials and the common query parameters, read at send time. */
 function commonAdditions(request: Request): void {
   const user = userManager().userInfo;
+  // Header names are case-insensitive: a caller's "Token" would be sent beside ours.
+  for (const name of Object.keys(request.headers)) {
+    if (credentialHeaders.has(name.toLowerCase())) delete request.headers[name];
+  }
   request.headers.token = user.token ?? "";
   request.headers.uid = user.uid ?? "";
   const query = request.url.searchParams;
