@@ -242,7 +242,8 @@ export function MyFlexibleSpaceBar({
       {model.authorImg ? (
         <HeaderPicture src={model.authorImg} height={maxExtent} shift={parallax} />
       ) : null}
-      {model.userName ? (
+      {/* An empty name is still a loaded header: its button and texts must show. */}
+      {model.userName !== undefined ? (
         <div
           className="topic-app-bar__content"
           style={{ top: safeTop + v.verticalShift }}
