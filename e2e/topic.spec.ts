@@ -173,6 +173,80 @@ test.describe("follow guide", () => {
     });
   }
 
+  const dpOf = {
+    android: (n: number) => n,
+    ios: (n: number) => Math.round((n * 3) / 1.44 / 2),
+  } as const;
+  for (const platform of ["android", "ios"] as const) {
+    test(`${platform}: the card is laid out from the bottom up, its portrait sticking out above it`, async ({
+      page,
+      host,
+      openModule,
+    }) => {
+      host.platform = platform;
+      await page.clock.install();
+      await openModule(topic12);
+      await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
+      await page.clock.fastForward(5200);
+      const dialog = page.getByRole("dialog");
+      const button = dialog.getByRole("button", { name: "立即关注" });
+      await expect(button).toBeVisible();
+      const cardLocator = page.locator(".guide-dialog__card");
+      await cardLocator.evaluate((card) => {
+        for (const animation of card.getAnimations()) animation.finish();
+      });
+      const card = await box(cardLocator);
+      const ring = await box(page.locator(".guide-dialog__ring"));
+      const portrait = await box(page.locator(".guide-dialog__portrait"));
+      const name = await box(dialog.getByText("价值小舟"));
+      const text = await box(dialog.getByText("立即关注，相关情报不再错过"));
+      const action = await box(button);
+      const dp = dpOf[platform];
+      const sizes: Array<[what: string, actual: number, expected: number]> = [
+        ["left margin", card.left, dp(20)],
+        ["right margin", 393 - card.right, dp(20)],
+        ["bottom margin", 852 - card.bottom, dp(15)],
+        ["portrait diameter", portrait.width, dp(67)],
+        ["part of the portrait inside the card", ring.bottom - card.top, dp(44)],
+        ["space above the name", name.top - ring.bottom, dp(12)],
+        ["space between the name and the text", text.top - name.bottom, 0],
+        ["space above the button", action.top - text.bottom, dp(24)],
+        ["button height", action.height, dp(42)],
+        ["button width", action.width, card.width],
+        ["space below the button", card.bottom - action.bottom, 0],
+      ];
+      for (const [what, actual, expected] of sizes) expect(actual, what).toBeCloseTo(expected, 0);
+    });
+  }
+
+  test("closed during its slide-in, the card slides back from where it is", async ({
+    page,
+    openModule,
+  }) => {
+    await page.clock.install();
+    await openModule(topic12);
+    await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
+    await page.clock.fastForward(5200);
+    const card = page.locator(".guide-dialog__card");
+    await expect(card).toBeAttached();
+    const [during, closing] = await card.evaluate((element) => {
+      const shift = () => new DOMMatrix(getComputedStyle(element).transform).m42;
+      const freeze = (at?: number) => {
+        for (const animation of element.getAnimations()) {
+          animation.pause();
+          if (at !== undefined) animation.currentTime = at;
+        }
+      };
+      freeze(100);
+      const before = shift();
+      document.querySelector<HTMLElement>(".guide-dialog__outside")?.click();
+      freeze();
+      return [before, shift()];
+    });
+    expect(during).toBeGreaterThan(10);
+    expect(closing).toBeCloseTo(during, 0);
+  });
+
   test("is not shown once the reader has followed within the 5 s", async ({
     page,
     host,

@@ -33,16 +33,11 @@ class FollowGuideDialogState {
   }
 
   /** Plays the slide backwards, then closes the dialog. */
-  pop(card: HTMLElement | null): void {
+  pop(): void {
     if (this._closing) return;
     this._closing = true;
-    this._animation?.cancel();
-    this._animation =
-      card?.animate?.([shown, hidden], {
-        duration: guideSlideMs,
-        easing: Curves.fastOutSlowIn,
-        fill: "forwards",
-      }) ?? null;
+    // Backwards from where the card is: a fresh slide would first jump a half-risen card up.
+    this._animation?.reverse();
     setTimeout(() => this._control.close(), guideSlideMs);
   }
 
@@ -80,7 +75,7 @@ function GuideCard({ control }: { control: LayerControl }) {
     return () => state.dispose();
   }, [state]);
 
-  const pop = () => state.pop(card.current);
+  const pop = () => state.pop();
   const follow = () => {
     if (model.followStatus !== true) void model.switchFollowed();
     pop();
