@@ -1,5 +1,6 @@
 import { readdirSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import { build as rolldownBuild } from "rolldown";
 import { defineConfig, type Plugin, type UserConfig } from "vite";
 
 // The host may open the bundle from file://, where module scripts are blocked:
@@ -14,6 +15,46 @@ function classicScript(): Plugin {
         html
           .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
           .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href='),
+    },
+  };
+}
+
+/** React and its DOM renderer, as the globals that the vendor script sets. */
+const vendorGlobals: Record<string, string> = {
+  react: "__vekoVendor.react",
+  "react-dom": "__vekoVendor.reactDom",
+  "react-dom/client": "__vekoVendor.reactDomClient",
+  "react/jsx-runtime": "__vekoVendor.jsxRuntime",
+};
+
+/**
+ * Builds React as a script of its own, loaded before the module's. Each
+ * classic script is evaluated in its own task, which keeps start-up's
+ * longest task short on slow phones.
+ */
+function vendorScript(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "vendor-script",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(
+          "<script defer src=",
+          '<script defer src="./assets/vendor.js"></script>\n    <script defer src=',
+        ),
+    },
+    async closeBundle() {
+      await rolldownBuild({
+        input: "src/vendor.ts",
+        transform: { define: { "process.env.NODE_ENV": JSON.stringify("production") } },
+        output: { file: `${outDir}/assets/vendor.js`, format: "iife", minify: true },
+        logLevel: "warn",
+      });
     },
   };
 }
@@ -35,18 +76,20 @@ export default defineConfig(({ mode }): UserConfig => {
       build: { outDir: "dist-lab", emptyOutDir: true, rolldownOptions: { input: labInputs() } },
     };
   }
+  const outDir = mode === "e2e" ? "dist-e2e" : "dist";
   return {
     base: "./",
-    plugins: [react(), classicScript()],
+    plugins: [react(), classicScript(), vendorScript()],
     build: {
-      outDir: mode === "e2e" ? "dist-e2e" : "dist",
+      outDir,
       emptyOutDir: true,
       modulePreload: false,
       cssCodeSplit: false,
       assetsInlineLimit: 0,
       rolldownOptions: {
         input: "index.html",
-        output: { format: "iife", codeSplitting: false },
+        external: Object.keys(vendorGlobals),
+        output: { format: "iife", codeSplitting: false, globals: vendorGlobals },
       },
     },
     server: {
