@@ -24,7 +24,7 @@ function opening(origin: string): string {
   return [
     `<p>今天聊聊<strong>半导体板块</strong>的轮动节奏，以及接下来两周值得<em>重点跟踪</em>的三个信号。先说结论：<b>量能</b>比消息更重要。</p>`,
     `<p><span style="color:#e84c3d">风险提示：</span>以下内容仅为个人观点，不构成投资建议。<font color="#09be87">绿色</font>代表下跌，<span style="color:#e84c3d">红色</span>代表上涨。</p>`,
-    `<ul><li>成交量连续三日放大，且高于 20 日均量</li><li>北向资金净流入超过 <b>50 亿</b></li><li>龙头股重新站上 <u>20 日均线</u></li></ul>`,
+    `<ul><li><p>成交量连续三日放大，且高于 20 日均量</p></li><li><p>北向资金净流入超过 <b>50 亿</b></p></li><li><p>龙头股重新站上 <u>20 日均线</u></p></li></ul>`,
     `<p><img src="${fxImage(origin, 750, 420, "3a7bf6")}"></p>`,
   ].join("");
 }
@@ -32,7 +32,7 @@ function opening(origin: string): string {
 function middle(origin: string): string {
   return [
     `<blockquote>市场永远是对的，错的只有我们自己的预期。——写在每一次复盘之前</blockquote>`,
-    `<ol><li>先看指数位置：是否处在年线之上</li><li>再看板块强度：涨停家数与炸板率</li><li>最后看个股：<i>业绩</i>与<i>估值</i>是否匹配</li></ol>`,
+    `<ol><li><p>先看指数位置：是否处在年线之上</p></li><li><p>再看板块强度：涨停家数与炸板率</p></li><li><p>最后看个股：<i>业绩</i>与<i>估值</i>是否匹配</p></li></ol>`,
     `<p>代码提示：<code>600000</code> 与 <code>000001</code> 只作示例；H<sub>2</sub>O 与 10<sup>3</sup> 只为展示上下标；<s>旧观点已作废</s>。</p>`,
     `<p>下面这张长图整理了近一年的板块走势，点开可看全图：</p>`,
     `<p><img src="${longPicture(origin)}"></p>`,
@@ -64,7 +64,7 @@ export function previewBody(origin: string): string {
 export function shortBody(origin: string, topic: string): string {
   return [
     `<p>${topic}：本文为免费内容，整理了本周的要点。</p>`,
-    `<ul><li>指数：震荡为主</li><li>板块：消费电子领涨</li><li>资金：两市成交 <b>9800 亿</b></li></ul>`,
+    `<ul><li><p>指数：震荡为主</p></li><li><p>板块：消费电子领涨</p></li><li><p>资金：两市成交 <b>9800 亿</b></p></li></ul>`,
     `<p><img src="${fxImage(origin, 750, 400, "09be87")}"></p>`,
     `<p>下周继续观察量能变化。</p>`,
   ].join("");
