@@ -18,11 +18,6 @@ async function recordBodyStates(page: Page): Promise<void> {
   });
 }
 
-// The fixture server lives as long as the worker; a fault left set would hold up the next test.
-test.afterEach(async ({ fixture }) => {
-  await fixture.fault(detailPath, null);
-});
-
 const bodyStates = (page: Page) =>
   page.evaluate(() => (window as unknown as { bodyStates: string[] }).bodyStates);
 

@@ -222,10 +222,14 @@ export const test = base.extend<TestFixtures, { server: FixtureServer }>({
     },
     { scope: "worker" },
   ],
-  fixture: async ({ server }, use) => {
-    server.reset();
-    await use(new FixtureControl(server));
-  },
+  // Every test starts from fresh server state, whether or not it asks for the control.
+  fixture: [
+    async ({ server }, use) => {
+      server.reset();
+      await use(new FixtureControl(server));
+    },
+    { auto: true },
+  ],
   host: async ({ page }, use) => {
     const host = new ScriptedHostApp();
     await use(host);
