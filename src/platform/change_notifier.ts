@@ -14,12 +14,21 @@ export class ChangeNotifier {
   }
 
   addListener(listener: Listener): void {
+    const first = this._listeners.size === 0;
     this._listeners.add(listener);
+    if (first) this.onFirstListener();
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    const had = this._listeners.delete(listener);
+    if (had && this._listeners.size === 0) this.onLastListenerRemoved();
   }
+
+  /** The first view subscribed: a page model starts its work here. */
+  protected onFirstListener(): void {}
+
+  /** The last view left: a page model stops its timers here. */
+  protected onLastListenerRemoved(): void {}
 
   notifyListeners(): void {
     // Loads are never cancelled, so late results may land on a closed page.

@@ -1,4 +1,4 @@
-import { ChangeNotifier, type Listener } from "../../platform/change_notifier";
+import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import type { SubjectArticleEntity } from "../entity/subject_article_entity";
 import { type TopicDetailRepository, topicDetailRepository } from "../topic_detail_repository";
@@ -21,10 +21,8 @@ export class ArticleListModel extends ChangeNotifier {
   }
 
   /** The first listener is the screen arriving, which asks for the first page. */
-  override addListener(listener: Listener): void {
-    const first = !this.hasListeners;
-    super.addListener(listener);
-    if (first) void this.loadNewArticleList(this.topicId);
+  protected override onFirstListener(): void {
+    void this.loadNewArticleList(this.topicId);
   }
 
   async loadNewArticleList(topicId: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { hostBridge } from "../../platform/bridge";
-import { ChangeNotifier, type Listener } from "../../platform/change_notifier";
+import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import { userManager } from "../../setting/model/user_manager";
 import {
@@ -48,11 +48,8 @@ export class TopicDetailPageModel extends ChangeNotifier {
    * loads the header, may start the follow-guide timer and reports the
    * visit. Further listeners (other views of the same page) only listen.
    */
-  override addListener(listener: Listener): void {
-    const first = !this.hasListeners;
-    if (first) this.registerMessageHandlers();
-    super.addListener(listener);
-    if (!first) return;
+  protected override onFirstListener(): void {
+    this.registerMessageHandlers();
     void this.loadTopicDetail(this.topicId).then(() => {
       // A screen that has gone meanwhile must not be invited to anything.
       if (!this.hasListeners) return;
@@ -66,9 +63,8 @@ export class TopicDetailPageModel extends ChangeNotifier {
   }
 
   /** The last listener leaving is the screen going: no guide may fire after it. */
-  override removeListener(listener: Listener): void {
-    super.removeListener(listener);
-    if (!this.hasListeners) this._cancelTimer();
+  protected override onLastListenerRemoved(): void {
+    this._cancelTimer();
   }
 
   /** Takes the profile-edit and login channels; the page that registered last gets them. */
