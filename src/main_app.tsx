@@ -106,6 +106,11 @@ export function Main({ route }: { route: string }) {
   }, [ready]);
 
   if (!ready) return <Spinner />;
+  return <AppStack />;
+}
+
+/** The page stack with the layers above it: sheets and dialogs, then toasts. */
+export function AppStack() {
   return (
     <>
       <Navigator controller={appNavigator} />

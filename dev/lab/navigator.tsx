@@ -1,14 +1,10 @@
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { installBackKey } from "../../src/main_app";
-import { hostBridge } from "../../src/platform/bridge";
-import { Navigator, useBackHandler, useNavigator } from "../../src/platform/navigator";
-import { OverlayHost, showBottomSheet } from "../../src/platform/overlay";
-import { showToast, ToastHost } from "../../src/platform/toast";
+import { useBackHandler, useNavigator } from "../../src/platform/navigator";
+import { showBottomSheet } from "../../src/platform/overlay";
+import { showToast } from "../../src/platform/toast";
 import { AnimationSlideRoute } from "../../src/route/animation_slide_route";
-import { appNavigator } from "../../src/route/app_navigator";
 import { onBackPress } from "../../src/setting/util/callback_util";
-import "../../src/main.css";
+import { mountLab } from "./lab_shell";
 
 // A start page and a pushed page, to drive the page stack, layers and back key in a browser.
 function Pushed({ depth }: { depth: number }) {
@@ -70,16 +66,4 @@ function Start() {
   );
 }
 
-installBackKey();
-appNavigator.setRoot({ page: <Start /> });
-const container = document.getElementById("root");
-if (container) {
-  createRoot(container).render(
-    <>
-      <Navigator controller={appNavigator} />
-      <OverlayHost />
-      <ToastHost />
-    </>,
-  );
-}
-hostBridge().ready();
+void mountLab(<Start />);

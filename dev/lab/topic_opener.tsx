@@ -1,16 +1,8 @@
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { initNetwork } from "../../src/http/http_util";
-import { installBackKey } from "../../src/main_app";
-import { hostBridge } from "../../src/platform/bridge";
-import { Navigator, useBackHandler, useNavigator } from "../../src/platform/navigator";
-import { OverlayHost } from "../../src/platform/overlay";
-import { ToastHost } from "../../src/platform/toast";
-import { appNavigator } from "../../src/route/app_navigator";
+import { useBackHandler, useNavigator } from "../../src/platform/navigator";
 import { RouteNames, Routes } from "../../src/routes";
-import { userManager } from "../../src/setting/model/user_manager";
 import { onBackPress } from "../../src/setting/util/callback_util";
-import "../../src/main.css";
+import { mountLab } from "./lab_shell";
 
 // Stands in for a page that opens a topic and reads what the topic page pops with.
 function Opener({ topicId }: { topicId: string }) {
@@ -36,26 +28,5 @@ function Opener({ topicId }: { topicId: string }) {
   );
 }
 
-async function start(): Promise<void> {
-  const bridge = hostBridge();
-  installBackKey();
-  bridge.ready();
-  await userManager()
-    .initUserMessage()
-    .catch(() => {});
-  initNetwork();
-  const topicId = new URLSearchParams(window.location.search).get("topic_id") ?? "12";
-  appNavigator.setRoot({ page: <Opener topicId={topicId} /> });
-  const container = document.getElementById("root");
-  if (container) {
-    createRoot(container).render(
-      <>
-        <Navigator controller={appNavigator} />
-        <OverlayHost />
-        <ToastHost />
-      </>,
-    );
-  }
-}
-
-void start();
+const topicId = new URLSearchParams(window.location.search).get("topic_id") ?? "12";
+void mountLab(<Opener topicId={topicId} />, { signIn: true });
