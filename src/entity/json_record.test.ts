@@ -143,7 +143,7 @@ describe("records", () => {
     ]);
   });
 
-  // Part 4.1: "A nested record or list is written only when it is present."
+  // A nested record or list is written back only when it is present.
   it.each<[string, Rule<unknown>, unknown, unknown]>([
     ["a record, present", Rules.record(Leaf), { name: "a" }, { name: "a" }],
     ["a record, absent", Rules.record(Leaf), undefined, omitKey],
