@@ -261,6 +261,28 @@ test.describe("article images", () => {
   });
 });
 
+test.describe("broken images", () => {
+  test("a failed image shows the error image at its display size", async ({
+    page,
+    openLab,
+    host,
+  }) => {
+    await page.route("**/fx/img/750x400/**", (route) => route.abort());
+    await openCase(page, openLab, "long_picture");
+    const error = page.locator(".network-image__error");
+    await error.scrollIntoViewIfNeeded();
+    await expect(error).toBeVisible();
+    expect(await error.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(360);
+    const box = await error.boundingBox();
+    expect([box?.width, box?.height]).toEqual([120, 90]);
+    // Still a tap target for the host's viewer, like any article image.
+    await error.click();
+    expect(
+      ((await host.waitForCall("imageUrl")) as Record<string, string>).currentImageUrl,
+    ).toMatch(/750x400/);
+  });
+});
+
 test.describe("video frames", () => {
   test("the frame sits under a layer that takes every tap", async ({
     page,
@@ -355,8 +377,28 @@ test.describe("styled body", () => {
         .getByText("居中的一段  文字")
         .evaluate((e) => getComputedStyle(e.closest("p") as Element).textAlign),
     ).toBe("center");
-    // Entities other than &nbsp; show as the serializer wrote them (Part 7.2).
+    // Entities other than &nbsp; show as the serializer wrote them.
     await expect(page.getByText("&amp;符号")).toBeVisible();
+
+    // Lines are as high as their runs make them: 15.5 × 1.4, not the inherited font's line.
+    for (const text of ["今天聊聊", "成交量连续三日放大", "市场永远是对的，"]) {
+      const lines = await page
+        .getByText(text)
+        .first()
+        .evaluate((element) => {
+          const paragraph = element.closest("p") as Element;
+          const tops: number[] = [];
+          for (const span of Array.from(paragraph.querySelectorAll("span"))) {
+            for (const rect of Array.from(span.getClientRects())) tops.push(rect.top);
+          }
+          // Runs of other sizes on one line start a few pixels apart; lines are further.
+          tops.sort((a, b) => a - b);
+          const count = tops.filter((top, i) => i === 0 || top - (tops[i - 1] ?? top) > 8).length;
+          return { count, height: paragraph.getBoundingClientRect().height };
+        });
+      expect(lines.count, text).toBeGreaterThanOrEqual(2);
+      expect(lines.height / lines.count, text).toBeCloseTo(15.5 * 1.4, 1);
+    }
 
     await page.getByRole("link", { name: "数据附表" }).click();
     expect(await host.waitForCall("url")).toEqual({ msg: "https://m.test/sheet" });

@@ -84,13 +84,22 @@ function nodeSpan(node: HtmlNode, key: number, onTap: OnTapCallback | null | und
 
 function RichParagraph({
   block,
+  style,
   onTap,
 }: {
   block: ParsedBlock;
+  style: HtmlTextStyle;
   onTap: OnTapCallback | null | undefined;
 }): ReactNode {
+  // The paragraph's own line (the CSS strut) is that of a plain node, so lines are as high
+  // as their runs make them and not the inherited font's normal line.
+  const css: CSSProperties = {
+    textAlign: block.align,
+    fontSize: style.fontSize,
+    lineHeight: style.height ?? "normal",
+  };
   return (
-    <p className="html-text__paragraph" style={{ textAlign: block.align }}>
+    <p className="html-text__paragraph" style={css}>
       {block.nodes.map((node, index) => nodeSpan(node, index, onTap))}
     </p>
   );
@@ -98,7 +107,7 @@ function RichParagraph({
 
 export function HtmlText({ html, onTapCallback, style }: HtmlTextProps) {
   const block = useMemo(() => parseBlock(html, style), [html, style]);
-  const paragraph = <RichParagraph block={block} onTap={onTapCallback} />;
+  const paragraph = <RichParagraph block={block} style={style} onTap={onTapCallback} />;
   return (
     <div className="html-text" style={{ padding: insetsCss(style.padding) }}>
       {block.quote ? (
