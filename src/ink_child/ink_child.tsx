@@ -14,10 +14,10 @@ import { currentPlatform } from "../platform/bridge";
 import "./ink_child.css";
 
 /**
- * A tap area whose touch ripple is drawn over one marked child only (Part
- * 7.4): the follow, praise and reward buttons put their icon in an `InkBox`
- * inside an `InkChildWidget`, so the ripple covers the icon and not the
- * label beside it. There is no ripple on iOS.
+ * A tap area whose touch ripple is drawn over one marked child only: the
+ * follow, praise and reward buttons put their icon in an `InkBox` inside an
+ * `InkChildWidget`, so the ripple covers the icon and not the label beside
+ * it. There is no ripple on iOS.
  */
 
 /** The rectangle of `element` relative to `ancestor`, in CSS px. */
