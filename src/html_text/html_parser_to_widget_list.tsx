@@ -101,7 +101,7 @@ export class HtmlParserToWidgetList {
     id: ArticleId,
   ): void {
     let text = element.outerHTML;
-    // A bare top-level <img> is its own image (the original looked only inside the element).
+    // A bare top-level <img> is its own image: looking only inside it would find none.
     const images =
       element.localName === "img" ? [element] : Array.from(element.querySelectorAll("img"));
     if (element.childNodes.length > 1) {

@@ -83,7 +83,7 @@ export class ImageClipper {
   }
 
   /**
-   * The paint of the original (source rectangle drawn into the whole box),
+   * The clipper's paint (the source rectangle drawn into the whole box),
    * as the placement of the whole image inside a clipping box.
    */
   placement(): ImagePlacement {

@@ -20,8 +20,8 @@ import "./network_image.css";
  * the image's file and records it for the host's image viewer.
  *
  * "Shown" is the entry scrolling near the screen (an IntersectionObserver
- * with a screen of margin), as the original's lazily built list builds an
- * entry only then; without IntersectionObserver it is at once.
+ * with a screen of margin), as a lazily built list would build the entry
+ * only then; without IntersectionObserver it is at once.
  */
 
 /** Decodes an image from a URL and gives its size in image pixels. Replaceable in tests. */

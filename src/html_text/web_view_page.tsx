@@ -9,7 +9,7 @@ import "./web_view_page.css";
  * frame never receives one; a tap asks the host to play the video.
  *
  * Safe form: only http(s) sources are given to it (the view list checks),
- * the frame is sandboxed with scripts allowed (the original enables them)
+ * the frame is sandboxed with scripts allowed (players need them)
  * but no popups, forms, top navigation or downloads, and it gets its own
  * origin only when that origin is not ours, so it can never reach the page
  * or the host bridge. Autoplay is denied: the frame never gets a user action.

@@ -40,7 +40,7 @@ export class ImageSpan {
     this.resolver = new ImageResolver(imageProvider);
   }
 
-  /** The zero-width character's style in the original: it holds the image's room. */
+  /** The style of the zero-width character that stands for the image: it holds the image's room. */
   get style(): CSSProperties {
     return {
       color: "transparent",
