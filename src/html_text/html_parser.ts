@@ -15,17 +15,17 @@ import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
 
 /**
  * `HtmlParser`: one block of article HTML in, a flat list of
- * styled text runs out. Every rule and quirk of the original parser is kept, because
+ * styled text runs out. Every rule and quirk is kept, because
  * authors have formatted their articles against them: end tags matched by
  * substring, the doubled span declarations, the counter that counts every
  * text chunk, list markers by look-ahead.
  *
- * It runs in time linear in its input. The original keeps REST, the HTML
+ * It runs in time linear in its input. The rules speak of REST, the HTML
  * still to parse, as a string cut on each pass; here REST is `text` from the
  * cursor `pos` on, tokens are read with sticky patterns at the cursor, and
  * "REST still contains X" is answered from the last position of X in `text`,
  * computed once. The special-element step, which rewrites REST, and the
- * declaration scan are hand-written equivalents of the original patterns that
+ * declaration scan are hand-written equivalents of the table's patterns that
  * never backtrack (see `removeSpecialEnds` and `scanDeclarations`).
  */
 
@@ -282,7 +282,7 @@ function merge(first: DeclarationEffect, second: DeclarationEffect): Declaration
   return { ...first, ...second };
 }
 
-/** A floating-point value as the original writes it: 14 gives "14.0". */
+/** A floating-point value in its text form: 14 gives "14.0". */
 function doubleText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }

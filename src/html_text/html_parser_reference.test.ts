@@ -17,7 +17,7 @@ import {
 import { HtmlTextStyle } from "./html_text_style";
 
 /**
- * A literal reading of the original parser: REST cut on every pass, its patterns
+ * A slow, literal parser: REST cut on every pass, the patterns
  * as they stand, "contains" by search. Slow on purpose. The real parser must
  * give the same nodes and alignment on every input.
  */
@@ -325,7 +325,7 @@ const style = new HtmlTextStyle({
   pointPrefix: "    ",
 });
 
-describe("HtmlParser against a literal reading of the original", () => {
+describe("HtmlParser against a slow literal parser", () => {
   it("gives the same nodes and alignment on 3000 random bodies", () => {
     const random = seededRandom(20260105);
     for (let round = 0; round < Number(process.env.PARSER_ROUNDS ?? 3000); round++) {

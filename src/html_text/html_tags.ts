@@ -1,5 +1,5 @@
 /**
- * The parser's tag tables and patterns, exactly as the original parser has
+ * The parser's tag tables and patterns, exactly as articles are written against
  * them. The parser reads in place with sticky copies of the anchored
  * patterns (`stickyStartTag`, `stickyEndTag`): a sticky pattern matches at
  * its `lastIndex` only, so the leading `^` is dropped from those copies.
