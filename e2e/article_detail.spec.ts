@@ -162,6 +162,45 @@ test.describe("the top bar", () => {
     expect(await host.waitForCall("url")).toEqual({ msg: "https://example.org/chip-tracker" });
   });
 
+  // The title row spans the bar between back and actions: avatar (or nothing) at its start,
+  // the name over all the width left, the follow or source icon at its end.
+  for (const [id, name, icon] of [
+    ["320002", "老K看盘", "关注"],
+    ["320011", "价值小舟", "原文链接"],
+  ] as const) {
+    test(`the author's name takes the title's free width (article ${id})`, async ({
+      page,
+      openModule,
+    }) => {
+      await openModule(`ArticleDetailActivity?article_id=${id}`);
+      await expect(page.getByRole("main")).toBeVisible();
+      await scrollBodyTo(page, 400);
+      const banner = page.getByRole("banner");
+      const nameButton = banner.getByRole("button", { name });
+      await expect(nameButton).toBeVisible();
+      const row = nameButton.locator("..");
+      const boxes = await row.evaluate((element) => {
+        const box = (e: Element) => e.getBoundingClientRect();
+        const area = element.parentElement;
+        if (!area) throw new Error("no title area");
+        return {
+          area: box(area).toJSON() as DOMRect,
+          children: [...element.children].map((child) => box(child).toJSON() as DOMRect),
+        };
+      });
+      const first = boxes.children[0];
+      const last = boxes.children.at(-1);
+      if (!first || !last) throw new Error("no title row children");
+      expect(Math.abs(first.left - boxes.area.left)).toBeLessThan(1);
+      expect(Math.abs(last.right - boxes.area.right)).toBeLessThan(1);
+      const nameBox = await nameButton.boundingBox();
+      const iconBox = await banner.getByRole("button", { name: icon, exact: true }).boundingBox();
+      if (!nameBox || !iconBox) throw new Error("no name or icon box");
+      // Only the gap lies between the name and the icon.
+      expect(iconBox.x - (nameBox.x + nameBox.width)).toBeLessThan(8);
+    });
+  }
+
   test("share sends the read level as readState", async ({ page, host, openModule }) => {
     await openModule("ArticleDetailActivity?article_id=320005");
     await expect(page.getByRole("heading", { name: "内参" })).toBeVisible();
