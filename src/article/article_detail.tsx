@@ -1,12 +1,15 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ModelScope, useModel } from "../platform/model_scope";
-import { useBackHandler, useIsTopPage, useNavigator } from "../platform/navigator";
+import { useBackHandler, useNavigator, useOnReturnToTop } from "../platform/navigator";
 import { ScrollController } from "../platform/scroll_controller";
 import { onBackPress } from "../setting/util/callback_util";
 import type { ArticleDetailRepository } from "./article_detail_repository";
 import { ArticleCommentsModel } from "./model/article_comments_model";
 import { ArticleDetailModel } from "./model/article_detail_model";
-import { ArticleDetailPageModel } from "./model/article_detail_page_model";
+import {
+  ArticleDetailPageModel,
+  createArticleChildModels,
+} from "./model/article_detail_page_model";
 import { ArticleOperateStatusModel } from "./model/article_operate_status_model";
 import { ArticleStatusModel } from "./model/article_status_model";
 import { ArticleUpdateContentListModel } from "./model/article_update_content_model";
@@ -72,14 +75,7 @@ export function ArticleDetail({
   articleId: string;
   repository: ArticleDetailRepository;
 }) {
-  const [models] = useState(() => [
-    new ArticleCommentsModel(articleId, repository),
-    new ArticleStatusModel(),
-    new ArticleDetailModel(),
-    new ArticleOperateStatusModel(repository),
-    new AuthorModel(repository),
-    new ArticleUpdateContentListModel(),
-  ]);
+  const [models] = useState(() => createArticleChildModels(articleId, repository));
   const [controller] = useState(() => new ScrollController());
   useEffect(() => () => controller.dispose(), [controller]);
   return ArticleDetailPageScopedModel.scopedModel(
@@ -113,12 +109,7 @@ function ArticleDetailFrame({
 
   // A page pushed over this one takes the host's message channels; take them back on return,
   // or a purchase made now would reload the closed page instead of this one.
-  const isTop = useIsTopPage();
-  const wasTop = useRef(isTop);
-  useEffect(() => {
-    if (isTop && !wasTop.current) page.registerMessageHandlers();
-    wasTop.current = isTop;
-  }, [isTop, page]);
+  useOnReturnToTop(() => page.registerMessageHandlers());
 
   const state = bodyState(page);
   return (

@@ -151,6 +151,18 @@ export function useIsTopPage(): boolean {
   return live.at(-1) === entry;
 }
 
+/** Runs `callback` each time the calling page becomes the top page again after being covered. */
+export function useOnReturnToTop(callback: () => void): void {
+  const isTop = useIsTopPage();
+  const wasTop = useRef(isTop);
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => {
+    if (isTop && !wasTop.current) latest.current();
+    wasTop.current = isTop;
+  }, [isTop]);
+}
+
 /** Takes the system back key while the calling page is on top. */
 export function useBackHandler(handler: () => void): void {
   const entry = useContext(EntryContext);

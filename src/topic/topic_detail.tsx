@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { ModelScope, useModel } from "../platform/model_scope";
-import { useBackHandler, useIsTopPage, useNavigator } from "../platform/navigator";
+import { useBackHandler, useNavigator, useOnReturnToTop } from "../platform/navigator";
 import type { ScrollController } from "../platform/scroll_controller";
 import { ArticleListModel } from "./model/article_list_model";
 import { TopicDetailPageModel } from "./model/topic_detail_page_model";
@@ -15,12 +15,7 @@ function TopicDetailBody({ controller }: { controller: ScrollController }) {
   useBackHandler(back);
 
   // A page pushed over this one takes the host's channels; take them back on return.
-  const isTop = useIsTopPage();
-  const wasTop = useRef(isTop);
-  useEffect(() => {
-    if (isTop && !wasTop.current) page.registerMessageHandlers();
-    wasTop.current = isTop;
-  }, [isTop, page]);
+  useOnReturnToTop(() => page.registerMessageHandlers());
 
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
