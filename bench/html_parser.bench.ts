@@ -1,7 +1,7 @@
 import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 import { it } from "vitest";
+import { articleHtmlTextStyle } from "../src/article/html/html_async_textview";
 import { HtmlParser } from "../src/html_text/html_parser";
-import { HtmlTextStyle } from "../src/html_text/html_text_style";
 
 /**
  * The article HTML parser's throughput and its scaling from 100 KB to 1 MB,
@@ -10,13 +10,8 @@ import { HtmlTextStyle } from "../src/html_text/html_text_style";
  * about time. Budget (ARCHITECTURE.md §7): 1 MB costs at most about 12× 100 KB.
  */
 
-const articleStyle = new HtmlTextStyle({
-  fontSize: 15.5,
-  height: 1.4,
-  digitalFontWeight: "strong",
-  digitalPrefix: "    ",
-  pointPrefix: "    ",
-});
+// The article view's style: padding does not reach the parser.
+const articleStyle = articleHtmlTextStyle;
 
 const KB = 1024;
 

@@ -3,30 +3,24 @@ import { AdInfoResultEntity } from "../../entity/ad_info_entity";
 import { ArticleInfoStocksEntity } from "../../entity/article_info_stocks_entity";
 import type { ScriptedHost } from "../../platform/scripted_transport";
 import { userManager } from "../../setting/model/user_manager";
-import { ArticleCommentsModel } from "./article_comments_model";
 import { ArticleDetailModel } from "./article_detail_model";
 import {
   ArticleDetailPageModel,
+  createArticleChildModels,
   loginChannel,
   purchasedChannel,
 } from "./article_detail_page_model";
-import { ArticleOperateStatusModel } from "./article_operate_status_model";
 import { ArticleStatusModel } from "./article_status_model";
-import { ArticleUpdateContentListModel } from "./article_update_content_model";
 import { AuthorModel } from "./author_model";
 import { ReadLevel } from "./read_level";
 import { articleRecord, captureWarnings, FakeRepository, flush, freshHost } from "./test_fixture";
 
 function pageOf(repository: FakeRepository, articleId = "41") {
-  const models = [
-    new ArticleCommentsModel(articleId, repository),
-    new ArticleStatusModel(),
-    new ArticleDetailModel(),
-    new ArticleOperateStatusModel(repository),
-    new AuthorModel(repository),
-    new ArticleUpdateContentListModel(),
-  ];
-  return new ArticleDetailPageModel(articleId, repository, models);
+  return new ArticleDetailPageModel(
+    articleId,
+    repository,
+    createArticleChildModels(articleId, repository),
+  );
 }
 
 let host: ScriptedHost;

@@ -5,6 +5,7 @@ import { userManager } from "../../setting/model/user_manager";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 import { AdInfoModel } from "./ad_info_model";
+import { ArticleCommentsModel } from "./article_comments_model";
 import { ArticleDetailModel } from "./article_detail_model";
 import { ArticleInfoStocksModel } from "./article_info_stocks_model";
 import { ArticleOperateStatusModel } from "./article_operate_status_model";
@@ -24,6 +25,21 @@ export const loginChannel = "flutter_message_plugin";
 
 // biome-ignore lint/suspicious/noExplicitAny: child models take any constructor arguments
 type ModelClass<T> = abstract new (...args: any[]) => T;
+
+/** The article's six child models, in the order the page creates them. */
+export function createArticleChildModels(
+  articleId: string,
+  repository: ArticleDetailRepository,
+): readonly object[] {
+  return [
+    new ArticleCommentsModel(articleId, repository),
+    new ArticleStatusModel(),
+    new ArticleDetailModel(),
+    new ArticleOperateStatusModel(repository),
+    new AuthorModel(repository),
+    new ArticleUpdateContentListModel(),
+  ];
+}
 
 export class ChildModelNotFoundError extends Error {
   override name = "ChildModelNotFoundError";
