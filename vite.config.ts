@@ -59,6 +59,23 @@ function vendorScript(): Plugin {
   };
 }
 
+/**
+ * The harness frames the module from dev/host/ and dev/lab/; the module names
+ * its assets relative to its page, as it does beside index.html in production.
+ */
+function harnessAssets(): Plugin {
+  return {
+    name: "harness-assets",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url) req.url = req.url.replace(/^\/dev\/(host|lab)\/assets\//, "/assets/");
+        next();
+      });
+    },
+  };
+}
+
 /** Lab pages mount single component trees for browser tests; they are served over http. */
 function labInputs(): string[] {
   return readdirSync("dev/lab")
@@ -79,7 +96,7 @@ export default defineConfig(({ mode }): UserConfig => {
   const outDir = mode === "e2e" ? "dist-e2e" : "dist";
   return {
     base: "./",
-    plugins: [react(), classicScript(), vendorScript()],
+    plugins: [react(), classicScript(), vendorScript(), harnessAssets()],
     build: {
       outDir,
       emptyOutDir: true,

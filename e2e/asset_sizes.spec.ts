@@ -15,6 +15,14 @@ async function oversizedAssets(page: Page): Promise<string[]> {
   );
 }
 
+async function brokenAssets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("img")]
+      .filter((img) => img.src.includes("assets/images/") && img.complete && img.naturalWidth === 0)
+      .map((img) => img.src),
+  );
+}
+
 const pages: Array<[kind: "module" | "lab", target: string]> = [
   ["module", "SettingActivity"],
   ["module", "NotificationSettingActivity"],
@@ -29,7 +37,7 @@ const pages: Array<[kind: "module" | "lab", target: string]> = [
 ];
 
 for (const [kind, target] of pages) {
-  test(`asset images on ${target} are drawn at their display size`, async ({
+  test(`asset images on ${target} load and are drawn at their display size`, async ({
     page,
     host,
     openModule,
@@ -42,5 +50,6 @@ for (const [kind, target] of pages) {
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(300);
     expect(await oversizedAssets(page)).toEqual([]);
+    expect(await brokenAssets(page)).toEqual([]);
   });
 }
