@@ -90,45 +90,31 @@ function Badges() {
         />
       </div>
       <div style={{ display: "flex", gap: 21, marginTop: 24, justifyContent: "center" }}>
-        <InkChildWidget
-          onTap={() => setTaps((n) => n + 1)}
-          className="lab-button"
-          style={{ width: 90 }}
-        >
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-            <InkBox>
-              <img
-                src="assets/images/article_detail_big_praise_normal.png"
-                alt=""
-                width={42}
-                height={42}
-              />
-            </InkBox>
-            <span>赞</span>
-          </div>
-        </InkChildWidget>
-        <InkChildWidget
-          onTap={() => setTaps((n) => n + 1)}
-          className="lab-button"
-          style={{ width: 90 }}
-        >
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-            <InkBox>
-              <img
-                src="assets/images/article_detail_reward_normal.png"
-                alt=""
-                width={42}
-                height={42}
-              />
-            </InkBox>
-            <span>打赏</span>
-          </div>
-        </InkChildWidget>
+        {inkButtons.map(([icon, label]) => (
+          <InkChildWidget
+            key={label}
+            onTap={() => setTaps((n) => n + 1)}
+            className="lab-button"
+            style={{ width: 90 }}
+          >
+            <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+              <InkBox>
+                <img src={`assets/images/${icon}`} alt="" width={42} height={42} />
+              </InkBox>
+              <span>{label}</span>
+            </div>
+          </InkChildWidget>
+        ))}
       </div>
       <p data-testid="taps">taps: {taps}</p>
     </section>
   );
 }
+
+const inkButtons: ReadonlyArray<[icon: string, label: string]> = [
+  ["article_detail_big_praise_normal.png", "赞"],
+  ["article_detail_reward_normal.png", "打赏"],
+];
 
 function Body({ name, html }: { name: string; html: string }) {
   const [views, setViews] = useState<ReactNode[] | null>(null);
