@@ -3,7 +3,7 @@ import { fail, ok, raw } from "../../dev/server/envelope";
 import { ArticleDetailEntity } from "../entity/article_detail_entity";
 import { CustomHandleError } from "../http/http_result";
 import { NetworkError } from "../http/http_util";
-import { type ArticleApi, settle, startArticleApi } from "./article_api_for_tests";
+import { type ArticleApi, settle, startArticleApi } from "../testing/article_api";
 import { ArticleDetailRepository, toOldBoolFlag } from "./article_detail_repository";
 
 let api: ArticleApi;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ScriptedHost } from "../platform/scripted_transport";
+import { ScriptedHost } from "../testing/scripted_transport";
 import { valueOfDp } from "./environment";
 
 describe("valueOfDp", () => {

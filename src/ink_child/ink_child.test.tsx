@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ScriptedHost } from "../platform/scripted_transport";
+import { ScriptedHost } from "../testing/scripted_transport";
 import { InkBox, InkChildWidget, rectRelativeTo } from "./ink_child";
 
 function placeAt(element: Element, left: number, top: number, width: number, height: number) {

@@ -4,6 +4,10 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _disposed = false;
+  private _notifications = 0;
+
+  /** Changes on every notification: the snapshot that views compare. */
+  readonly versionOf = (): number => this._notifications;
 
   get hasListeners(): boolean {
     return this._listeners.size > 0;
@@ -33,6 +37,7 @@ export class ChangeNotifier {
   notifyListeners(): void {
     // Loads are never cancelled, so late results may land on a closed page.
     if (this._disposed) return;
+    this._notifications++;
     for (const listener of [...this._listeners]) listener();
   }
 

@@ -1,12 +1,6 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from "react";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { ChangeNotifier } from "./change_notifier";
+import { useListenable } from "./use_listenable";
 
 // biome-ignore lint/suspicious/noExplicitAny: model classes take any constructor arguments
 type ModelClass<T> = abstract new (...args: any[]) => T;
@@ -41,8 +35,6 @@ function findModel<T>(scope: Scope, type: ModelClass<T>): T {
   throw new ModelNotFoundError(`No ${type.name} in scope`);
 }
 
-const noSubscribe = () => () => {};
-
 /**
  * The model of that class from the nearest scope. With `listen` (the default)
  * the view re-renders whenever the model notifies.
@@ -52,22 +44,7 @@ export function useModel<T extends ChangeNotifier>(
   { listen = true }: { listen?: boolean } = {},
 ): T {
   const model = findModel(useContext(ScopeContext), type);
-  const version = useRef(0);
-  const subscribe = useMemo(
-    () =>
-      listen
-        ? (onChange: () => void) => {
-            const listener = () => {
-              version.current++;
-              onChange();
-            };
-            model.addListener(listener);
-            return () => model.removeListener(listener);
-          }
-        : noSubscribe,
-    [model, listen],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
+  useListenable(model, listen);
   return model;
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetworkError } from "../http/http_util";
 import { Level, Logger, type LogRecord } from "../platform/logger";
+import { freshHost } from "../testing/topic_fixture";
 import { SubjectArticleEntity } from "./entity/subject_article_entity";
 import { SubjectInfoEntity } from "./entity/subject_info_entity";
-import { freshHost } from "./model/topic_test_fixture";
 import {
   getListArticleOfTopic,
   getTopicDetail,

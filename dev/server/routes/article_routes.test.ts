@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ArticleApi, startArticleApi } from "../../../src/article/article_api_for_tests";
 import { ArticleDetailRepository } from "../../../src/article/article_detail_repository";
 import { CommentModel } from "../../../src/article/model/article_comments_model";
 import { ArticleInfoStocksModel } from "../../../src/article/model/article_info_stocks_model";
@@ -7,6 +6,7 @@ import { CouponInfoForGoodsModel, DenominationType } from "../../../src/article/
 import { GoodsType, GuessLikeInfoModel } from "../../../src/article/model/guess_like_info_model";
 import { DataParserUtils } from "../../../src/article/utils/data_parser_utils";
 import type { ArticleDetailEntity } from "../../../src/entity/article_detail_entity";
+import { type ArticleApi, startArticleApi } from "../../../src/testing/article_api";
 import { seedArticles } from "../data/articles";
 
 let api: ArticleApi;

@@ -10,7 +10,7 @@ import {
 import { setImageDecoderForTesting } from "../../html_text/network_image";
 import { OnTapData, OnTapType } from "../../html_text/on_tap_data";
 import { formatLogLine, Level, Logger, type LogRecord } from "../../platform/logger";
-import { ScriptedHost } from "../../platform/scripted_transport";
+import { ScriptedHost } from "../../testing/scripted_transport";
 import { AsyncHtmlTextView, articleHtmlTextStyle, hostTapDispatcher } from "./html_async_textview";
 
 let host: ScriptedHost;

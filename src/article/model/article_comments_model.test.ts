@@ -5,7 +5,7 @@ import {
   ArticleCommentsEntity,
 } from "../../entity/article_comments_entity";
 import { showToast } from "../../platform/toast";
-import { type ArticleApi, settle, startArticleApi } from "../article_api_for_tests";
+import { type ArticleApi, settle, startArticleApi } from "../../testing/article_api";
 import { ArticleDetailRepository } from "../article_detail_repository";
 import { ArticleCommentsModel, CommentModel } from "./article_comments_model";
 

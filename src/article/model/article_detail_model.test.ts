@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleImageMap } from "../../html_text/image";
-import type { ScriptedHost } from "../../platform/scripted_transport";
+import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
+import type { ScriptedHost } from "../../testing/scripted_transport";
 import { ArticleDetailModel } from "./article_detail_model";
 import { AuthorModel } from "./author_model";
 import { ReadLevel } from "./read_level";
-import { articleRecord, FakeRepository, flush, freshHost } from "./test_fixture";
 
 let host: ScriptedHost;
 

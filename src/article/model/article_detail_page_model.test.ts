@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AdInfoResultEntity } from "../../entity/ad_info_entity";
 import { ArticleInfoStocksEntity } from "../../entity/article_info_stocks_entity";
-import type { ScriptedHost } from "../../platform/scripted_transport";
 import { userManager } from "../../setting/model/user_manager";
+import {
+  articleRecord,
+  captureWarnings,
+  FakeRepository,
+  flush,
+  freshHost,
+} from "../../testing/article_fixture";
+import type { ScriptedHost } from "../../testing/scripted_transport";
 import { ArticleDetailModel } from "./article_detail_model";
 import {
   ArticleDetailPageModel,
@@ -13,7 +20,6 @@ import {
 import { ArticleStatusModel } from "./article_status_model";
 import { AuthorModel } from "./author_model";
 import { ReadLevel } from "./read_level";
-import { articleRecord, captureWarnings, FakeRepository, flush, freshHost } from "./test_fixture";
 
 function pageOf(repository: FakeRepository, articleId = "41") {
   return new ArticleDetailPageModel(

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { ScriptedHost } from "../../platform/scripted_transport";
+import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
+import type { ScriptedHost } from "../../testing/scripted_transport";
 import { ArticleOperateStatusModel } from "./article_operate_status_model";
-import { articleRecord, FakeRepository, flush, freshHost } from "./test_fixture";
 
 let host: ScriptedHost;
 let repository: FakeRepository;

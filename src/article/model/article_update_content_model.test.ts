@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleImageMap } from "../../html_text/image";
+import { flush } from "../../testing/article_fixture";
 import {
   ArticleUpdateContentListModel,
   ArticleUpdateContentModel,
 } from "./article_update_content_model";
-import { flush } from "./test_fixture";
 
 function note(html: string, createTime: string, articleId = "41") {
   const model = new ArticleUpdateContentModel();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AuthorCardInfoEntity } from "../../entity/author_info_entity";
-import type { ScriptedHost } from "../../platform/scripted_transport";
+import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
+import type { ScriptedHost } from "../../testing/scripted_transport";
 import { AuthorModel } from "./author_model";
-import { articleRecord, FakeRepository, flush, freshHost } from "./test_fixture";
 
 let host: ScriptedHost;
 let repository: FakeRepository;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { articleRecord } from "../../testing/article_fixture";
 import { getReadLevelFromEntity, ReadLevel } from "./read_level";
-import { articleRecord } from "./test_fixture";
 
 describe("getReadLevelFromEntity", () => {
   const cases: Array<[string, Record<string, unknown>, ReadLevel]> = [

@@ -8,7 +8,7 @@ import {
 } from "../../entity/coupon_info_for_goods_entity";
 import { GuessLikeInfoEntity } from "../../entity/guess_like_info_entity";
 import { PromotionEntity } from "../../entity/promotion_entity";
-import { ScriptedHost } from "../../platform/scripted_transport";
+import { ScriptedHost } from "../../testing/scripted_transport";
 import { AdInfoModel } from "./ad_info_model";
 import { ArticleInfoStocksModel, ArticleStockModel } from "./article_info_stocks_model";
 import { ArticleWelfareModel } from "./article_welfare_model";

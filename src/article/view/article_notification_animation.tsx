@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import { AnimationController, TickerCanceled } from "../../platform/animation_controller";
 import { Curves, interval } from "../../platform/curves";
 import { bezierFromCss } from "../../platform/scroll_controller";
-import { AnimationController, TickerCanceled } from "./animation_controller";
 import "./article_notification_animation.css";
 
 export const notificationRunMs = 1500;

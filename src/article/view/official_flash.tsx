@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
+import { AnimationController } from "../../platform/animation_controller";
 import { Curves, lerp } from "../../platform/curves";
 import { bezierFromCss } from "../../platform/scroll_controller";
-import { AnimationController } from "./animation_controller";
 import "./official_flash.css";
 
 export const officialFlashMs = 2000;

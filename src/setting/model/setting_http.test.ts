@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ScriptedHost } from "../../platform/scripted_transport";
+import { ScriptedHost } from "../../testing/scripted_transport";
 import { postForResult } from "./setting_http";
 
 afterEach(() => vi.unstubAllGlobals());

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ScriptedHost } from "../../platform/scripted_transport";
+import { ScriptedHost } from "../../testing/scripted_transport";
 import { UserManager, userManager } from "./user_manager";
 
 beforeEach(() => UserManager.resetForTesting());

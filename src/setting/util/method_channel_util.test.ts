@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Level, Logger } from "../../platform/logger";
-import { ScriptedHost } from "../../platform/scripted_transport";
+import { ScriptedHost } from "../../testing/scripted_transport";
 import {
   invokeDataStatisticsMethod,
   invokeMethodCallHandler,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { deferred, FakeTopicRepository, rows } from "../../testing/topic_fixture";
 import { SubjectArticleEntity } from "../entity/subject_article_entity";
 import { ArticleListModel } from "./article_list_model";
-import { deferred, FakeTopicRepository, rows } from "./topic_test_fixture";
 
 let repository: FakeTopicRepository;
 

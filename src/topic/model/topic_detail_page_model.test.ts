@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScriptedHost } from "../../platform/scripted_transport";
+import type { ScriptedHost } from "../../testing/scripted_transport";
+import { FakeTopicRepository, freshHost, headerRecord } from "../../testing/topic_fixture";
 import {
   editPersonalInfoChannel,
   followGuideDelayMs,
   loginChannel,
   TopicDetailPageModel,
 } from "./topic_detail_page_model";
-import { FakeTopicRepository, freshHost, headerRecord } from "./topic_test_fixture";
 
 const readerUid = "10001";
 

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeTopicRepository, freshHost, headerRecord } from "../../testing/topic_fixture";
 import { TopicDetailPageModel } from "../model/topic_detail_page_model";
-import { FakeTopicRepository, freshHost, headerRecord } from "../model/topic_test_fixture";
 import { MyFlexibleSpaceBar } from "./my_sliver_app_bar";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { ChangeNotifier } from "../../../platform/change_notifier";
 import { Logger } from "../../../platform/logger";
+import { useListenable } from "../../../platform/use_listenable";
 import { invokeMethodCallHandlerCallback } from "../../util/method_channel_util";
-import { useListenable } from "./listenable";
 import "./version_name_widget.css";
 
 const log = Logger.get("AboutUs");

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useListenable } from "../custom/listenable";
+import { useListenable } from "../../../platform/use_listenable";
 import { NotificationTipsState } from "./notification_tips_state";
 import "./notification_tips_widget.css";
 

@@ -1,9 +1,9 @@
 import { vi } from "vitest";
-import { ScriptedHost } from "../../platform/scripted_transport";
-import { UserManager, userManager } from "../../setting/model/user_manager";
-import { SubjectArticleEntity } from "../entity/subject_article_entity";
-import { SubjectInfoEntity } from "../entity/subject_info_entity";
-import type { TopicDetailRepository } from "../topic_detail_repository";
+import { UserManager, userManager } from "../setting/model/user_manager";
+import { SubjectArticleEntity } from "../topic/entity/subject_article_entity";
+import { SubjectInfoEntity } from "../topic/entity/subject_info_entity";
+import type { TopicDetailRepository } from "../topic/topic_detail_repository";
+import { ScriptedHost } from "./scripted_transport";
 
 /** A scripted host with the given user signed in. */
 export function freshHost(uid = "10001", platform: "android" | "ios" = "android"): ScriptedHost {

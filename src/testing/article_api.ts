@@ -5,8 +5,8 @@ import { type FixtureServer, startFixtureServer } from "../../dev/server/fixture
 import { allRoutes } from "../../dev/server/routes/index";
 import { settings } from "../environment/environment";
 import { initNetwork, resetNetworkForTesting } from "../http/http_util";
-import { ScriptedHost } from "../platform/scripted_transport";
 import { UserManager, userManager } from "../setting/model/user_manager";
+import { ScriptedHost } from "./scripted_transport";
 
 export type TestUser = HostUser;
 

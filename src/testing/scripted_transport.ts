@@ -1,4 +1,4 @@
-import { HostBridge, installBridge, type Platform, type Transport } from "./bridge";
+import { HostBridge, installBridge, type Platform, type Transport } from "../platform/bridge";
 
 /** What a scripted host answers to one call. */
 export type ScriptedReply =

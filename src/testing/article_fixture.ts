@@ -1,10 +1,10 @@
-import { ArticleDetailEntity } from "../../entity/article_detail_entity";
-import { AuthorCardInfoEntity } from "../../entity/author_info_entity";
-import type { JsonObject } from "../../entity/entity_factory";
-import { Level, Logger, type LogRecord } from "../../platform/logger";
-import { ScriptedHost } from "../../platform/scripted_transport";
-import { UserManager, userManager } from "../../setting/model/user_manager";
-import { ArticleDetailRepository } from "../article_detail_repository";
+import { ArticleDetailRepository } from "../article/article_detail_repository";
+import { ArticleDetailEntity } from "../entity/article_detail_entity";
+import { AuthorCardInfoEntity } from "../entity/author_info_entity";
+import type { JsonObject } from "../entity/entity_factory";
+import { Level, Logger, type LogRecord } from "../platform/logger";
+import { UserManager, userManager } from "../setting/model/user_manager";
+import { ScriptedHost } from "./scripted_transport";
 
 /** A small article reply; tests override what they look at. */
 export function articleJson(overrides: JsonObject = {}): JsonObject {

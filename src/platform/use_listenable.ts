@@ -1,0 +1,36 @@
+import { useSyncExternalStore } from "react";
+import type { ChangeNotifier } from "./change_notifier";
+
+type Subscribe = (onChange: () => void) => () => void;
+
+// One subscribe function per notifier for its whole life: React resubscribes
+// whenever the function changes, and a resubscription would stop and restart
+// a model that works only while it has listeners.
+const subscribers = new WeakMap<ChangeNotifier, Subscribe>();
+
+function subscribeTo(notifier: ChangeNotifier): Subscribe {
+  let subscribe = subscribers.get(notifier);
+  if (!subscribe) {
+    subscribe = (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    };
+    subscribers.set(notifier, subscribe);
+  }
+  return subscribe;
+}
+
+const noSubscribe: Subscribe = () => () => {};
+const noVersion = () => 0;
+
+/**
+ * Re-renders the calling view whenever `notifier` notifies. The one way a
+ * view listens to a notifier; pass null (or `listen` false) to not listen.
+ */
+export function useListenable(notifier: ChangeNotifier | null, listen = true): void {
+  const active = listen && notifier !== null;
+  useSyncExternalStore(
+    active ? subscribeTo(notifier) : noSubscribe,
+    active ? notifier.versionOf : noVersion,
+  );
+}
