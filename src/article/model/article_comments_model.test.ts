@@ -352,6 +352,11 @@ describe("comment capability", () => {
     await expect(newModel().checkCommentCapabilityFromNative()).rejects.toThrow(TypeError);
   });
 
+  it("a host error fails rather than allowing", async () => {
+    api.host.on("checkCommentCapability", { error: "E" });
+    await expect(newModel().checkCommentCapabilityFromNative()).rejects.toThrow();
+  });
+
   it.each<[string, typeof open, boolean, string | null]>([
     ["a bought article with open comments", open, true, null],
     ["a free article", { ...open, status: { readLevel: "free" } }, true, null],

@@ -123,4 +123,10 @@ describe("checkLoginFromNative", () => {
     host.on("checkLogin", { reply: "yes" });
     await expect(model.checkLoginFromNative()).rejects.toThrow(TypeError);
   });
+
+  it("fails on a host error rather than counting it as logged in", async () => {
+    const { model } = modelWith({});
+    host.on("checkLogin", { error: "E" });
+    await expect(model.checkLoginFromNative()).rejects.toThrow();
+  });
 });

@@ -89,4 +89,9 @@ describe("UserManager.checkLoginFromNative", () => {
     new ScriptedHost().on("checkLogin", { reply: "true" });
     await expect(userManager().checkLoginFromNative()).rejects.toBeInstanceOf(TypeError);
   });
+
+  it("fails on a host error rather than counting it as logged in", async () => {
+    new ScriptedHost().on("checkLogin", { error: "E" });
+    await expect(userManager().checkLoginFromNative()).rejects.toThrow();
+  });
 });

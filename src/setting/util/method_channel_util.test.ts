@@ -38,6 +38,11 @@ describe("invokeMethodCallHandler", () => {
     await expect(invokeMethodCallHandler("login")).rejects.toBeInstanceOf(TypeError);
   });
 
+  it("takes a text reply as the host's answer", async () => {
+    new ScriptedHost().on("login", { reply: "done" });
+    await expect(invokeMethodCallHandler("login")).resolves.toBeUndefined();
+  });
+
   it("reports statistics as dataStatisticsEnv with the code", async () => {
     const host = new ScriptedHost();
     await invokeDataStatisticsMethod("1300002");
@@ -67,6 +72,13 @@ describe("invokeMethodCallHandlerCallback", () => {
     await expect(invokeMethodCallHandlerCallback("isLogin", callback)).resolves.toBeNull();
     expect(callback).not.toHaveBeenCalled();
     expect(lines.length).toBe(logged ? 1 : 0);
+  });
+
+  it("fails on a host error, without calling back", async () => {
+    new ScriptedHost().on("isLogin", { error: "E", message: "host failed" });
+    const callback = vi.fn();
+    await expect(invokeMethodCallHandlerCallback("isLogin", callback)).rejects.toThrow();
+    expect(callback).not.toHaveBeenCalled();
   });
 
   it("fails when the callback throws", async () => {
