@@ -130,4 +130,116 @@ describe("per-request additions", () => {
       expect(query).toEqual({ time: "42", from: "android", version: "5.2.0" });
     },
   );
+
+  it("keeps a caller's own from and version", async () => {
+    const sent = serverRecording();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await get("probe", ResultTypes.any, { parameters: { from: "web", version: "9.9" } });
+    expect(sent().url.searchParams.get("from")).toBe("web");
+    expect(sent().url.searchParams.get("version")).toBe("9.9");
+  });
+});
+
+describe("reading the body", () => {
+  beforeEach(() => {
+    new ScriptedHost("android");
+    resetNetworkForTesting();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A body sent as these byte chunks; `hang` leaves it open after them. */
+  function serverStreaming(chunks: Uint8Array[], { hang = false } = {}) {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: URL, init: RequestInit) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const chunk of chunks) controller.enqueue(chunk);
+            if (!hang) controller.close();
+            (init.signal as AbortSignal).addEventListener("abort", () =>
+              controller.error(new DOMException("aborted", "AbortError")),
+            );
+          },
+        });
+        return new Response(body, { status: 200 });
+      }),
+    );
+  }
+
+  it("joins a character whose bytes arrive in two chunks", async () => {
+    const bytes = new TextEncoder().encode('{"code":0,"message":"ok","result":"中文"}');
+    const split = bytes.indexOf(0xe4) + 1; // inside the first character
+    serverStreaming([bytes.slice(0, split), bytes.slice(split)]);
+    await expect(get("probe", ResultTypes.text)).resolves.toBe("中文");
+  });
+
+  it("gives a text result as it is, not JSON-quoted", async () => {
+    serverStreaming([new TextEncoder().encode('{"code":0,"message":"ok","result":"a\\"b"}')]);
+    await expect(get("probe", ResultTypes.text)).resolves.toBe('a"b');
+  });
+
+  it("fails a body that stalls for 3 s, not sooner", async () => {
+    vi.useFakeTimers();
+    serverStreaming([new TextEncoder().encode('{"code":0,')], { hang: true });
+    const outcome = get("probe", ResultTypes.any).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(2_999);
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as NetworkError).type).toBe("receiveTimeout");
+  });
+
+  it("fails a server that accepts and never answers after 10 s, not sooner", async () => {
+    vi.useFakeTimers();
+    serverAnswering(60_000);
+    const outcome = get("probe", ResultTypes.any).catch((error: unknown) => error);
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect((error as NetworkError).type).toBe("connectTimeout");
+  });
+});
+
+describe("the request log", () => {
+  afterEach(() => {
+    vi.doUnmock("../environment/environment");
+    vi.resetModules();
+  });
+
+  it.each([
+    ["an Android release build", "android", true, false],
+    ["an iOS release build", "ios", true, true],
+    ["an Android debug build", "android", false, true],
+  ] as const)("in %s is printed: %s", async (_name, platform, release, printed) => {
+    // The release flag is fixed when the module loads: load a fresh copy per build.
+    vi.resetModules();
+    vi.doMock("../environment/environment", async (importOriginal) => ({
+      ...(await importOriginal<typeof import("../environment/environment")>()),
+      isRelease: release,
+    }));
+    const scripted = await import("../testing/scripted_transport");
+    const http = await import("./http_util");
+    new scripted.ScriptedHost(platform);
+    http.initNetwork();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response('{"code":0,"message":"ok","result":null}', { status: 200 })),
+    );
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    log.mockClear(); // an earlier test's spy may still be in place
+    await http.get("probe", http.ResultTypes.any);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith("GET "))).toBe(printed);
+    log.mockRestore();
+  });
 });
