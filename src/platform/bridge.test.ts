@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { HostBridge, MissingPluginException, PlatformException, type Transport } from "./bridge";
-import { Logger } from "./logger";
+import {
+  detectTransport,
+  HostBridge,
+  installBridge,
+  MissingPluginException,
+  PlatformException,
+  type Transport,
+} from "./bridge";
+import { Level, Logger } from "./logger";
 
 function recordingBridge() {
   const posted: Array<Record<string, unknown>> = [];
@@ -55,6 +62,9 @@ describe("HostBridge calls", () => {
     ["unknown id", JSON.stringify({ type: "reply", id: "nope", result: 1 })],
     ["message without text data", JSON.stringify({ type: "message", channel: "c", data: 5 })],
     ["array", "[1,2]"],
+    ["JSON null", "null"],
+    ["a number", "5"],
+    ["a string literal", '"text"'],
   ])("drops malformed host input (%s) with a log line and never throws", (_label, input) => {
     const { bridge } = recordingBridge();
     const lines: string[] = [];
@@ -91,5 +101,62 @@ describe("HostBridge messages", () => {
       bridge.receive(JSON.stringify({ type: "message", channel: "c", data: "x" })),
     ).not.toThrow();
     expect(() => bridge.receive(JSON.stringify({ type: "back" }))).not.toThrow();
+  });
+});
+
+describe("the page's side of the wire", () => {
+  const poster = () => ({ postMessage: vi.fn() });
+
+  it.each([
+    ["Android's HostBridge", (p: object) => ({ HostBridge: p }), "android"],
+    [
+      "iOS's message handler",
+      (p: object) => ({ webkit: { messageHandlers: { HostBridge: p } } }),
+      "ios",
+    ],
+  ] as const)("finds %s and posts through it", (_name, inject, platform) => {
+    const host = poster();
+    const transport = detectTransport(inject(host) as unknown as Window);
+    expect(transport.platform).toBe(platform);
+    transport.post?.('{"type":"ready"}');
+    expect(host.postMessage).toHaveBeenCalledWith('{"type":"ready"}');
+  });
+
+  it.each([
+    ["nothing injected", {}],
+    ["a HostBridge without postMessage", { HostBridge: {} }],
+    ["an iOS handler without postMessage", { webkit: { messageHandlers: { HostBridge: {} } } }],
+  ])("with %s there is no host", (_name, win) => {
+    expect(detectTransport(win as unknown as Window)).toEqual({ platform: "other", post: null });
+  });
+
+  it("says ready, takes the back key, and answers through window.ModuleBridge", async () => {
+    const { bridge, posted, lastId } = recordingBridge();
+    installBridge(bridge);
+    bridge.ready();
+    expect(posted).toEqual([{ type: "ready" }]);
+    const onBack = vi.fn();
+    bridge.onBack = onBack;
+    window.ModuleBridge?.receive('{"type":"back"}');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    const call = bridge.invoke("chan", "getVersionName");
+    window.ModuleBridge?.receive(JSON.stringify({ type: "reply", id: lastId(), result: "5.2.0" }));
+    await expect(call).resolves.toBe("5.2.0");
+  });
+
+  it("catches and logs a channel handler that rejects", async () => {
+    const { bridge } = recordingBridge();
+    const previous = Logger.rootLevel;
+    Logger.rootLevel = Level.ALL;
+    const lines: string[] = [];
+    const stop = Logger.onRecord((r) => lines.push(r.message));
+    bridge.setMessageHandler("c", async () => {
+      throw new Error("async handler bug");
+    });
+    bridge.receive(JSON.stringify({ type: "message", channel: "c", data: "x" }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    Logger.rootLevel = previous;
+    expect(lines).toContain("handler of c failed");
   });
 });
