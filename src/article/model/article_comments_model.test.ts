@@ -183,6 +183,18 @@ describe("paging", () => {
     expect(model).toMatchObject({ count: 9, isLoading: false });
   });
 
+  it("a first page that brings no list leaves the list as it was", async () => {
+    const model = newModel();
+    await model.loadNewComments();
+    api.override("findAllElementsByArticle.json", ok({ commentAndEvaluate_count: 9 }));
+    await model.loadNewComments();
+    expect(model.commentList).toHaveLength(20);
+  });
+
+  it("a new model is not loading", () => {
+    expect(newModel().isLoading).toBe(false);
+  });
+
   it("an article without comments has an empty list", async () => {
     const model = newModel("320005");
     await model.loadNewComments();
@@ -234,6 +246,26 @@ describe("add and delete", () => {
     });
   });
 
+  it("tells its listeners after the first page and after the reload that follows add and delete", async () => {
+    const model = newModel();
+    const seen: Array<string | undefined> = [];
+    model.addListener(() =>
+      seen.push(model.isLoading ? "loading" : model.commentList?.[0]?.content),
+    );
+    await model.loadNewComments();
+    const first = model.commentList?.[0]?.content;
+    expect(seen.at(-1)).toBe(first);
+    const comment = new CommentModel();
+    comment.content = "新评论";
+    comment.articleId = "320833";
+    await model.add(comment, "20001");
+    expect(seen.at(-1)).toBe("新评论");
+    const own = model.commentList?.[0];
+    if (!own) throw new Error("the new comment is not on top");
+    await model.delete(own);
+    expect(seen.at(-1)).toBe(first);
+  });
+
   it("a refused comment changes nothing and reloads nothing", async () => {
     const model = newModel();
     await model.loadNewComments();
@@ -271,6 +303,8 @@ describe("report", () => {
     const comment = CommentModel.fromEntity(entry({ mComment_id: 1333052 }));
     await newModel().report(comment, "不友善的内容");
     expect(vi.mocked(showToast).mock.calls).toEqual([[toast]]);
+    const form = api.server.requests.find((r) => r.path === "reportAppComment.json")?.form;
+    expect(form).toMatchObject({ resourceId: "1333052", reason: "不友善的内容" });
   });
 
   it("a network failure fails the report without a toast", async () => {
