@@ -45,6 +45,7 @@ describe("reading rules", () => {
     ["whole number from empty text", Rules.wholeNumberFromText, "", undefined],
     ["whole number from letters", Rules.wholeNumberFromText, "A", undefined],
     ["whole number from a fraction", Rules.wholeNumberFromText, "1.5", undefined],
+    ["whole number from text with blanks", Rules.wholeNumberFromText, " 12 ", 12],
     ["texts with a null", Rules.texts, ["a", null], ["a", null]],
     ["texts, missing", Rules.texts, undefined, undefined],
     ["records, null", Rules.records(Leaf), null, undefined],

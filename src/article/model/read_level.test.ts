@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { articleRecord } from "../../testing/article_fixture";
-import { getReadLevelFromEntity, ReadLevel } from "./read_level";
+import { canReadWholeArticle, getReadLevelFromEntity, ReadLevel } from "./read_level";
 
 describe("getReadLevelFromEntity", () => {
   const cases: Array<[string, Record<string, unknown>, ReadLevel]> = [
@@ -26,5 +26,18 @@ describe("getReadLevelFromEntity", () => {
   ];
   it.each(cases)("%s", (_name, json, level) => {
     expect(getReadLevelFromEntity(articleRecord(json))).toBe(level);
+  });
+});
+
+describe("canReadWholeArticle", () => {
+  it.each<[ReadLevel | undefined, boolean]>([
+    [ReadLevel.free, true],
+    [ReadLevel.bought, true],
+    [ReadLevel.fullPreview, true],
+    [ReadLevel.partPreview, false],
+    [ReadLevel.cannot, false],
+    [undefined, false],
+  ])("%s: %s", (level, whole) => {
+    expect(canReadWholeArticle(level)).toBe(whole);
   });
 });
