@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   detectTransport,
   HostBridge,
+  heldMessagesPerChannel,
   installBridge,
   MissingPluginException,
   PlatformException,
@@ -75,6 +76,34 @@ describe("HostBridge calls", () => {
   });
 });
 
+describe("HostBridge input that is not text", () => {
+  const throwingGetter = Object.defineProperty({}, "type", {
+    get() {
+      throw new Error("getter bug");
+    },
+    enumerable: true,
+  });
+  it.each([
+    ["an object shaped like a message", { type: "back" }],
+    ["an object whose getter throws", throwingGetter],
+    ["a String object", new String('{"type":"back"}')],
+    ["a number", 5],
+    ["undefined", undefined],
+    ["null", null],
+  ])("drops %s with a log line, reading nothing of it", (_label, input) => {
+    const { bridge } = recordingBridge();
+    installBridge(bridge);
+    const onBack = vi.fn();
+    bridge.onBack = onBack;
+    const lines: string[] = [];
+    const stop = Logger.onRecord((r) => lines.push(r.message));
+    expect(() => window.ModuleBridge?.receive(input)).not.toThrow();
+    stop();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(lines.some((line) => line.includes("not text"))).toBe(true);
+  });
+});
+
 describe("HostBridge messages", () => {
   it("delivers a channel message to the last handler registered on it", () => {
     const { bridge } = recordingBridge();
@@ -87,6 +116,50 @@ describe("HostBridge messages", () => {
     );
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith("true");
+  });
+
+  it("holds messages while a channel has no handler and hands them over in order, then live ones", async () => {
+    const { bridge } = recordingBridge();
+    const send = (channel: string, data: string) =>
+      bridge.receive(JSON.stringify({ type: "message", channel, data }));
+    send("flutter_article_purchased", "p1");
+    send("flutter_message_plugin", "true");
+    send("flutter_article_purchased", "p2");
+    const purchases: string[] = [];
+    bridge.setMessageHandler("flutter_article_purchased", (m) => purchases.push(m));
+    // Not inside the registration: the held ones follow in a task of their own.
+    expect(purchases).toEqual([]);
+    send("flutter_article_purchased", "p3");
+    await Promise.resolve();
+    expect(purchases).toEqual(["p1", "p2", "p3"]);
+    send("flutter_article_purchased", "p4");
+    expect(purchases).toEqual(["p1", "p2", "p3", "p4"]);
+
+    const logins: string[] = [];
+    bridge.setMessageHandler("flutter_message_plugin", (m) => logins.push(m));
+    await Promise.resolve();
+    expect(logins).toEqual(["true"]);
+  });
+
+  it("keeps only the latest held messages of a channel, and holds again once its handler is gone", async () => {
+    const { bridge } = recordingBridge();
+    const send = (data: string) =>
+      bridge.receive(JSON.stringify({ type: "message", channel: "c", data }));
+    for (let i = 1; i <= heldMessagesPerChannel + 3; i++) send(String(i));
+    const first: string[] = [];
+    bridge.setMessageHandler("c", (m) => first.push(m));
+    await Promise.resolve();
+    expect(first).toHaveLength(heldMessagesPerChannel);
+    expect(first[0]).toBe("4");
+    expect(first.at(-1)).toBe(String(heldMessagesPerChannel + 3));
+
+    bridge.setMessageHandler("c", null);
+    send("later");
+    const second: string[] = [];
+    bridge.setMessageHandler("c", (m) => second.push(m));
+    await Promise.resolve();
+    expect(second).toEqual(["later"]);
+    expect(first).toHaveLength(heldMessagesPerChannel);
   });
 
   it("keeps a throwing handler's error inside the page", () => {

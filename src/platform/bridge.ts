@@ -41,7 +41,7 @@ declare global {
   interface Window {
     HostBridge?: AndroidHost;
     webkit?: { messageHandlers?: { HostBridge?: AndroidHost } };
-    ModuleBridge?: { receive(json: string): void };
+    ModuleBridge?: { receive(json: unknown): void };
   }
 }
 
@@ -69,6 +69,9 @@ interface Pending {
 
 const log = Logger.get("host_bridge");
 
+/** Channel messages held per channel while no handler listens; older ones beyond this are dropped. */
+export const heldMessagesPerChannel = 32;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -76,6 +79,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class HostBridge {
   private readonly _pending = new Map<string, Pending>();
   private readonly _handlers = new Map<string, MessageHandler>();
+  /** Messages that came while their channel had no handler, oldest first. */
+  private readonly _held = new Map<string, string[]>();
   private readonly _session = Math.random().toString(36).slice(2, 6);
   private _counter = 0;
   /** Called for the system back key the host forwards. */
@@ -111,17 +116,31 @@ export class HostBridge {
     });
   }
 
-  /** One handler per channel: a later registration replaces the earlier one. */
+  /**
+   * One handler per channel: a later registration replaces the earlier one.
+   * Messages held for the channel go to the new handler in a task of their
+   * own, so registering from a render or a subscription never runs a handler
+   * inside it.
+   */
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
-    if (handler) this._handlers.set(channel, handler);
-    else this._handlers.delete(channel);
+    if (!handler) {
+      this._handlers.delete(channel);
+      return;
+    }
+    this._handlers.set(channel, handler);
+    if (this._held.has(channel)) queueMicrotask(() => this._flush(channel));
   }
 
-  /** Entry point of every host → page message. Never throws. */
+  /** Entry point of every host → page message. Takes only text; never throws. */
   receive(json: unknown): void {
+    // Nothing but text is read: an object's getters are the caller's code and may throw.
+    if (typeof json !== "string") {
+      log.warning(`dropped host input that is ${json === null ? "null" : typeof json}, not text`);
+      return;
+    }
     let message: unknown;
     try {
-      message = typeof json === "string" ? JSON.parse(json) : json;
+      message = JSON.parse(json);
     } catch {
       log.warning("dropped host input that is not JSON");
       return;
@@ -173,8 +192,33 @@ export class HostBridge {
       return;
     }
     const handler = this._handlers.get(channel);
-    if (!handler) return;
+    // Held while no page listens, and behind earlier held ones so the order stays as sent.
+    if (!handler || this._held.has(channel)) {
+      this._hold(channel, data);
+      return;
+    }
     this._guard(channel, () => handler(data));
+  }
+
+  private _hold(channel: string, data: string): void {
+    const queue = this._held.get(channel) ?? [];
+    queue.push(data);
+    if (queue.length > heldMessagesPerChannel) {
+      queue.shift();
+      log.warning(`${channel}: dropped the oldest held message`);
+    }
+    this._held.set(channel, queue);
+  }
+
+  private _flush(channel: string): void {
+    const queue = this._held.get(channel);
+    while (queue && queue.length > 0) {
+      const handler = this._handlers.get(channel);
+      if (!handler) return;
+      const data = queue.shift() as string;
+      this._guard(channel, () => handler(data));
+    }
+    this._held.delete(channel);
   }
 
   private _guard(what: string, run: () => unknown): void {
@@ -209,7 +253,7 @@ export function hostBridge(): HostBridge {
 export function installBridge(bridge: HostBridge): HostBridge {
   current = bridge;
   if (typeof window !== "undefined") {
-    window.ModuleBridge = { receive: (json: string) => bridge.receive(json) };
+    window.ModuleBridge = { receive: (json: unknown) => bridge.receive(json) };
   }
   return bridge;
 }
