@@ -5,7 +5,9 @@ export type ScriptedReply =
   | { readonly reply: unknown }
   | { readonly error: string; readonly message?: string; readonly details?: unknown }
   | { readonly notImplemented: true }
-  | { readonly never: true };
+  | { readonly never: true }
+  /** Answered once `later` settles, as a slow host would. */
+  | { readonly later: Promise<ScriptedReply> };
 
 export interface RecordedCall {
   readonly channel: string;
@@ -64,6 +66,10 @@ export class ScriptedHost {
 
   private _answer(id: string, answer: ScriptedReply): void {
     if ("never" in answer) return;
+    if ("later" in answer) {
+      void answer.later.then((settled) => this._answer(id, settled));
+      return;
+    }
     if ("reply" in answer)
       this.bridge.receive(JSON.stringify({ type: "reply", id, result: answer.reply }));
     else if ("error" in answer) {

@@ -4,10 +4,10 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
 import { RouteNames, Routes } from "../../routes";
+import { FollowCalls } from "../../setting/util/follow_call";
 import {
   invokeDataStatisticsMethod,
   invokeMethodCallHandler,
-  invokeMethodCallHandlerCallback,
 } from "../../setting/util/method_channel_util";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 
@@ -35,6 +35,8 @@ export class AuthorModel extends ChangeNotifier {
   fansDesc: string | undefined;
   hasAuthorInfo: boolean | undefined;
   subjectInfo: SubjectInfo | undefined;
+
+  private readonly _follow = new FollowCalls();
 
   constructor(readonly repository: ArticleDetailRepository) {
     super();
@@ -85,38 +87,40 @@ export class AuthorModel extends ChangeNotifier {
     }
   }
 
-  /** Asks the host to follow or unfollow; the host decides from the state before the switch. */
+  /** Asks the host to follow or unfollow; the host decides from the state before the switch. Ignored while in flight. */
   switchFollowed(): Promise<unknown> {
-    return invokeMethodCallHandlerCallback(
-      "changeUserFollowStatus",
-      () => {
-        this.isFollowed = !this.isFollowed;
-        this.notifyListeners();
-      },
-      {
-        writerId: this.authorarticleCreateuserid ?? "",
-        userName: this.userName ?? "",
-        followStatus: String(this.isFollowed === true),
-      },
-    ).catch(ignore("changeUserFollowStatus"));
+    return this._follow
+      .change(
+        {
+          writerId: this.authorarticleCreateuserid ?? "",
+          userName: this.userName ?? "",
+          followStatus: String(this.isFollowed === true),
+        },
+        () => {
+          this.isFollowed = !this.isFollowed;
+          this.notifyListeners();
+        },
+      )
+      .catch(ignore("changeUserFollowStatus"));
   }
 
   /** Follows or unfollows the author's topic through the host. */
   switchSubjectFollowed(): Promise<unknown> {
     const subject = this.subjectInfo;
     if (!subject) return Promise.resolve();
-    return invokeMethodCallHandlerCallback(
-      "changeUserFollowStatus",
-      () => {
-        subject.attentionStatus = !subject.attentionStatus;
-        this.notifyListeners();
-      },
-      {
-        writerId: subject.authorId ?? "",
-        userName: subject.authorName ?? "",
-        followStatus: String(subject.attentionStatus),
-      },
-    ).catch(ignore("changeUserFollowStatus"));
+    return this._follow
+      .change(
+        {
+          writerId: subject.authorId ?? "",
+          userName: subject.authorName ?? "",
+          followStatus: String(subject.attentionStatus),
+        },
+        () => {
+          subject.attentionStatus = !subject.attentionStatus;
+          this.notifyListeners();
+        },
+      )
+      .catch(ignore("changeUserFollowStatus"));
   }
 
   getUserDetailPage(writerId?: string, isShowMonthlyServiceDialog = false): void {

@@ -2,10 +2,10 @@ import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import { userManager } from "../../setting/model/user_manager";
+import { FollowCalls } from "../../setting/util/follow_call";
 import {
   invokeDataStatisticsMethod,
   invokeMethodCallHandler,
-  invokeMethodCallHandlerCallback,
   methodChannelLog,
 } from "../../setting/util/method_channel_util";
 import type { SubjectInfoSubjectinfo } from "../entity/subject_info_entity";
@@ -35,6 +35,7 @@ export class TopicDetailPageModel extends ChangeNotifier {
   /** Asks the screen to show the follow guide once; the screen clears it. */
   showFollowGuide = false;
   followTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _follow = new FollowCalls();
 
   constructor(
     readonly topicId: string,
@@ -127,19 +128,18 @@ export class TopicDetailPageModel extends ChangeNotifier {
     }, followGuideDelayMs);
   }
 
-  /** The host follows or unfollows; any reply means it did. */
+  /** The host follows or unfollows; any reply means it did. A tap while the call is in flight is ignored. */
   async switchFollowed(): Promise<void> {
     try {
-      await invokeMethodCallHandlerCallback(
-        "changeUserFollowStatus",
-        () => {
-          this.followStatus = !this.followStatus;
-          this.notifyListeners();
-        },
+      await this._follow.change(
         {
           writerId: this.writerId ?? "",
           userName: this.userName ?? "",
           followStatus: this.followStatus === true ? "true" : "false",
+        },
+        () => {
+          this.followStatus = !this.followStatus;
+          this.notifyListeners();
         },
       );
     } catch (error) {
