@@ -65,10 +65,9 @@ export class SettingState extends ChangeNotifier {
       this.notifyListeners();
     }).catch(ignoreHostError("showChangePassword"));
     // The binding request must carry the token of the reloaded record.
-    const reload = userManager()
-      .initUserMessage()
-      .catch((error: unknown) => log.warning("user record did not reload", error));
-    return reload.then(() => this.loadData());
+    return userManager()
+      .reloadUserMessage()
+      .then(() => this.loadData());
   }
 
   /** Reads the phone binding state; a failed load keeps the last one. */

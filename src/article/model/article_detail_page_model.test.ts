@@ -9,7 +9,7 @@ import {
   flush,
   freshHost,
 } from "../../testing/article_fixture";
-import type { ScriptedHost } from "../../testing/scripted_transport";
+import type { ScriptedHost, ScriptedReply } from "../../testing/scripted_transport";
 import { ArticleDetailModel } from "./article_detail_model";
 import {
   ArticleDetailPageModel,
@@ -137,6 +137,52 @@ describe("host messages", () => {
     host.send(loginChannel, "true");
     await flush();
     expect(host.callsOf("getToken")).toHaveLength(1);
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
+    expect(uidWhenReloaded).toBe("10009");
+  });
+
+  it.each([
+    ["a host error", { error: "E" }],
+    ["no such method", { notImplemented: true as const }],
+    ["no reply", { reply: null }],
+    ["a record of too few parts", { reply: "t<->10009" }],
+  ])(
+    'login "true" leaves the article as it is when the record request gets %s',
+    async (_name, answer) => {
+      host.on("getToken", answer);
+      const page = pageOf(repository);
+      page.addListener(() => {});
+      await flush();
+      host.send(loginChannel, "true");
+      await flush();
+      expect(host.callsOf("getToken")).toHaveLength(1);
+      expect(repository.askedFor("loadArticleDetail")).toHaveLength(1);
+    },
+  );
+
+  it('a burst of login "true" asks for one record at a time and reloads once, with the last record', async () => {
+    const answers: Array<(answer: ScriptedReply) => void> = [];
+    host.on("getToken", () => ({
+      later: new Promise<ScriptedReply>((resolve) => answers.push(resolve)),
+    }));
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    await flush();
+    let uidWhenReloaded: string | undefined;
+    repository.detail = () => {
+      uidWhenReloaded = userManager().userInfo.uid;
+      return articleRecord();
+    };
+    for (let i = 0; i < 5; i++) host.send(loginChannel, "true");
+    await flush();
+    expect(host.callsOf("getToken")).toHaveLength(1);
+    answers[0]?.({ reply: "t<->10008<->a<->5.2<->d<->true<->false<-><->" });
+    await flush();
+    expect(host.callsOf("getToken")).toHaveLength(2);
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(1);
+    answers[1]?.({ reply: "t<->10009<->a<->5.2<->d<->true<->false<-><->" });
+    await flush();
+    expect(host.callsOf("getToken")).toHaveLength(2);
     expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
     expect(uidWhenReloaded).toBe("10009");
   });

@@ -1,7 +1,7 @@
 import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier, type Listener } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
-import { userManager } from "../../setting/model/user_manager";
+import { LoginReload } from "../../setting/model/user_manager";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 import { AdInfoModel } from "./ad_info_model";
@@ -52,6 +52,7 @@ export class ChildModelNotFoundError extends Error {
  */
 export class ArticleDetailPageModel extends ChangeNotifier {
   readonly logger = Logger.get("ArticleDetailPageModel");
+  private readonly _loginReload = new LoginReload();
   articleDetailModel: ArticleDetailModel | undefined;
   authorModel: AuthorModel | undefined;
   articleInfoStocksModel: ArticleInfoStocksModel | undefined;
@@ -86,12 +87,8 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     });
     bridge.setMessageHandler(loginChannel, async (message) => {
       if (message !== "true") return;
-      try {
-        await userManager().initUserMessage();
-      } catch (error) {
-        this.logger.warning("user record did not reload", error);
-      }
-      await this.loadArticleDetail(this.articleId);
+      // The reload must carry the new record's token: without one it would show the old state.
+      await this._loginReload.run(() => this.loadArticleDetail(this.articleId));
     });
   }
 

@@ -1,7 +1,9 @@
+import { Logger } from "../../platform/logger";
 import { invokeMethodCallHandlerCallback } from "../util/method_channel_util";
 import { UserInfo } from "./user_info";
 
 const separator = "<->";
+const log = Logger.get("UserManager");
 
 export class UserRecordError extends Error {}
 
@@ -32,6 +34,36 @@ export class UserManager {
       this._parse(String(reply));
       callback?.(String(reply));
     });
+  }
+
+  private _reloading: Promise<boolean> | null = null;
+  private _nextReload: Promise<boolean> | null = null;
+
+  /**
+   * Reloads the record for a change the host announced; true when the host
+   * answered with a whole record. One "getToken" at a time: callers that come
+   * while one runs share a single further request, made once it has ended,
+   * so a burst of messages costs two requests and the last record wins.
+   */
+  reloadUserMessage(): Promise<boolean> {
+    if (this._reloading === null) {
+      const load = this.initUserMessage().then(
+        (reply) => reply !== null,
+        (error: unknown) => {
+          log.warning("user record did not reload", error);
+          return false;
+        },
+      );
+      this._reloading = load.finally(() => {
+        this._reloading = null;
+      });
+      return this._reloading;
+    }
+    this._nextReload ??= this._reloading.then(() => {
+      this._nextReload = null;
+      return this.reloadUserMessage();
+    });
+    return this._nextReload;
   }
 
   /** Asks the host whether the user is logged in; no answer counts as yes. */
@@ -66,4 +98,19 @@ export class UserManager {
 /** The singleton, as every caller reads it. */
 export function userManager(): UserManager {
   return UserManager.instance;
+}
+
+/**
+ * A page's reaction to log-in messages: the record is reloaded, then
+ * `then` runs, only when the host answered with a record and no later
+ * message of the page has come meanwhile.
+ */
+export class LoginReload {
+  private _latest = 0;
+
+  async run(then: () => unknown): Promise<void> {
+    const ticket = ++this._latest;
+    const answered = await userManager().reloadUserMessage();
+    if (answered && ticket === this._latest) await then();
+  }
 }

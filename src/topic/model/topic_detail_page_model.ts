@@ -1,7 +1,7 @@
 import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
-import { userManager } from "../../setting/model/user_manager";
+import { LoginReload, userManager } from "../../setting/model/user_manager";
 import { FollowCalls } from "../../setting/util/follow_call";
 import {
   invokeDataStatisticsMethod,
@@ -36,6 +36,7 @@ export class TopicDetailPageModel extends ChangeNotifier {
   showFollowGuide = false;
   followTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _follow = new FollowCalls();
+  private readonly _loginReload = new LoginReload();
 
   constructor(
     readonly topicId: string,
@@ -78,13 +79,7 @@ export class TopicDetailPageModel extends ChangeNotifier {
     });
     bridge.setMessageHandler(loginChannel, async (message) => {
       if (message !== "true") return;
-      try {
-        await userManager().initUserMessage(() => {
-          void this.loadTopicDetail(this.topicId);
-        });
-      } catch (error) {
-        log.warning("user record did not reload", error);
-      }
+      await this._loginReload.run(() => this.loadTopicDetail(this.topicId));
     });
   }
 
