@@ -1,322 +1,384 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { StrictMode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { useListenable } from "../../src/platform/use_listenable";
 import { articleIndex } from "../server/data/article_index";
 import { seedTopics } from "../server/data/topics";
 import {
-  defaultReplies,
-  maskCredentials,
+  type Misbehaviour,
+  type MisbehaviourKind,
+  misbehaviourKinds,
+  misbehaviourLabels,
   type ReplySettings,
-  replyFor,
   type UserChoice,
 } from "./host_replies";
+import { SimFaults } from "./sim_faults";
+import { SimLog } from "./sim_log";
+import { SimState } from "./sim_state";
+import { SimulatedHost } from "./simulated_host";
+import { devices, readLocation, writeLocation } from "./simulator_location";
+import { TrafficFeed } from "./traffic_feed";
 import "./host_simulator.css";
 
-interface LogEntry {
-  readonly id: number;
-  readonly time: string;
-  readonly kind: "call" | "push";
-  readonly method: string;
-  readonly args: string;
-  readonly reply: string;
-}
+const start = readLocation(window.location.search);
+const host = new SimulatedHost({ platform: start.platform, user: start.user }, start.misbehaviour);
+const traffic = new TrafficFeed();
+// The framed page's frame_bridge.ts finds the host here when it loads.
+(window as unknown as { __hostSimulator: SimulatedHost }).__hostSimulator = host;
 
-const hostRoutes = [
-  "ArticleDetailActivity?article_id=320833",
-  "TopicDetailActivity?topic_id=12",
-  "SettingActivity",
-  "NotificationSettingActivity",
+const hostRoutes: ReadonlyArray<[label: string, route: string]> = [
+  ["Article", "ArticleDetailActivity?article_id=320833"],
+  ["Topic", "TopicDetailActivity?topic_id=12"],
+  ["Settings", "SettingActivity"],
+  ["Notification settings", "NotificationSettingActivity"],
 ];
 
 const messageButtons: ReadonlyArray<[label: string, channel: string, data: string]> = [
   ["Purchase finished", "flutter_article_purchased", "1"],
-  ["Login → true", "flutter_message_plugin", "true"],
-  ["Login → false", "flutter_message_plugin", "false"],
   ["Profile edited", "flutter_edit_personal_info", "1"],
   ["Resumed", "flutter_message_plugin_onResume", "1"],
 ];
 
-const faultModes = ["none", "500", "stall", "badJson", "envelopeError"] as const;
+const users: ReadonlyArray<[UserChoice, string]> = [
+  ["loggedOut", "logged out"],
+  ["reader", "reader"],
+  ["author", "the author"],
+];
 
-function json(value: unknown): string {
-  return value === undefined ? "—" : JSON.stringify(value);
+function RouteSection({ route, onCommit }: { route: string; onCommit(route: string): void }) {
+  const [draft, setDraft] = useState(route);
+  useEffect(() => setDraft(route), [route]);
+  const preset = hostRoutes.find(([, r]) => r === route)?.[1] ?? "";
+  return (
+    <section aria-label="route">
+      <h2>Route</h2>
+      <form
+        className="sim-row"
+        onSubmit={(e) => {
+          e.preventDefault();
+          onCommit(draft.trim());
+        }}
+      >
+        <input
+          className="sim-grow"
+          value={draft}
+          onChange={(e) => setDraft(e.target.value)}
+          aria-label="route string"
+        />
+        <button type="submit">Open</button>
+      </form>
+      <div className="sim-row">
+        <select
+          aria-label="page"
+          value={preset}
+          onChange={(e) => e.target.value && onCommit(e.target.value)}
+        >
+          <option value="">page…</option>
+          {hostRoutes.map(([label, r]) => (
+            <option key={r} value={r}>
+              {label}
+            </option>
+          ))}
+        </select>
+        <select
+          aria-label="seeded article"
+          className="sim-grow"
+          value=""
+          onChange={(e) => e.target.value && onCommit(e.target.value)}
+        >
+          <option value="">seeded article…</option>
+          {articleIndex.map((a) => (
+            <option key={a.id} value={`ArticleDetailActivity?article_id=${a.id}`}>
+              {a.id} · {a.label}
+            </option>
+          ))}
+        </select>
+        <select
+          aria-label="seeded topic"
+          value=""
+          onChange={(e) => e.target.value && onCommit(e.target.value)}
+        >
+          <option value="">seeded topic…</option>
+          {seedTopics.map((t) => (
+            <option key={t.topicId} value={`TopicDetailActivity?topic_id=${t.topicId}`}>
+              {t.topicId} · {t.authorName} ({t.rowCount} rows)
+            </option>
+          ))}
+        </select>
+      </div>
+    </section>
+  );
 }
 
-function clock(): string {
-  return new Date().toTimeString().slice(0, 8);
+function HostSection({ onPlatform }: { onPlatform(platform: "android" | "ios"): void }) {
+  useListenable(host);
+  const s = host.settings;
+  const update = <K extends keyof ReplySettings>(key: K, value: ReplySettings[K]) =>
+    host.update(key, value);
+  return (
+    <section aria-label="host">
+      <h2>Host</h2>
+      <div className="sim-row" role="radiogroup" aria-label="platform">
+        <span className="sim-key">Platform</span>
+        {(["android", "ios"] as const).map((p) => (
+          <label key={p}>
+            <input type="radio" checked={s.platform === p} onChange={() => onPlatform(p)} /> {p}
+          </label>
+        ))}
+      </div>
+      <div className="sim-row" role="radiogroup" aria-label="user">
+        <span className="sim-key">User</span>
+        {users.map(([u, label]) => (
+          <label key={u}>
+            <input type="radio" checked={s.user === u} onChange={() => update("user", u)} /> {label}
+          </label>
+        ))}
+      </div>
+      <div className={host.loginRequested ? "sim-row sim-login-asked" : "sim-row"}>
+        <span className="sim-key">
+          {host.loginRequested ? "The module asks for a log-in" : "Log-in"}
+        </span>
+        <button type="button" onClick={() => host.completeLogin("reader")}>
+          Complete log-in
+        </button>
+        <button type="button" onClick={() => host.completeLogin("author")}>
+          … as the author
+        </button>
+        {host.loginRequested ? (
+          <button type="button" onClick={() => host.cancelLogin()}>
+            Cancel
+          </button>
+        ) : (
+          <button type="button" onClick={() => host.logOut()} disabled={s.user === "loggedOut"}>
+            Log out
+          </button>
+        )}
+      </div>
+      <div className="sim-row">
+        <span className="sim-key">Replies</span>
+        <label>
+          <input
+            type="checkbox"
+            checked={s.checkCommentCapability}
+            onChange={(e) => update("checkCommentCapability", e.target.checked)}
+          />{" "}
+          may comment
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={s.checkLogin}
+            onChange={(e) => update("checkLogin", e.target.checked)}
+          />{" "}
+          checkLogin
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={s.commentsClosed}
+            onChange={(e) => update("commentsClosed", e.target.checked)}
+          />{" "}
+          share: comments closed
+        </label>
+      </div>
+      {(
+        [
+          ["showChangePassword", "showChangePassword"],
+          ["checkNotificationsEnabled", "notifications enabled"],
+          ["getVersionName", "version name"],
+          ["followReply", "follow / edit reply"],
+        ] as const
+      ).map(([key, label]) => (
+        <div className="sim-row" key={key}>
+          <span className="sim-key">{label}</span>
+          <input
+            className="sim-grow"
+            value={s[key]}
+            onChange={(e) => update(key, e.target.value)}
+            aria-label={label}
+          />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function MessagesSection() {
+  useListenable(host);
+  return (
+    <section aria-label="host messages">
+      <h2>
+        Host messages{" "}
+        <span className="sim-hint">
+          {host.ready
+            ? "module ready"
+            : `module not ready${host.heldCount > 0 ? `: ${host.heldCount} held` : ""}`}
+        </span>
+      </h2>
+      <div className="sim-row">
+        {messageButtons.map(([label, channel, data]) => (
+          <button
+            key={label}
+            type="button"
+            onClick={() => host.push({ type: "message", channel, data })}
+          >
+            {label}
+          </button>
+        ))}
+        <button type="button" onClick={() => host.push({ type: "back" })}>
+          Back key
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function MisbehaveSection({ onChange }: { onChange(misbehaviour: Misbehaviour): void }) {
+  useListenable(host);
+  const current = host.misbehaviour;
+  const on = misbehaviourKinds.filter((k) => current[k]).length;
+  const set = (kind: MisbehaviourKind, scope: Misbehaviour[MisbehaviourKind]) => {
+    const next = { ...current };
+    if (scope) next[kind] = scope;
+    else delete next[kind];
+    onChange(next);
+  };
+  return (
+    <section aria-label="misbehave">
+      <h2>
+        Misbehave <span className={on > 0 ? "sim-badge sim-badge-on" : "sim-badge"}>{on} on</span>
+      </h2>
+      {misbehaviourKinds.map((kind) => {
+        const scope = current[kind];
+        return (
+          <div className="sim-row" key={kind}>
+            <label className="sim-misbehave">
+              <input
+                type="checkbox"
+                checked={scope !== undefined}
+                onChange={(e) => set(kind, e.target.checked ? "all" : undefined)}
+              />{" "}
+              {misbehaviourLabels[kind]}
+            </label>
+            <input
+              className="sim-grow"
+              placeholder="all methods, or: getToken, share"
+              aria-label={`methods that ${misbehaviourLabels[kind]}`}
+              value={scope === undefined || scope === "all" ? "" : scope.join(", ")}
+              onChange={(e) => {
+                const methods = e.target.value
+                  .split(",")
+                  .map((m) => m.trim())
+                  .filter(Boolean);
+                set(kind, methods.length > 0 ? methods : scope !== undefined ? "all" : undefined);
+              }}
+            />
+          </div>
+        );
+      })}
+    </section>
+  );
 }
 
 function Simulator() {
-  const [route, setRoute] = useState(hostRoutes[0] ?? "/");
-  const [platform, setPlatform] = useState<"android" | "ios">("android");
-  const [replies, setReplies] = useState<ReplySettings>(defaultReplies);
-  const [log, setLog] = useState<LogEntry[]>([]);
+  useListenable(host, false);
+  const [route, setRoute] = useState(start.route);
+  const [device, setDevice] = useState(start.device);
   const [generation, setGeneration] = useState(0);
-  const [endpoints, setEndpoints] = useState<string[]>([]);
-  const [faults, setFaults] = useState<Record<string, string>>({});
+  const [loadedAt, setLoadedAt] = useState(Date.now());
   const frame = useRef<HTMLIFrameElement>(null);
-  const ready = useRef(false);
-  const repliesRef = useRef(replies);
-  repliesRef.current = replies;
-  const nextId = useRef(0);
+  const size = devices.find((d) => d.width === device) ?? devices[1];
 
-  const append = useCallback((entry: Omit<LogEntry, "id" | "time">) => {
-    setLog((entries) =>
-      [{ ...entry, id: nextId.current++, time: clock() }, ...entries].slice(0, 300),
-    );
-  }, []);
-
-  useEffect(() => {
-    (window as unknown as { __hostSimulator: unknown }).__hostSimulator = {
-      onPost(text: string, target: Window) {
-        const message = JSON.parse(text) as {
-          type: string;
-          id?: string;
-          method?: string;
-          arguments?: unknown;
-        };
-        if (message.type === "ready") {
-          ready.current = true;
-          return;
-        }
-        if (message.type !== "call" || !message.id || !message.method) return;
-        const answer = replyFor(message.method, repliesRef.current);
-        const reply = answer
-          ? { type: "reply", id: message.id, result: answer.result }
-          : { type: "notImplemented", id: message.id };
-        append({
-          kind: "call",
-          method: message.method,
-          args: json(message.arguments),
-          reply: answer ? json(maskCredentials(message.method, answer.result)) : "not implemented",
-        });
-        setTimeout(() => target.ModuleBridge?.receive(JSON.stringify(reply)), 0);
-      },
+  const remember = (next: Partial<Parameters<typeof writeLocation>[0]> = {}) => {
+    const location = {
+      route,
+      platform: host.settings.platform,
+      user: host.settings.user,
+      device,
+      misbehaviour: host.misbehaviour,
+      frame: start.frame,
+      ...next,
     };
-  }, [append]);
-
-  useEffect(() => {
-    fetch("/__fixture/routes")
-      .then((r) => r.json() as Promise<Array<{ path: string }>>)
-      .then((routes) =>
-        setEndpoints(
-          [...new Set(routes.map((r) => r.path))].filter((p) => !p.startsWith("__")).sort(),
-        ),
-      )
-      .catch(() => setEndpoints([]));
-  }, []);
-
-  const push = (message: object, label: string, detail: string) => {
-    const target = frame.current?.contentWindow;
-    if (!target || !ready.current) {
-      append({ kind: "push", method: label, args: detail, reply: "held: module not ready" });
-      return;
-    }
-    target.ModuleBridge?.receive(JSON.stringify(message));
-    append({ kind: "push", method: label, args: detail, reply: "delivered" });
+    window.history.replaceState(null, "", writeLocation(location));
   };
 
+  useEffect(() => {
+    const keepUser = () => remember();
+    host.addListener(keepUser);
+    return () => host.removeListener(keepUser);
+  });
+
   const reload = () => {
-    ready.current = false;
+    host.frameReloading();
+    setLoadedAt(Date.now());
     setGeneration((g) => g + 1);
   };
 
-  const setFault = async (path: string, mode: string) => {
-    const response = await fetch("/__fixture/fault", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path, mode }),
-    });
-    const body = (await response.json()) as { faults?: Record<string, string> };
-    setFaults(body.faults ?? {});
+  const commit = (next: string) => {
+    setRoute(next);
+    remember({ route: next });
+    reload();
   };
-
-  const resetServer = async () => {
-    await fetch("/__fixture/reset", { method: "POST" });
-    setFaults({});
-  };
-
-  const update = <K extends keyof ReplySettings>(key: K, value: ReplySettings[K]) =>
-    setReplies((current) => ({ ...current, [key]: value }));
-
-  const src = `/dev/host/module.html?platform=${platform}#${route}`;
 
   return (
     <div className="sim">
-      <div className="sim-phone">
-        <iframe
-          key={`${generation}:${src}`}
-          ref={frame}
-          title="module"
-          src={src}
-          onLoad={() => undefined}
-        />
+      <div className="sim-phone-column">
+        <div className="sim-phone" style={{ width: size.width, height: size.height }}>
+          <iframe key={generation} ref={frame} title="module" src={`${start.frame}#${route}`} />
+        </div>
       </div>
-      <div className="sim-panel">
-        <section>
-          <h2>Route</h2>
+      <div className="sim-controls">
+        <section aria-label="device">
           <div className="sim-row">
             <select
-              value={hostRoutes.includes(route) ? route : ""}
-              onChange={(e) => setRoute(e.target.value)}
+              aria-label="device size"
+              value={device}
+              onChange={(e) => {
+                const width = Number(e.target.value);
+                setDevice(width);
+                remember({ device: width });
+              }}
             >
-              <option value="" disabled>
-                custom
-              </option>
-              {hostRoutes.map((r) => (
-                <option key={r} value={r}>
-                  {r.split("?")[0]}
+              {devices.map((d) => (
+                <option key={d.width} value={d.width}>
+                  {d.name}
                 </option>
               ))}
             </select>
-            <input
-              value={route}
-              onChange={(e) => setRoute(e.target.value)}
-              aria-label="route string"
-            />
             <button type="button" onClick={reload}>
-              Reload
+              Reload module
             </button>
-          </div>
-          <div className="sim-chips">
-            {seedTopics.map((t) => (
-              <button
-                key={t.topicId}
-                type="button"
-                onClick={() => setRoute(`TopicDetailActivity?topic_id=${t.topicId}`)}
-              >
-                topic {t.topicId} · {t.authorName} ({t.rowCount} rows)
-              </button>
-            ))}
-            {articleIndex.map((a) => (
-              <button
-                key={a.id}
-                type="button"
-                onClick={() => setRoute(`ArticleDetailActivity?article_id=${a.id}`)}
-              >
-                {a.id} · {a.label}
-              </button>
-            ))}
+            <a href="/dev/contact_sheet/">Asset contact sheet</a>
           </div>
         </section>
-        <section>
-          <h2>Host</h2>
-          <div className="sim-row">
-            <span>Platform</span>
-            {(["android", "ios"] as const).map((p) => (
-              <label key={p}>
-                <input type="radio" checked={platform === p} onChange={() => setPlatform(p)} /> {p}
-              </label>
-            ))}
-          </div>
-          <div className="sim-row">
-            <span>User</span>
-            {(["loggedOut", "reader", "author"] as UserChoice[]).map((u) => (
-              <label key={u}>
-                <input
-                  type="radio"
-                  checked={replies.user === u}
-                  onChange={() => update("user", u)}
-                />{" "}
-                {u}
-              </label>
-            ))}
-          </div>
-          <div className="sim-row">
-            <label>
-              <input
-                type="checkbox"
-                checked={replies.checkCommentCapability}
-                onChange={(e) => update("checkCommentCapability", e.target.checked)}
-              />{" "}
-              checkCommentCapability
-            </label>
-            <label>
-              <input
-                type="checkbox"
-                checked={replies.checkLogin}
-                onChange={(e) => update("checkLogin", e.target.checked)}
-              />{" "}
-              checkLogin
-            </label>
-          </div>
-          {(
-            [
-              "showChangePassword",
-              "checkNotificationsEnabled",
-              "getVersionName",
-              "shareReply",
-            ] as const
-          ).map((key) => (
-            <div className="sim-row" key={key}>
-              <span>{key}</span>
-              <input
-                value={replies[key]}
-                onChange={(e) => update(key, e.target.value)}
-                aria-label={key}
-              />
-            </div>
-          ))}
-          <p className="sim-hint">Platform and user take effect on Reload; replies at once.</p>
-        </section>
-        <section>
-          <h2>Host messages</h2>
-          <div className="sim-chips">
-            {messageButtons.map(([label, channel, data]) => (
-              <button
-                key={label}
-                type="button"
-                onClick={() => push({ type: "message", channel, data }, channel, data)}
-              >
-                {label}
-              </button>
-            ))}
-            <button type="button" onClick={() => push({ type: "back" }, "back", "system back key")}>
-              Back key
-            </button>
-          </div>
-        </section>
-        <section>
-          <h2>Server faults</h2>
-          <div className="sim-faults">
-            {endpoints.map((path) => (
-              <label key={path}>
-                <span>{path}</span>
-                <select
-                  value={faults[path] ?? "none"}
-                  onChange={(e) => void setFault(path, e.target.value)}
-                >
-                  {faultModes.map((m) => (
-                    <option key={m}>{m}</option>
-                  ))}
-                </select>
-              </label>
-            ))}
-          </div>
-          <button type="button" onClick={() => void resetServer()}>
-            Reset server state
-          </button>{" "}
-          <a href="/dev/contact_sheet/">Asset contact sheet</a>
-        </section>
-        <section className="sim-log">
-          <h2>
-            Host calls{" "}
-            <button type="button" onClick={() => setLog([])}>
-              Clear
-            </button>
-          </h2>
-          <ol>
-            {log.map((e) => (
-              <li key={e.id} className={`sim-log-${e.kind}`}>
-                <time>{e.time}</time> <b>{e.method}</b> <code>{e.args}</code> →{" "}
-                <code>{e.reply}</code>
-              </li>
-            ))}
-          </ol>
-        </section>
+        <RouteSection route={route} onCommit={commit} />
+        <HostSection
+          onPlatform={(platform) => {
+            // The bridge object is the platform's own: a different phone, a fresh start.
+            host.update("platform", platform);
+            reload();
+          }}
+        />
+        <MessagesSection />
+        <SimState
+          frame={frame}
+          generation={generation}
+          loadedAt={loadedAt}
+          route={route}
+          traffic={traffic}
+        />
+        <SimFaults onServerReset={reload} />
+        <MisbehaveSection onChange={(m) => host.setMisbehaviour(m)} />
       </div>
+      <SimLog host={host} traffic={traffic} />
     </div>
   );
 }
 
 const container = document.getElementById("simulator");
-if (container) createRoot(container).render(<Simulator />);
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <Simulator />
+    </StrictMode>,
+  );
+}

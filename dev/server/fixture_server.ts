@@ -12,6 +12,7 @@ import {
 import { fixturePng, parseImagePath } from "./images";
 import { allRoutes } from "./routes/index";
 import { FixtureState } from "./state";
+import { TrafficLog } from "./traffic_log";
 
 export interface RecordedRequest {
   readonly method: string;
@@ -36,6 +37,8 @@ export interface FixtureServer {
   readonly state: FixtureState;
   readonly requests: RecordedRequest[];
   readonly faults: Map<string, FaultMode>;
+  /** Every API request and preflight with its reply, for the harness's HTTP log. */
+  readonly traffic: TrafficLog;
   reset(): void;
   close(): Promise<void>;
 }
@@ -151,12 +154,14 @@ export async function startFixtureServer(
   const state = new FixtureState();
   const requests: RecordedRequest[] = [];
   const faults = new Map<string, FaultMode>();
+  const traffic = new TrafficLog();
   const staticDirs = Object.entries(options.staticDirs ?? {});
 
   const reset = () => {
     state.reset();
     requests.length = 0;
     faults.clear();
+    traffic.clear();
   };
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -180,6 +185,8 @@ export async function startFixtureServer(
     } else if (action === "requests") {
       const path = url.searchParams.get("path");
       sendJson(res, 200, path ? requests.filter((r) => r.path === path) : requests);
+    } else if (action === "traffic") {
+      traffic.stream(res);
     } else if (action === "routes") {
       sendJson(
         res,
@@ -202,6 +209,7 @@ export async function startFixtureServer(
     const form = toRecord(new URLSearchParams(body));
     const method = req.method ?? "GET";
     requests.push({ method, path, query, form, headers });
+    traffic.track(req, res, { method, path, query, form, preflight: false });
     const fault = faults.get(path) ?? (query.__fault as FaultMode | undefined);
     if (fault && faultModes.includes(fault)) return applyFault(res, fault, stallMs);
     const candidates = routes.filter((r) => r.path === path && r.method === method);
@@ -230,6 +238,15 @@ export async function startFixtureServer(
     const url = new URL(req.url ?? "/", "http://fixture.local");
     cors(res);
     if (req.method === "OPTIONS") {
+      if (url.pathname.startsWith(apiPrefix)) {
+        traffic.track(req, res, {
+          method: "OPTIONS",
+          path: url.pathname.slice(apiPrefix.length),
+          query: toRecord(url.searchParams),
+          form: {},
+          preflight: true,
+        });
+      }
       res.writeHead(204);
       res.end();
       return;
@@ -266,6 +283,7 @@ export async function startFixtureServer(
     state,
     requests,
     faults,
+    traffic,
     reset,
     close: () =>
       new Promise((done) => {

@@ -8,3 +8,10 @@ export const hostUsers = {
 } as const;
 
 export type HostUser = keyof typeof hostUsers;
+
+/** A seeded user's record as the host of `platform` sends it: the client tag is the platform. */
+export function hostUserRecord(user: HostUser, platform: "android" | "ios"): string {
+  const parts = hostUsers[user].split("<->");
+  parts[2] = platform;
+  return parts.join("<->");
+}

@@ -1,0 +1,216 @@
+import { ChangeNotifier } from "../../src/platform/change_notifier";
+import {
+  answersFor,
+  defaultReplies,
+  type HostAnswer,
+  type Misbehaviour,
+  maskCredentials,
+  type ReplySettings,
+  type UserChoice,
+} from "./host_replies";
+
+export interface CallEntry {
+  readonly seq: number;
+  readonly at: number;
+  readonly kind: "call" | "push";
+  /** The method called, or the channel (or "back") pushed. */
+  readonly name: string;
+  readonly args: unknown;
+  /** What went back: the replies' text, "held", "delivered", "no reply"… */
+  reply: string;
+  /** Time from the call (or the push) to its reply (or delivery). */
+  ms: number | null;
+}
+
+export interface ConsoleEntry {
+  readonly seq: number;
+  readonly at: number;
+  readonly level: string;
+  readonly text: string;
+}
+
+type Push =
+  | { readonly type: "message"; readonly channel: string; readonly data: string }
+  | { readonly type: "back" };
+
+/** What the framed page's side of the bridge hands the simulator (see frame_bridge.ts). */
+export interface SimulatorPort {
+  onPost(json: string, frame: Window): void;
+  onConsole(level: string, text: string): void;
+  /** The platform the frame should inject its bridge for. */
+  readonly platform: "android" | "ios";
+}
+
+const keep = 500;
+
+function describe(answers: readonly HostAnswer[], method: string): string {
+  if (answers.length === 0) return "no reply (silent)";
+  return answers
+    .map((a) => {
+      if (a.type === "notImplemented") return "not implemented";
+      const text = JSON.stringify(maskCredentials(method, a.result) ?? null);
+      return a.id.endsWith("-stray") ? `stray reply to ${a.id}: ${text}` : text;
+    })
+    .join(" + ");
+}
+
+/**
+ * The native host as the simulator plays it: answers the framed module's
+ * calls from the reply settings (bent by the misbehave switches), holds
+ * pushes until the module is ready, and keeps the call and console logs.
+ */
+export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
+  settings: ReplySettings;
+  misbehaviour: Misbehaviour;
+  calls: readonly CallEntry[] = [];
+  consoleLines: readonly ConsoleEntry[] = [];
+  /** The module called "login" and waits for the host's log-in screen. */
+  loginRequested = false;
+  private _frame: Window | null = null;
+  private _ready = false;
+  private _held: Array<{ push: Push; entry: CallEntry }> = [];
+  private _seq = 0;
+
+  constructor(settings: Partial<ReplySettings> = {}, misbehaviour: Misbehaviour = {}) {
+    super();
+    this.settings = { ...defaultReplies, ...settings };
+    this.misbehaviour = misbehaviour;
+  }
+
+  get platform(): "android" | "ios" {
+    return this.settings.platform;
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  get heldCount(): number {
+    return this._held.length;
+  }
+
+  update<K extends keyof ReplySettings>(key: K, value: ReplySettings[K]): void {
+    this.settings = { ...this.settings, [key]: value };
+    this.notifyListeners();
+  }
+
+  setMisbehaviour(misbehaviour: Misbehaviour): void {
+    this.misbehaviour = misbehaviour;
+    this.notifyListeners();
+  }
+
+  /** The frame is loading a new page: pushes wait for its `ready`. */
+  frameReloading(): void {
+    this._ready = false;
+    this._frame = null;
+    this.notifyListeners();
+  }
+
+  onPost(json: string, frame: Window): void {
+    let message: { type?: unknown; id?: unknown; method?: unknown; arguments?: unknown };
+    try {
+      message = JSON.parse(json) as typeof message;
+    } catch {
+      this._console("warn", `host: dropped a post that is not JSON: ${json.slice(0, 80)}`);
+      return;
+    }
+    this._frame = frame;
+    if (message.type === "ready") {
+      this._ready = true;
+      this._deliverHeld();
+      this.notifyListeners();
+      return;
+    }
+    if (message.type !== "call" || typeof message.id !== "string") return;
+    if (typeof message.method !== "string") return;
+    this._answer(message.id, message.method, message.arguments ?? null, frame);
+  }
+
+  onConsole(level: string, text: string): void {
+    this._console(level, text);
+  }
+
+  /** A host message or the back key; held until the module is ready. */
+  push(push: Push): void {
+    const entry = this._log({
+      kind: "push",
+      name: push.type === "back" ? "back" : push.channel,
+      args: push.type === "back" ? null : push.data,
+      reply: "held: module not ready",
+    });
+    if (this._ready && this._frame) this._send(this._frame, push, entry, "delivered");
+    else this._held.push({ push, entry });
+    this.notifyListeners();
+  }
+
+  /** The host's log-in screen succeeded: `user` is signed in and the module is told. */
+  completeLogin(user: Exclude<UserChoice, "loggedOut">): void {
+    this.loginRequested = false;
+    this.settings = { ...this.settings, user };
+    this.push({ type: "message", channel: "flutter_message_plugin", data: "true" });
+  }
+
+  cancelLogin(): void {
+    this.loginRequested = false;
+    this.notifyListeners();
+  }
+
+  logOut(): void {
+    this.settings = { ...this.settings, user: "loggedOut" };
+    this.push({ type: "message", channel: "flutter_message_plugin", data: "false" });
+  }
+
+  clearLogs(): void {
+    this.calls = [];
+    this.consoleLines = [];
+    this.notifyListeners();
+  }
+
+  private _answer(id: string, method: string, args: unknown, frame: Window): void {
+    const answers = answersFor({ id, method }, this.settings, this.misbehaviour);
+    const entry = this._log({ kind: "call", name: method, args, reply: describe(answers, method) });
+    if (method === "login" && answers.some((a) => a.type === "reply")) this.loginRequested = true;
+    this.notifyListeners();
+    if (answers.length === 0) return;
+    // Replies arrive in a later task, as they do from a native host.
+    setTimeout(() => {
+      for (const answer of answers) this._receive(frame, answer);
+      entry.ms = Date.now() - entry.at;
+      this.notifyListeners();
+    }, 0);
+  }
+
+  private _deliverHeld(): void {
+    const held = this._held;
+    this._held = [];
+    for (const { push, entry } of held) {
+      if (this._frame) this._send(this._frame, push, entry, "held, delivered on ready");
+    }
+  }
+
+  private _send(frame: Window, push: Push, entry: CallEntry, outcome: string): void {
+    this._receive(frame, push);
+    entry.reply = outcome;
+    entry.ms = Date.now() - entry.at;
+  }
+
+  private _receive(frame: Window, message: object): void {
+    try {
+      frame.ModuleBridge?.receive(JSON.stringify(message));
+    } catch (error) {
+      this._console("error", `host: the page threw on receive: ${String(error)}`);
+    }
+  }
+
+  private _log(entry: Omit<CallEntry, "seq" | "at" | "ms">): CallEntry {
+    const full: CallEntry = { ...entry, seq: ++this._seq, at: Date.now(), ms: null };
+    this.calls = [...this.calls, full].slice(-keep);
+    return full;
+  }
+
+  private _console(level: string, text: string): void {
+    const line = { seq: ++this._seq, at: Date.now(), level, text };
+    this.consoleLines = [...this.consoleLines, line].slice(-keep);
+    this.notifyListeners();
+  }
+}

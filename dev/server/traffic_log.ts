@@ -1,0 +1,135 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** One API exchange as the harness shows it: what came in and what went out. */
+export interface TrafficEntry {
+  readonly seq: number;
+  /** Milliseconds since the epoch when the request arrived. */
+  readonly at: number;
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly form: Record<string, string>;
+  /** A CORS preflight: the browser asks before a request with the token headers. */
+  readonly preflight: boolean;
+  status: number | null;
+  /** The envelope's code, or null when the body was not an envelope. */
+  code: number | string | null;
+  /** The envelope's result holds nothing (null, empty, or only empty lists). */
+  empty: boolean | null;
+  /** Time from the request's arrival to the end of the reply (or to the client leaving). */
+  ms: number | null;
+}
+
+type Listener = (event: { kind: "entry"; entry: TrafficEntry } | { kind: "reset" }) => void;
+
+function isNothing(value: unknown): boolean {
+  if (value === null || value === undefined || value === "") return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value !== "object") return false;
+  const lists = Object.values(value).filter(Array.isArray);
+  return lists.length > 0 && lists.every((list) => list.length === 0);
+}
+
+function readEnvelope(text: string): Pick<TrafficEntry, "code" | "empty"> {
+  try {
+    const body = JSON.parse(text) as { code?: unknown; result?: unknown };
+    const code = typeof body.code === "number" || typeof body.code === "string" ? body.code : null;
+    return { code, empty: code === null ? null : isNothing(body.result) };
+  } catch {
+    return { code: null, empty: null };
+  }
+}
+
+const keep = 1000;
+
+/**
+ * The fixture server's traffic, kept for the harness: every API request and
+ * preflight, completed with its status and envelope code when its reply ends.
+ */
+export class TrafficLog {
+  private readonly _entries: TrafficEntry[] = [];
+  private readonly _listeners = new Set<Listener>();
+  private _seq = 0;
+
+  get entries(): readonly TrafficEntry[] {
+    return this._entries;
+  }
+
+  /** Starts an entry and completes it when `res` has been sent or abandoned. */
+  track(
+    req: IncomingMessage,
+    res: ServerResponse,
+    request: Pick<TrafficEntry, "method" | "path" | "query" | "form" | "preflight">,
+  ): void {
+    const entry: TrafficEntry = {
+      ...request,
+      seq: ++this._seq,
+      at: Date.now(),
+      status: null,
+      code: null,
+      empty: null,
+      ms: null,
+    };
+    const chunks: string[] = [];
+    const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    const keepChunk = (chunk: unknown) => {
+      if (typeof chunk === "string") chunks.push(chunk);
+      else if (chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk).toString("utf8"));
+    };
+    res.write = ((chunk: unknown, ...rest: unknown[]) => {
+      keepChunk(chunk);
+      return write(chunk, ...rest);
+    }) as typeof res.write;
+    res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+      if (typeof chunk !== "function") keepChunk(chunk);
+      return end(chunk, ...rest);
+    }) as typeof res.end;
+    let done = false;
+    const complete = () => {
+      if (done) return;
+      done = true;
+      entry.status = res.writableFinished ? res.statusCode : null;
+      Object.assign(entry, readEnvelope(chunks.join("")));
+      entry.ms = Date.now() - entry.at;
+      this._emit({ kind: "entry", entry });
+    };
+    res.once("finish", complete);
+    res.once("close", complete);
+    req.once("aborted", complete);
+    this._entries.push(entry);
+    if (this._entries.length > keep) this._entries.splice(0, this._entries.length - keep);
+    this._emit({ kind: "entry", entry });
+  }
+
+  clear(): void {
+    this._entries.length = 0;
+    this._emit({ kind: "reset" });
+  }
+
+  /**
+   * Streams the log as server-sent events: the entries so far, then each one
+   * when it starts and again when it completes (same `seq`), and "reset" when
+   * the log is cleared. Each stream begins with a "start" event.
+   */
+  stream(res: ServerResponse): void {
+    res.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+      connection: "keep-alive",
+    });
+    const send: Listener = (event) => {
+      if (event.kind === "reset") res.write("event: reset\ndata: {}\n\n");
+      else res.write(`data: ${JSON.stringify(event.entry)}\n\n`);
+    };
+    // "start" lets a reconnecting client drop what it had before the replay.
+    res.write("event: start\ndata: {}\n\n");
+    for (const entry of this._entries) send({ kind: "entry", entry });
+    this._listeners.add(send);
+    res.once("close", () => this._listeners.delete(send));
+  }
+
+  private _emit(event: Parameters<Listener>[0]): void {
+    for (const listener of this._listeners) listener(event);
+  }
+}
