@@ -14,17 +14,22 @@ import { ArticleOperateStatusModel } from "./model/article_operate_status_model"
 import { ArticleStatusModel } from "./model/article_status_model";
 import { ArticleUpdateContentListModel } from "./model/article_update_content_model";
 import { AuthorModel } from "./model/author_model";
+import { Ad } from "./view/ad";
 import { ArticleDetailTopBar } from "./view/article_detail_top_bar";
 import { AuthorInfo } from "./view/author_info";
 import { AuthorRelatedStatement } from "./view/author_related_statement";
 import { PriceAndBoughtTag } from "./view/bought_tag";
+import { Coupons } from "./view/coupons";
 import { CrossFadeSwitcher } from "./view/cross_fade_switcher";
 import { DetailContent } from "./view/detial_content";
 import { Disclamier } from "./view/disclaimer";
 import { OutsideStationCard } from "./view/outside_station_card";
+import { RecommendedGoods } from "./view/recommended_goods";
+import { ResearchProducts } from "./view/research_products";
 import { Summary } from "./view/summary";
 import { TitleMessage } from "./view/title_message";
 import { UpdateContent } from "./view/update_content";
+import { Welfare } from "./view/welfare";
 import "./article_detail.css";
 
 /** The model types the page puts in scope; any other model in the list is left out. */
@@ -202,11 +207,11 @@ function ArticleDetailBody({
         <Disclamier />
         <SectionSlot name="PraiseAndReward" />
         <AuthorInfo />
-        <SectionSlot name="Coupons" />
-        <SectionSlot name="Ad" />
-        <SectionSlot name="ResearchProducts" />
-        <SectionSlot name="Welfare" />
-        <SectionSlot name="RecommendedGoods" />
+        <Coupons />
+        <Ad />
+        <ResearchProducts />
+        <Welfare />
+        <RecommendedGoods />
         <SectionSlot name="Comments" />
       </main>
       <SectionSlot name="ArticleDetailBottomBar" />

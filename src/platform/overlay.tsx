@@ -19,6 +19,7 @@ interface Layer {
   readonly barrierDismissible: boolean;
   readonly enterMs: number;
   readonly className: string | undefined;
+  readonly label: string | undefined;
   closing: boolean;
   readonly afterClose: Array<() => void>;
   readonly onGone: () => void;
@@ -30,6 +31,8 @@ export interface LayerOptions {
   /** Entrance duration in ms. */
   readonly enterMs?: number;
   readonly className?: string;
+  /** Accessible name of the layer, read out when it opens. */
+  readonly label?: string;
 }
 
 class LayerStack extends ChangeNotifier {
@@ -73,6 +76,7 @@ class LayerStack extends ChangeNotifier {
         barrierDismissible: options.barrierDismissible ?? true,
         enterMs: options.enterMs ?? (kind === "sheet" ? 250 : 150),
         className: options.className,
+        label: options.label,
         closing: false,
         afterClose,
         onGone,
@@ -178,7 +182,14 @@ function LayerView({ layer }: { layer: Layer }) {
         onClick={layer.barrierDismissible ? () => layer.control.close() : undefined}
         aria-hidden="true"
       />
-      <div ref={panel} className="layer-panel" role="dialog" aria-modal="true" tabIndex={-1}>
+      <div
+        ref={panel}
+        className="layer-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={layer.label}
+        tabIndex={-1}
+      >
         {layer.render(layer.control)}
       </div>
     </div>

@@ -16,6 +16,8 @@ export const articleIndex: readonly ArticleIndexEntry[] = [
   { id: "320833", label: "part preview · the default, every section" },
   { id: "320004", label: "part preview · reading advice" },
   { id: "320007", label: "part preview · special price, not bought" },
+  { id: "320012", label: "part preview · commerce edge cases (hidden ad, two welfare cards)" },
+  { id: "320013", label: "part preview · commerce links of other schemes" },
   { id: "320005", label: "cannot · paywall only, notification band" },
   { id: "320006", label: "cannot · gift article" },
   { id: "320404", label: "error · the server answers an error code" },

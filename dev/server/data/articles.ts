@@ -27,6 +27,9 @@ import { mainAuthor, otherAuthor, portraitOf, type SeedUser } from "./users";
  * |        |             | URL, purchase count over 500, no topic card                            |
  * | 320011 | fullPreview | another author's repost from a source URL with the whole body, long    |
  * |        |             | enough to scroll the top bar's title in                                |
+ * | 320012 | partPreview | commerce edge cases: hidden ad, welfare of two cards and of none,     |
+ * |        |             | recommendation texts of 9 characters and of emoji (commerce_variants)  |
+ * | 320013 | partPreview | commerce links and pictures of other schemes (commerce_variants)       |
  * | 320404 | —           | the server answers an error code: the page's error state               |
  * | 320500 | —           | a malformed record ("authorArticle_zan" is a number): error state      |
  *
@@ -290,6 +293,38 @@ export const seedArticles: readonly SeedArticle[] = [
     size: "5200",
     remaining: "0",
     pubTime: "2024-05-01 07:00",
+  },
+  {
+    id: "320012",
+    label: "commerce edge cases",
+    title: "选股笔记：高股息与成长的平衡",
+    author: k,
+    costPrice: 8,
+    hasPreview: true,
+    body: "preview",
+    summary: "两类资产如何搭配。",
+    zanCount: 5,
+    buyCount: 40,
+    readCount: "3100",
+    size: "3600",
+    remaining: "2800",
+    pubTime: "2024-04-30 09:00",
+  },
+  {
+    id: "320013",
+    label: "commerce links of other schemes",
+    title: "复盘：一周热点与资金去向",
+    author: k,
+    costPrice: 6,
+    hasPreview: true,
+    body: "preview",
+    summary: "热点轮动一览。",
+    zanCount: 1,
+    buyCount: 12,
+    readCount: "1800",
+    size: "3000",
+    remaining: "2400",
+    pubTime: "2024-04-29 09:00",
   },
 ];
 

@@ -1,4 +1,11 @@
 import { seedArticle } from "./articles";
+import {
+  adVariant,
+  couponsVariant,
+  guessLikeVariant,
+  promotionsVariant,
+  welfareVariant,
+} from "./commerce_variants";
 import { fxImage } from "./fixture_images";
 import { mainAuthor, otherAuthor, portraitOf } from "./users";
 
@@ -45,6 +52,8 @@ export function authorCardJson(articleId: string, origin: string): Record<string
 
 /** Coupons: a voucher ("denominationType" 1, a number) and a discount ("2", a text). */
 export function couponsJson(goodsId: string, origin: string): Record<string, unknown> {
+  const variant = couponsVariant(goodsId, origin);
+  if (variant) return variant;
   const article = seedArticle(goodsId);
   const voucher = {
     img: portraitOf(origin, mainAuthor),
@@ -90,10 +99,12 @@ export function couponsJson(goodsId: string, origin: string): Record<string, unk
   return { detail: [voucher, discount], disp: ["5元代金券", "8.5折券"] };
 }
 
-/** The one ad slot, sized as the page asked (in physical pixels). */
-export function adJson(advX: number, advY: number, origin: string): unknown[] {
+/** The one ad slot, sized as the page asked (in physical pixels), for the article opened last. */
+export function adJson(advX: number, advY: number, origin: string, articleId?: string): unknown[] {
   const width = Math.min(Math.max(Math.trunc(advX) || 1080, 1), 4000);
   const height = Math.min(Math.max(Math.trunc(advY) || 174, 1), 12000);
+  const variant = adVariant(articleId, width, height, origin);
+  if (variant) return variant;
   return [
     {
       mAppadPosition_state: "1",
@@ -109,7 +120,9 @@ export function adJson(advX: number, advY: number, origin: string): unknown[] {
 }
 
 /** Two groups of three research products; shown only under an official author. */
-export function promotionsJson(origin: string): unknown[] {
+export function promotionsJson(origin: string, articleId?: string): unknown[] {
+  const variant = promotionsVariant(articleId, origin);
+  if (variant) return variant;
   const group = (id: number, name: string, colours: readonly string[]) => ({
     vePromotionId: id,
     vePromotionName: name,
@@ -126,6 +139,8 @@ export function promotionsJson(origin: string): unknown[] {
 }
 
 export function welfareJson(articleId: string, origin: string): unknown[] {
+  const variant = welfareVariant(articleId, origin);
+  if (variant) return variant;
   const article = seedArticle(articleId);
   if (!article || article.costPrice === 0 || article.freeFlag) return [];
   const card = (title: string, desc: string, colour: string) => ({
@@ -154,6 +169,8 @@ export function welfareJson(articleId: string, origin: string): unknown[] {
 
 /** Recommendations of all three kinds; the articles lead to seeded articles. */
 export function guessLikeJson(goodsId: string): unknown[] {
+  const variant = guessLikeVariant(goodsId);
+  if (variant) return variant;
   const others = ["320001", "320003", "320007", "320833"].filter((id) => id !== goodsId);
   return [
     {

@@ -6,6 +6,7 @@ import {
   malformedArticleJson,
   seedArticle,
 } from "../data/articles";
+import { noteArticleOpened, openedArticle } from "../data/commerce_variants";
 import {
   adJson,
   authorCardJson,
@@ -68,6 +69,7 @@ export const articleRoutes: FixtureRoute[] = [
       if (id === malformedArticleId) return ok(malformedArticleJson(req.origin, ops));
       const article = seedArticle(id);
       if (!article) return fail(404, "文章不存在或已下架");
+      noteArticleOpened(state, uidOf(req), id);
       return ok(articleDetailJson(article, req.origin, ops));
     },
   },
@@ -94,9 +96,10 @@ export const articleRoutes: FixtureRoute[] = [
   {
     method: "GET",
     path: "v250/findAd.json",
-    handle(req) {
+    handle(req, state) {
       if (req.query.adType !== "WN") return fail(400, "未知广告位");
-      return ok(adJson(Number(req.query.advX), Number(req.query.advY), req.origin));
+      const opened = openedArticle(state, uidOf(req));
+      return ok(adJson(Number(req.query.advX), Number(req.query.advY), req.origin, opened));
     },
   },
   {
@@ -121,7 +124,7 @@ export const articleRoutes: FixtureRoute[] = [
   {
     method: "GET",
     path: "unt/v470/appVePromotion",
-    handle: (req) => ok(promotionsJson(req.origin)),
+    handle: (req, state) => ok(promotionsJson(req.origin, openedArticle(state, uidOf(req)))),
   },
   {
     method: "GET",

@@ -16,6 +16,7 @@ import {
 } from "./article_update_content_model";
 import { ArticleWelfareModel } from "./article_welfare_model";
 import { AuthorModel } from "./author_model";
+import { CommerceSections } from "./commerce_sections";
 import { CouponInfoForGoodsModel } from "./coupon_model";
 import { GuessLikeInfoModel } from "./guess_like_info_model";
 import { PromotionGroupModel } from "./promotion_model";
@@ -59,6 +60,8 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   isLoading = false;
   hasError = false;
   error: unknown;
+  /** What the coupon, ad, research, welfare and recommendation sections show; they load it. */
+  readonly commerce: CommerceSections = new CommerceSections(this);
 
   constructor(
     readonly articleId: string,

@@ -1,0 +1,357 @@
+import { ChangeNotifier } from "../../platform/change_notifier";
+import { Logger } from "../../platform/logger";
+import type { NavigatorController } from "../../platform/navigator";
+import { checkedHttpUrl } from "../../platform/safe_url";
+import { textForm } from "../../platform/text_form";
+import { RouteNames, Routes } from "../../routes";
+import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
+import { AdInfoModel } from "./ad_info_model";
+import { ArticleDetailModel } from "./article_detail_model";
+import type { ArticleDetailPageModel } from "./article_detail_page_model";
+import { ArticleWelfareDetailModel, ArticleWelfareModel } from "./article_welfare_model";
+import { AuthorModel } from "./author_model";
+import { CouponInfoForGoodsDetailModel, CouponInfoForGoodsModel } from "./coupon_model";
+import { GoodsType, type GuessLikeInfoModel } from "./guess_like_info_model";
+import { PromotionGroupModel, PromotionItemModel } from "./promotion_model";
+
+const log = Logger.get("CommerceSections");
+
+function ignore(what: string) {
+  return (error: unknown) => log.warning(`${what} failed`, error);
+}
+
+/**
+ * What one section under the article shows. The section's first view starts
+ * its load through the page model, and the section shows nothing until the
+ * load brings something. When the section's last view goes (the body left the
+ * article for a reload), what it had goes too, so the next one loads afresh.
+ */
+export abstract class SideSectionModel<T> extends ChangeNotifier {
+  value: T | undefined;
+  private _loading: Promise<void> | null = null;
+
+  /** `what` names the section in log lines. */
+  constructor(readonly what: string) {
+    super();
+  }
+
+  protected override onFirstListener(): void {
+    // A view that mounts twice in a row (StrictMode) waits for the load already under way.
+    if (this._loading) return;
+    this._loading = this._run();
+  }
+
+  protected override onLastListenerRemoved(): void {
+    this.value = undefined;
+  }
+
+  /** Completes once the load under way, if any, has landed. */
+  get settled(): Promise<void> {
+    return this._loading ?? Promise.resolve();
+  }
+
+  protected abstract load(): Promise<T | undefined>;
+
+  private async _run(): Promise<void> {
+    try {
+      this.value = await this.load();
+    } catch (error) {
+      // The page model logs its own failures; this catches the loads it refused to start.
+      log.warning(`${this.what} did not load`, error);
+      this.value = undefined;
+    }
+    this._loading = null;
+    this.notifyListeners();
+  }
+}
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
+/** The coupon row and its sheet. */
+export class CouponsSectionModel extends SideSectionModel<CouponInfoForGoodsModel> {
+  constructor(private readonly _page: ArticleDetailPageModel) {
+    super("coupons");
+  }
+
+  protected async load(): Promise<CouponInfoForGoodsModel | undefined> {
+    const record = await this._page.loadCoupons();
+    if (!record) return undefined;
+    const detail = record.detail?.map(
+      (c) =>
+        new CouponInfoForGoodsDetailModel(
+          checkedHttpUrl(c.img, log, "coupon picture") ?? undefined,
+          c.dispTitle,
+          c.checkOutType,
+          c.couponUrlDesc,
+          c.authorId,
+          c.denominationTypeName,
+          c.denomination,
+          c.denominationType,
+          c.authorName,
+          c.couponUrlType,
+          c.startTime,
+          c.id,
+          c.endTime,
+          c.serviceTypeName,
+          c.lowerPrice,
+          c.discount,
+        ),
+    );
+    return new CouponInfoForGoodsModel(detail, record.disp);
+  }
+
+  /** The short texts of the row; the row shows only when there is one. */
+  get dispTexts(): readonly string[] {
+    return (this.value?.disp ?? []).map((text) => textForm(text));
+  }
+
+  get coupons(): readonly CouponInfoForGoodsDetailModel[] {
+    return this.value?.detail ?? [];
+  }
+}
+
+/** The banner's request size in physical pixels: the screen's width and a height of aspect 180 : 29. */
+export function adRequestSize(
+  cssWidth: number,
+  devicePixelRatio: number,
+): { advX: number; advY: number } {
+  const advX = cssWidth * devicePixelRatio;
+  return { advX, advY: (advX / 180) * 29 };
+}
+
+export interface ScreenMetrics {
+  readonly width: number;
+  readonly devicePixelRatio: number;
+}
+
+function windowMetrics(): ScreenMetrics {
+  return { width: window.innerWidth, devicePixelRatio: window.devicePixelRatio || 1 };
+}
+
+/** The one ad banner; it asks for an image as wide as the screen in physical pixels. */
+export class AdSectionModel extends SideSectionModel<AdInfoModel> {
+  /** The size the last load asked for. */
+  advX: number | undefined;
+  advY: number | undefined;
+
+  constructor(
+    private readonly _page: ArticleDetailPageModel,
+    private readonly _screen: () => ScreenMetrics = windowMetrics,
+  ) {
+    super("ad");
+  }
+
+  protected async load(): Promise<AdInfoModel | undefined> {
+    const screen = this._screen();
+    const { advX, advY } = adRequestSize(screen.width, screen.devicePixelRatio);
+    this.advX = advX;
+    this.advY = advY;
+    const ad = await this._page.loadAd(advX, advY);
+    if (!ad) return undefined;
+    return new AdInfoModel(
+      ad.isShow,
+      checkedHttpUrl(ad.imageUrl, log, "ad image") ?? undefined,
+      checkedHttpUrl(ad.actionUrl, log, "ad link") ?? undefined,
+    );
+  }
+
+  /** Shown when the server says so and there is a picture to show. */
+  get shown(): boolean {
+    return this.value?.isShow === true && present(this.value.imageUrl);
+  }
+
+  /** The banner is tappable only with a link that may leave the page. */
+  get tappable(): boolean {
+    return present(this.value?.actionUrl);
+  }
+
+  onTap(): void {
+    const url = this.value?.actionUrl;
+    if (!present(url)) return;
+    invokeMethodCallHandler("url", { msg: url }).catch(ignore("url"));
+  }
+}
+
+/** The official author's research products, in groups. */
+export class ResearchProductsSectionModel extends SideSectionModel<PromotionGroupModel[]> {
+  constructor(private readonly _page: ArticleDetailPageModel) {
+    super("research products");
+  }
+
+  /** Decided once, at the section's start: a later change of the flag loads nothing. */
+  protected async load(): Promise<PromotionGroupModel[] | undefined> {
+    if (this._page.getChildModel(AuthorModel).isofficial !== true) return undefined;
+    const groups = await this._page.loadPromotion();
+    return groups?.map(
+      (group) =>
+        new PromotionGroupModel(
+          group.vePromotionId,
+          group.vePromotionName,
+          group.vePromotionInfo?.map(
+            (item) =>
+              new PromotionItemModel(
+                checkedHttpUrl(item.vePromotionImg, log, "research product picture") ?? undefined,
+                checkedHttpUrl(item.vePromotionUrl, log, "research product link") ?? undefined,
+              ),
+          ),
+        ),
+    );
+  }
+
+  /** The groups the strip shows: a group without items has nothing under its tag. */
+  get groups(): readonly PromotionGroupModel[] {
+    return (this.value ?? []).filter((group) => (group.vePromotionInfo?.length ?? 0) > 0);
+  }
+
+  onTapTitle(): void {
+    invokeMethodCallHandler("goResearchList").catch(ignore("goResearchList"));
+  }
+
+  onTapImg(url: string | undefined): void {
+    if (!present(url)) return;
+    invokeMethodCallHandler("url", { msg: url }).catch(ignore("url"));
+  }
+}
+
+/** The welfare offers that come with buying the article. */
+export class WelfareSectionModel extends SideSectionModel<ArticleWelfareModel[]> {
+  constructor(private readonly _page: ArticleDetailPageModel) {
+    super("welfare");
+  }
+
+  protected async load(): Promise<ArticleWelfareModel[] | undefined> {
+    const offers = await this._page.loadArticleWelfare();
+    return offers?.map(
+      (offer) =>
+        new ArticleWelfareModel(
+          offer.name,
+          offer.endTime,
+          offer.detail?.map(
+            (card) =>
+              new ArticleWelfareDetailModel(
+                checkedHttpUrl(card.img, log, "welfare picture") ?? undefined,
+                card.title,
+                card.desc,
+              ),
+          ),
+        ),
+    );
+  }
+
+  /** An offer of two cards or more leads to the purchase; one of a single card is only shown. */
+  static leadsToPurchase(offer: ArticleWelfareModel): boolean {
+    return (offer.detail?.length ?? 0) >= 2;
+  }
+
+  onTapTitle(offer: ArticleWelfareModel): void {
+    if (!WelfareSectionModel.leadsToPurchase(offer)) return;
+    const page = this._page;
+    page.getChildModel(ArticleDetailModel).buyArticle(page.getChildModel(AuthorModel));
+  }
+}
+
+/** One run of a recommendation's content line; `highlight` runs are set in the accent colour. */
+export interface ContentRun {
+  readonly text: string;
+  readonly highlight: boolean;
+}
+
+const articleContentLength = 8;
+
+/** The text split into what a reader sees as characters: an emoji or a CJK character is one. */
+function characters(text: string): string[] {
+  if (typeof Intl !== "undefined" && "Segmenter" in Intl) {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+    return Array.from(segmenter.segment(text), (part) => part.segment);
+  }
+  return Array.from(text);
+}
+
+/**
+ * The content line of a recommendation: an article's content cut to 8
+ * characters and "..."; a monthly service's content with the first
+ * occurrence of `lightContent` highlighted; anything else as it is.
+ */
+export function getContent(item: GuessLikeInfoModel): readonly ContentRun[] {
+  const content = item.content ?? "";
+  if (item.dataType === GoodsType.article) {
+    const chars = characters(content);
+    const text =
+      chars.length > articleContentLength
+        ? `${chars.slice(0, articleContentLength).join("")}...`
+        : content;
+    return [{ text, highlight: false }];
+  }
+  const light = item.lightContent ?? "";
+  const at = light === "" ? -1 : content.indexOf(light);
+  if (item.dataType === GoodsType.montyService && at >= 0) {
+    return [
+      { text: content.slice(0, at), highlight: false },
+      { text: light, highlight: true },
+      { text: content.slice(at + light.length), highlight: false },
+    ].filter((run) => run.text !== "");
+  }
+  return [{ text: content, highlight: false }];
+}
+
+/** The recommendations: other articles, an author's monthly service, a live room. */
+export class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfoModel[]> {
+  constructor(private readonly _page: ArticleDetailPageModel) {
+    super("recommendations");
+  }
+
+  protected load(): Promise<GuessLikeInfoModel[] | undefined> {
+    return this._page.loadGuessLikeInfo();
+  }
+
+  onTap(item: GuessLikeInfoModel, navigator: NavigatorController): void {
+    const id = item.id ?? "";
+    switch (item.dataType) {
+      case GoodsType.montyService:
+        this.onTapMonthlyService(id);
+        return;
+      case GoodsType.studio:
+        this.onTapStudio(id);
+        return;
+      case GoodsType.article:
+        void this.onTapArticle(id, navigator);
+    }
+  }
+
+  onTapMonthlyService(id: string): void {
+    invokeMethodCallHandler("getUserDetailPage", {
+      writerId: id,
+      isShowMonthlyServiceDialog: "true",
+    }).catch(ignore("getUserDetailPage"));
+  }
+
+  onTapStudio(id: string): void {
+    invokeMethodCallHandler("studioRoomPage", { studioId: id }).catch(ignore("studioRoomPage"));
+  }
+
+  /** Opens the article on a page of its own over this one; completes when that page is popped. */
+  onTapArticle(id: string, navigator: NavigatorController): Promise<unknown> {
+    const route = Routes.getRoute({ name: RouteNames.articleDetail, arguments: id });
+    if (!route) return Promise.resolve(undefined);
+    return navigator.push(route);
+  }
+}
+
+/** The five commerce sections of one article page, created with its page model. */
+export class CommerceSections {
+  readonly coupons: CouponsSectionModel;
+  readonly ad: AdSectionModel;
+  readonly researchProducts: ResearchProductsSectionModel;
+  readonly welfare: WelfareSectionModel;
+  readonly recommendedGoods: RecommendedGoodsSectionModel;
+
+  constructor(page: ArticleDetailPageModel, screen?: () => ScreenMetrics) {
+    this.coupons = new CouponsSectionModel(page);
+    this.ad = new AdSectionModel(page, screen);
+    this.researchProducts = new ResearchProductsSectionModel(page);
+    this.welfare = new WelfareSectionModel(page);
+    this.recommendedGoods = new RecommendedGoodsSectionModel(page);
+  }
+}

@@ -1,0 +1,18 @@
+import type { ChangeNotifier } from "../../platform/change_notifier";
+import { useModel } from "../../platform/model_scope";
+import { useListenable } from "../../platform/use_listenable";
+import { ArticleDetailPageModel } from "../model/article_detail_page_model";
+import type { CommerceSections } from "../model/commerce_sections";
+
+/**
+ * One commerce section of the page, subscribed: the section's first view
+ * starts its load, and the view re-renders when the load lands.
+ */
+export function useCommerceSection<T extends ChangeNotifier>(
+  pick: (sections: CommerceSections) => T,
+): T {
+  const page = useModel(ArticleDetailPageModel, { listen: false });
+  const section = pick(page.commerce);
+  useListenable(section);
+  return section;
+}
