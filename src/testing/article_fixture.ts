@@ -48,6 +48,10 @@ export class FakeRepository extends ArticleDetailRepository {
   ad: Outcome<Awaited<ReturnType<ArticleDetailRepository["loadArticleAd"]>>> = null;
   stocks: Outcome<Awaited<ReturnType<ArticleDetailRepository["loadArticleStocksYield"]>>> =
     new Error("no stocks");
+  coupons: Outcome<Awaited<ReturnType<ArticleDetailRepository["loadArticleCoupons"]>>> = null;
+  promotions: Outcome<Awaited<ReturnType<ArticleDetailRepository["loadPromotion"]>>> = [];
+  welfare: Outcome<Awaited<ReturnType<ArticleDetailRepository["loadArticleWelfare"]>>> = [];
+  guessLike: Outcome<Awaited<ReturnType<ArticleDetailRepository["loadGuessLikeInfo"]>>> = [];
 
   override loadArticleDetail(articleId: string) {
     this.asked.push(["loadArticleDetail", [articleId]]);
@@ -72,6 +76,22 @@ export class FakeRepository extends ArticleDetailRepository {
   override loadArticleStocksYield(articleId: string) {
     this.asked.push(["loadArticleStocksYield", [articleId]]);
     return settle(this.stocks);
+  }
+  override loadArticleCoupons(authorId: string, goodsId: string, goodsPrice: number) {
+    this.asked.push(["loadArticleCoupons", [authorId, goodsId, goodsPrice]]);
+    return settle(this.coupons);
+  }
+  override loadPromotion() {
+    this.asked.push(["loadPromotion", []]);
+    return settle(this.promotions);
+  }
+  override loadArticleWelfare(articleId: string) {
+    this.asked.push(["loadArticleWelfare", [articleId]]);
+    return settle(this.welfare);
+  }
+  override loadGuessLikeInfo(goodsId: string, writerId: string) {
+    this.asked.push(["loadGuessLikeInfo", [goodsId, writerId]]);
+    return settle(this.guessLike);
   }
 
   askedFor(operation: string): unknown[][] {

@@ -164,12 +164,12 @@ export class AdSectionModel extends SideSectionModel<AdInfoModel> {
 
   /** The banner is tappable only with a link that may leave the page. */
   get tappable(): boolean {
-    return present(this.value?.actionUrl);
+    return this.shown && present(this.value?.actionUrl);
   }
 
   onTap(): void {
     const url = this.value?.actionUrl;
-    if (!present(url)) return;
+    if (!this.tappable || !present(url)) return;
     invokeMethodCallHandler("url", { msg: url }).catch(ignore("url"));
   }
 }
