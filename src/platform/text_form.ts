@@ -20,6 +20,14 @@ export function doubleText(value: number): string {
   return String(value);
 }
 
+/**
+ * A record's text as the screen may show it: the loose reading rules write an
+ * absent value as the text "null", which is no text to show.
+ */
+export function presentText(text: string | undefined): string | undefined {
+  return text === undefined || text === "null" || text.trim() === "" ? undefined : text;
+}
+
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (value instanceof DoubleValue) return doubleText(value.value);

@@ -3,7 +3,7 @@ import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import { addImageToArticleImageMap, articleImageMap } from "../../html_text/image";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
-import { doubleText } from "../../platform/text_form";
+import { doubleText, presentText } from "../../platform/text_form";
 import {
   invokeDataStatisticsMethod,
   invokeMethodCallHandler,
@@ -58,7 +58,9 @@ export class ArticleDetailModel extends ChangeNotifier {
   buyCount: string | undefined;
   readCount: string | undefined;
   authorarticleIsspecialtime: boolean | undefined;
+  /** The special price; absent when the server left it out. */
   presentPriceForDiscount: string | undefined;
+  /** The special price's discount ("7" for 7折); absent when the server left it out. */
   authorarticlePricediscount: string | undefined;
   readAdvice: string | undefined;
   authorarticleSize: string | undefined;
@@ -91,8 +93,8 @@ export class ArticleDetailModel extends ChangeNotifier {
     this.buyCount = record.buy_count;
     this.readCount = record.read_count;
     this.authorarticleIsspecialtime = record.authorArticle_isSpecialTime;
-    this.presentPriceForDiscount = record.presentPriceForDiscount;
-    this.authorarticlePricediscount = record.authorArticle_priceDiscount;
+    this.presentPriceForDiscount = presentText(record.presentPriceForDiscount);
+    this.authorarticlePricediscount = presentText(record.authorArticle_priceDiscount);
     this.readAdvice = record.read_advice;
     this.authorarticleSize = record.authorArticle_size;
     this.yieldInfo = record.yieldInfo;

@@ -5,7 +5,7 @@ import { AuthorCardInfoEntity } from "../../entity/author_info_entity";
 import { ModelScope } from "../../platform/model_scope";
 import { Navigator, NavigatorController } from "../../platform/navigator";
 import { Routes } from "../../routes";
-import { FakeRepository, flush, freshHost } from "../../testing/article_fixture";
+import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
 import { ArticleDetailModel } from "../model/article_detail_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
@@ -85,6 +85,29 @@ describe("PriceAndBoughtTag", () => {
     show(<PriceAndBoughtTag />);
     expect(price()).toHaveTextContent("3.0");
     expect(screen.queryAllByRole("img", { name: "已购买" })).toHaveLength(purchased ? 1 : 0);
+  });
+});
+
+describe("PriceAndBoughtTag of a special price the server sent in part", () => {
+  it.each([
+    ["neither the special price nor the discount", {}, "12.0", null],
+    ["the special price without its discount", { presentPriceForDiscount: "8.4" }, "8.4", null],
+    ["the discount without the special price", { authorArticle_priceDiscount: "7" }, "12.0", null],
+    [
+      "both, as numbers",
+      { presentPriceForDiscount: 8.4, authorArticle_priceDiscount: 7 },
+      "8.4",
+      "7折",
+    ],
+  ])("with %s shows the price it has and no absent value", (_name, json, shown, discount) => {
+    detail.fieldFromEntity(articleRecord({ authorArticle_isSpecialTime: true, ...json }));
+    status.readLevel = ReadLevel.partPreview;
+    show(<PriceAndBoughtTag />);
+    const tag = price();
+    expect(tag).toHaveTextContent(shown);
+    expect(tag?.textContent).not.toMatch(/null|undefined|NaN/);
+    if (discount) expect(tag).toHaveTextContent(discount);
+    else expect(tag?.textContent).not.toContain("折");
   });
 });
 

@@ -27,16 +27,21 @@ export function PriceAndBoughtTag() {
   if (priceReadsAsZero(detail.originalPrice) !== false) return null;
   const price = detail.originalPrice ?? "";
 
-  if (detail.authorarticleIsspecialtime === true) {
+  const special = detail.presentPriceForDiscount;
+  // Without its special price the row would name no price at all: the list price row stands in.
+  if (detail.authorarticleIsspecialtime === true && special !== undefined) {
+    const discount = detail.authorarticlePricediscount;
     return (
       <section className="price-tag" aria-label="价格">
         {readLevel === ReadLevel.bought ? <Purchased height={14} /> : null}
         <PriceMark />
-        <span className="price-tag__price">{detail.presentPriceForDiscount ?? ""}</span>
-        <span className="price-tag__discount">
-          <img src="assets/images/article_detail_discount_purchased.png" alt="" />
-          <span>{`${detail.authorarticlePricediscount ?? ""}折`}</span>
-        </span>
+        <span className="price-tag__price">{special}</span>
+        {discount !== undefined ? (
+          <span className="price-tag__discount">
+            <img src="assets/images/article_detail_discount_purchased.png" alt="" />
+            <span>{`${discount}折`}</span>
+          </span>
+        ) : null}
         <span className="price-tag__list-price">
           原价:<s>{price}</s>
         </span>
