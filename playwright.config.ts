@@ -19,6 +19,12 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
+  // The harness's own tests (e2e/harness*.spec.ts) each run one dev server and their file in order;
+  // listed first so that they start while the other workers run the module's tests.
+  projects: [
+    { name: "harness", testMatch: "**/harness*.spec.ts" },
+    { name: "module", testIgnore: "**/harness*.spec.ts" },
+  ],
   globalSetup: "./e2e/global_setup.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,

@@ -109,6 +109,16 @@ export default defineConfig(({ mode }): UserConfig => {
         output: { format: "iife", codeSplitting: false, globals: vendorGlobals },
       },
     },
+    // Named up front, so the dev server never reloads an open harness to add a dependency it found late.
+    optimizeDeps: {
+      include: [
+        "react",
+        "react-dom",
+        "react-dom/client",
+        "react/jsx-dev-runtime",
+        "react/jsx-runtime",
+      ],
+    },
     server: {
       host: "127.0.0.1",
       proxy: {

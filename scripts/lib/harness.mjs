@@ -1,0 +1,58 @@
+// The harness's servers: the fixture server and the Vite dev server in front
+// of it, which serves the host simulator and proxies the API to the fixtures.
+import { createServer as createNetServer } from "node:net";
+
+/** `preferred` when it is free, else (or for 0) any free port. */
+export function freePort(preferred) {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.once("error", () => {
+      const fallback = createNetServer();
+      fallback.listen(0, "127.0.0.1", () => {
+        const { port } = fallback.address();
+        fallback.close(() => resolve(port));
+      });
+    });
+    probe.listen(preferred, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts both servers. `startFixtureServer` is the fixture server's own
+ * entry (the caller loads the TypeScript); `cacheDir` keeps concurrent dev
+ * servers from sharing Vite's dependency cache.
+ */
+export async function startHarness({
+  startFixtureServer,
+  port = 5173,
+  fixturePort = 4010,
+  cacheDir,
+  logLevel = "info",
+}) {
+  const { createServer } = await import("vite");
+  const fixture = await startFixtureServer({ port: await freePort(fixturePort) });
+  const target = fixture.url;
+  const dev = await createServer({
+    cacheDir,
+    logLevel,
+    server: {
+      port: await freePort(port),
+      host: "127.0.0.1",
+      proxy: { "/api": target, "/fx": target, "/__fixture": target },
+    },
+  });
+  await dev.listen();
+  const origin = (dev.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`).replace(/\/$/, "");
+  return {
+    url: `${origin}/dev/host/`,
+    origin,
+    fixture,
+    async close() {
+      await dev.close();
+      await fixture.close();
+    },
+  };
+}
