@@ -1,8 +1,8 @@
-import { createRoot } from "react-dom/client";
 import { isRelease } from "./environment/environment";
 import { installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
 import { formatLogLine, Level, Logger } from "./platform/logger";
+import { mountApp } from "./platform/mount_app";
 
 export function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
@@ -28,7 +28,7 @@ export function main(): void {
   installBackKey();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  createRoot(container).render(<Main route={initialRoute()} />);
+  mountApp(container, <Main route={initialRoute()} />);
   bridge.ready();
 }
 

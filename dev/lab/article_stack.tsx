@@ -1,6 +1,6 @@
-import { createRoot } from "react-dom/client";
 import { installBackKey, Main } from "../../src/main_app";
 import { hostBridge } from "../../src/platform/bridge";
+import { mountApp } from "../../src/platform/mount_app";
 import { appNavigator } from "../../src/route/app_navigator";
 import { RouteNames, Routes } from "../../src/routes";
 
@@ -17,7 +17,7 @@ installBackKey();
 const start = new URLSearchParams(window.location.search).get("article") ?? "320833";
 const container = document.getElementById("root");
 if (!container) throw new Error("no #root element");
-createRoot(container).render(<Main route={`ArticleDetailActivity?article_id=${start}`} />);
+mountApp(container, <Main route={`ArticleDetailActivity?article_id=${start}`} />);
 bridge.ready();
 
 window.pushArticle = (articleId) => {

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { createRoot } from "react-dom/client";
 import { initNetwork } from "../../src/http/http_util";
 import { AppStack, installBackKey } from "../../src/main_app";
 import { hostBridge } from "../../src/platform/bridge";
+import { mountApp } from "../../src/platform/mount_app";
 import { appNavigator } from "../../src/route/app_navigator";
 import { userManager } from "../../src/setting/model/user_manager";
 import "../../src/main.css";
@@ -23,5 +23,5 @@ export async function mountLab(page: ReactNode, { signIn = false } = {}): Promis
   }
   appNavigator.setRoot({ page });
   const container = document.getElementById("root");
-  if (container) createRoot(container).render(<AppStack />);
+  if (container) mountApp(container, <AppStack />);
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator, useOnReturnToTop } from "../platform/navigator";
 import { ScrollController } from "../platform/scroll_controller";
@@ -82,7 +82,6 @@ export function ArticleDetail({
 }) {
   const [models] = useState(() => createArticleChildModels(articleId, repository));
   const [controller] = useState(() => new ScrollController());
-  useEffect(() => () => controller.dispose(), [controller]);
   return ArticleDetailPageScopedModel.scopedModel(
     articleId,
     <ArticleDetailFrame articleId={articleId} controller={controller} />,

@@ -285,7 +285,8 @@ describe("the views", () => {
     const { HtmlParser } = await import("./html_parser");
     const parse = vi.spyOn(HtmlParser.prototype, "parse");
     const views = maker.parseHtmlToWidgetList("<p>once</p>");
-    const { rerender } = render(<div>{views}</div>);
+    // StrictMode renders every mount twice on purpose; the count is of a real build's parses.
+    const { rerender } = render(<div>{views}</div>, { reactStrictMode: false });
     rerender(<div>{views}</div>);
     act(() => rerender(<section>{views}</section>));
     // A new parent type remounts; the same parent keeps the view and its parse.

@@ -4,6 +4,10 @@ import { ChangeNotifier } from "./change_notifier";
 class Counting extends ChangeNotifier {
   starts = 0;
   stops = 0;
+  loads = 0;
+  protected override onStart(): void {
+    this.loads++;
+  }
   protected override onFirstListener(): void {
     this.starts++;
   }
@@ -13,7 +17,7 @@ class Counting extends ChangeNotifier {
 }
 
 describe("ChangeNotifier", () => {
-  it("tells a model when its first view arrives and its last one leaves", () => {
+  it("tells a model when its first view arrives and its last one leaves, and starts it once", () => {
     const model = new Counting();
     const a = () => {};
     const b = () => {};
@@ -21,10 +25,10 @@ describe("ChangeNotifier", () => {
     model.addListener(b);
     model.removeListener(a);
     model.removeListener(a);
-    expect([model.starts, model.stops]).toEqual([1, 0]);
+    expect([model.starts, model.stops, model.loads]).toEqual([1, 0, 1]);
     model.removeListener(b);
     model.addListener(a);
-    expect([model.starts, model.stops]).toEqual([2, 1]);
+    expect([model.starts, model.stops, model.loads]).toEqual([2, 1, 1]);
   });
 
   it("notifies nobody once disposed, so late load results land harmlessly", () => {

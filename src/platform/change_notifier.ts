@@ -4,6 +4,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _disposed = false;
+  private _started = false;
   private _notifications = 0;
 
   /** Changes on every notification: the snapshot that views compare. */
@@ -20,7 +21,11 @@ export class ChangeNotifier {
   addListener(listener: Listener): void {
     const first = this._listeners.size === 0;
     this._listeners.add(listener);
-    if (first) this.onFirstListener();
+    if (!first) return;
+    this.onFirstListener();
+    if (this._started) return;
+    this._started = true;
+    this.onStart();
   }
 
   removeListener(listener: Listener): void {
@@ -28,8 +33,15 @@ export class ChangeNotifier {
     if (had && this._listeners.size === 0) this.onLastListenerRemoved();
   }
 
-  /** The first view subscribed: a page model starts its work here. */
+  /**
+   * A view subscribed to a model nobody listened to: the model takes its host
+   * channels and starts its timers here. It runs again when views come back
+   * after the last one left (React's strict mode remounts every view once).
+   */
   protected onFirstListener(): void {}
+
+  /** Once in the model's life, after its first `onFirstListener`: loads go here, so a remount repeats none. */
+  protected onStart(): void {}
 
   /** The last view left: a page model stops its timers here. */
   protected onLastListenerRemoved(): void {}

@@ -5,9 +5,9 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
 } from "react";
 import { ChangeNotifier } from "./change_notifier";
+import { useListenable } from "./use_listenable";
 import "./navigator.css";
 
 export interface RouteSettings {
@@ -37,14 +37,9 @@ interface Entry {
 export class NavigatorController extends ChangeNotifier {
   private _entries: Entry[] = [];
   private _nextKey = 0;
-  private _version = 0;
 
   get entries(): readonly Entry[] {
     return this._entries;
-  }
-
-  get version(): number {
-    return this._version;
   }
 
   /** The settings of the page on top, for tests and logs. */
@@ -61,7 +56,7 @@ export class NavigatorController extends ChangeNotifier {
     this._entries = [
       { key: this._nextKey++, route, complete: () => {}, backHandlers: [], leaving: false },
     ];
-    this._changed();
+    this.notifyListeners();
   }
 
   /** Pushes a page; resolves with the result it is popped with. */
@@ -77,7 +72,7 @@ export class NavigatorController extends ChangeNotifier {
           leaving: false,
         },
       ];
-      this._changed();
+      this.notifyListeners();
     });
   }
 
@@ -92,7 +87,7 @@ export class NavigatorController extends ChangeNotifier {
     if (!top) return false;
     top.leaving = true;
     top.complete(result);
-    this._changed();
+    this.notifyListeners();
     return true;
   }
 
@@ -110,7 +105,7 @@ export class NavigatorController extends ChangeNotifier {
   /** @internal the element of a leaving page finished its exit */
   _removeEntry(key: number): void {
     this._entries = this._entries.filter((e) => e.key !== key);
-    this._changed();
+    this.notifyListeners();
   }
 
   private _top(): Entry | undefined {
@@ -119,11 +114,6 @@ export class NavigatorController extends ChangeNotifier {
       if (entry && !entry.leaving) return entry;
     }
     return undefined;
-  }
-
-  private _changed(): void {
-    this._version++;
-    this.notifyListeners();
   }
 }
 
@@ -140,13 +130,7 @@ export function useNavigator(): NavigatorController {
 export function useIsTopPage(): boolean {
   const navigator = useNavigator();
   const entry = useContext(EntryContext);
-  useSyncExternalStore(
-    (onChange) => {
-      navigator.addListener(onChange);
-      return () => navigator.removeListener(onChange);
-    },
-    () => navigator.version,
-  );
+  useListenable(navigator);
   const live = navigator.entries.filter((e) => !e.leaving);
   return live.at(-1) === entry;
 }
@@ -227,13 +211,7 @@ function PageHost({
 
 /** Renders the stack. Pages under the top one stay mounted, hidden from input. */
 export function Navigator({ controller }: { controller: NavigatorController }) {
-  useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => controller.version,
-  );
+  useListenable(controller);
   const entries = controller.entries;
   const live = entries.filter((e) => !e.leaving);
   const top = live.at(-1);

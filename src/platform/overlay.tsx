@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { ChangeNotifier } from "./change_notifier";
 import { Curves } from "./curves";
+import { useListenable } from "./use_listenable";
 import "./overlay.css";
 
 /** Closes a layer; `after` runs once its exit animation has finished. */
@@ -37,7 +38,6 @@ export interface LayerOptions {
 
 class LayerStack extends ChangeNotifier {
   layers: Layer[] = [];
-  version = 0;
   private _nextId = 0;
 
   open(
@@ -62,7 +62,7 @@ class LayerStack extends ChangeNotifier {
         if (after) layer.afterClose.push(after);
         if (!layer.closing) {
           layer.closing = true;
-          this._changed();
+          this.notifyListeners();
         }
       },
     };
@@ -82,14 +82,14 @@ class LayerStack extends ChangeNotifier {
         onGone,
       },
     ];
-    this._changed();
+    this.notifyListeners();
     return control;
   }
 
   remove(id: number): void {
     const layer = this.layers.find((l) => l.id === id);
     this.layers = this.layers.filter((l) => l.id !== id);
-    this._changed();
+    this.notifyListeners();
     if (!layer) return;
     layer.onGone();
     for (const after of layer.afterClose) after();
@@ -101,11 +101,6 @@ class LayerStack extends ChangeNotifier {
     if (!top) return false;
     top.control.close();
     return true;
-  }
-
-  private _changed(): void {
-    this.version++;
-    this.notifyListeners();
   }
 }
 
@@ -198,13 +193,7 @@ function LayerView({ layer }: { layer: Layer }) {
 
 /** Where sheets and dialogs appear, above the page stack. */
 export function OverlayHost() {
-  useSyncExternalStore(
-    (onChange) => {
-      layers.addListener(onChange);
-      return () => layers.removeListener(onChange);
-    },
-    () => layers.version,
-  );
+  useListenable(layers);
   return (
     <>
       {layers.layers.map((layer) => (

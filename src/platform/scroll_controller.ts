@@ -1,20 +1,32 @@
+import { ChangeNotifier } from "./change_notifier";
 import { Curves } from "./curves";
 
-type Listener = () => void;
-
-/** A handle on a scroll element: offset, extent, animated scrolling and listeners. */
-export class ScrollController {
+/**
+ * A handle on a scroll element: offset, extent and animated scrolling. It
+ * notifies on every scroll, and watches the element only while it has listeners.
+ */
+export class ScrollController extends ChangeNotifier {
   private _element: HTMLElement | null = null;
-  private readonly _listeners = new Set<Listener>();
-  private readonly _onScroll = () => {
-    for (const listener of [...this._listeners]) listener();
-  };
+  private readonly _onScroll = () => this.notifyListeners();
 
   /** Binds the controller to its scroll element; pass null to release it. */
   attach(element: HTMLElement | null): void {
-    this._element?.removeEventListener("scroll", this._onScroll);
+    this._watch(false);
     this._element = element;
-    element?.addEventListener("scroll", this._onScroll, { passive: true });
+    this._watch(this.hasListeners);
+  }
+
+  protected override onFirstListener(): void {
+    this._watch(true);
+  }
+
+  protected override onLastListenerRemoved(): void {
+    this._watch(false);
+  }
+
+  private _watch(on: boolean): void {
+    if (on) this._element?.addEventListener("scroll", this._onScroll, { passive: true });
+    else this._element?.removeEventListener("scroll", this._onScroll);
   }
 
   get hasClients(): boolean {
@@ -44,14 +56,6 @@ export class ScrollController {
     return Math.abs(this.maxScrollExtent - this.offset) <= 1;
   }
 
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
-  }
-
   jumpTo(offset: number): void {
     if (this._element) this._element.scrollTop = offset;
   }
@@ -74,9 +78,9 @@ export class ScrollController {
     });
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.attach(null);
-    this._listeners.clear();
+    super.dispose();
   }
 }
 

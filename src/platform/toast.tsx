@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from "react";
 import { ChangeNotifier } from "./change_notifier";
+import { useListenable } from "./use_listenable";
 import "./toast.css";
 
 interface ToastEntry {
@@ -31,13 +31,8 @@ export function showToast(text: string, durationMs = 2000): void {
 }
 
 export function ToastHost() {
-  const toast = useSyncExternalStore(
-    (onChange) => {
-      toasts.addListener(onChange);
-      return () => toasts.removeListener(onChange);
-    },
-    () => toasts.current,
-  );
+  useListenable(toasts);
+  const toast = toasts.current;
   if (!toast) return null;
   return (
     <div className="toast" role="status" aria-live="polite" key={toast.id}>

@@ -29,8 +29,14 @@ const noVersion = () => 0;
  */
 export function useListenable(notifier: ChangeNotifier | null, listen = true): void {
   const active = listen && notifier !== null;
-  useSyncExternalStore(
-    active ? subscribeTo(notifier) : noSubscribe,
-    active ? notifier.versionOf : noVersion,
-  );
+  useListenableValue(active ? notifier : null, active ? notifier.versionOf : noVersion);
+}
+
+/**
+ * `select()` of a notifier that notifies often (scrolling, resizing): the
+ * view re-renders only when the selected value changes. `select` must return
+ * a primitive or an object that stays the same while nothing changed.
+ */
+export function useListenableValue<T>(notifier: ChangeNotifier | null, select: () => T): T {
+  return useSyncExternalStore(notifier ? subscribeTo(notifier) : noSubscribe, select);
 }

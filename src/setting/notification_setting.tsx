@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useState } from "react";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { NotificationSettingState } from "./notification_setting_state";
@@ -11,12 +11,10 @@ import "./notification_setting.css";
 
 /** The notification settings page: push and message switches, uploaded on every change. */
 export function NotificationSetting() {
-  const [state] = useState(() => new NotificationSettingState());
-  const models = useMemo(() => [state], [state]);
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
+  const [models] = useState(() => {
+    const state = new NotificationSettingState();
+    return [state, state.tips];
+  });
   return (
     <ModelScope models={models}>
       <NotificationSettingBody />

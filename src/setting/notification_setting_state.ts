@@ -7,6 +7,7 @@ import { messageNotificationManager } from "./model/message_notification_manager
 import { postForResult } from "./model/setting_http";
 import { invokeMethodCallHandler } from "./util/method_channel_util";
 import { MessageSettingItemState } from "./view/notification/message_setting_item_state";
+import { NotificationTipsState } from "./view/notification/notification_tips_state";
 
 const log = Logger.get("NotificationSetting");
 
@@ -34,6 +35,14 @@ export class NotificationSettingState extends ChangeNotifier {
   readonly articleContentPush = this._item("新文章/文章更新", "articleContentPush");
   readonly commentReplyPush = this._item("评论及回复", "commentReplyPush");
   readonly questionAnswerPush = this._item("提问或问答", "questionAnswerPush");
+
+  /** Whether the system lets the app post notifications; it belongs to this page. */
+  readonly tips = new NotificationTipsState();
+
+  /** The page arriving loads the switches. */
+  protected override onStart(): void {
+    void this.load();
+  }
 
   /** Reads the server's switches into the shared set; a failed load keeps the values shown. */
   async load(): Promise<void> {

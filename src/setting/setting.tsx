@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useState } from "react";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { AnimationSlideRoute } from "../route/animation_slide_route";
@@ -13,12 +13,7 @@ import "./setting.css";
 
 /** The settings page: account and app settings, most of them handled by the host. */
 export function Setting() {
-  const [state] = useState(() => new SettingState());
-  const models = useMemo(() => [state], [state]);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const [models] = useState(() => [new SettingState()]);
   return (
     <ModelScope models={models}>
       <SettingBody />

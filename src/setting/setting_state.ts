@@ -38,21 +38,23 @@ export class SettingState extends ChangeNotifier {
   isLogin = false;
   showChangePassword = false;
   mobileInfo = new UserMobileInfo(true, false);
-  private _started = false;
 
-  /** Takes the log-in channel and asks the host whether the user is logged in. */
-  start(): Promise<void> {
-    if (this._started) return Promise.resolve();
-    this._started = true;
+  /** The page arriving takes the log-in channel; so does a remount. */
+  protected override onFirstListener(): void {
     hostBridge().setMessageHandler(this.messageChannel, (message) => {
-      if (this.disposed) return;
+      // A closed page leaves the messages to whoever takes the channel next.
+      if (!this.hasListeners) return;
       this._loginStatusChange(message);
       this.notifyListeners();
     });
-    return invokeMethodCallHandlerCallback("isLogin", (reply) => {
+  }
+
+  /** Asks the host once whether the user is logged in. */
+  protected override onStart(): void {
+    invokeMethodCallHandlerCallback("isLogin", (reply) => {
       this._loginStatusChange(String(reply));
       this.notifyListeners();
-    }).then(() => {}, ignoreHostError("isLogin"));
+    }).catch(ignoreHostError("isLogin"));
   }
 
   /** A new log-in state; logged in, it refreshes the permission, the user record and the binding. */

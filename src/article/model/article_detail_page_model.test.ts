@@ -59,12 +59,22 @@ describe("loading the article", () => {
     expect(page.authorModel?.authorarticleCreateuserid).toBe("20001");
   });
 
-  it("every listener starts a load of its own", async () => {
+  it("loads once, however many views listen and however often they remount", async () => {
     const page = pageOf(repository);
-    page.addListener(() => {});
+    const views = [() => {}, () => {}];
+    for (const view of views) page.addListener(view);
+    for (const view of views) page.removeListener(view);
+    await flush();
+    // A remount (React's strict mode does one on every mount) leaves and comes back.
+    const other = pageOf(new FakeRepository(), "42");
+    other.addListener(() => {});
     page.addListener(() => {});
     await flush();
-    expect(repository.askedFor("loadArticleDetail")).toEqual([["41"], ["41"]]);
+    expect(repository.askedFor("loadArticleDetail")).toEqual([["41"]]);
+    // ...and takes the host channels back from a page that took them meanwhile.
+    host.send(purchasedChannel, "paid");
+    await flush();
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
   });
 
   it("a failed first load sets the error without a share call; a retry clears it", async () => {

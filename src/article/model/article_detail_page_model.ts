@@ -1,5 +1,5 @@
 import { hostBridge } from "../../platform/bridge";
-import { ChangeNotifier, type Listener } from "../../platform/change_notifier";
+import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import { LoginReload } from "../../setting/model/user_manager";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
@@ -71,10 +71,13 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     super();
   }
 
-  /** The first listener starts the page: message handlers, then the load. So does every later one. */
-  override addListener(listener: Listener): void {
+  /** The page arriving takes the host channels; so does a remount. */
+  protected override onFirstListener(): void {
     this.registerMessageHandlers();
-    super.addListener(listener);
+  }
+
+  /** The article loads once; later loads are the retry and the host's messages. */
+  protected override onStart(): void {
     void this.loadArticleDetail(this.articleId);
   }
 

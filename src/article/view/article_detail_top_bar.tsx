@@ -1,7 +1,7 @@
-import { useEffect, useState } from "react";
 import { useModel } from "../../platform/model_scope";
 import { useNavigator } from "../../platform/navigator";
 import type { ScrollController } from "../../platform/scroll_controller";
+import { useListenableValue } from "../../platform/use_listenable";
 import { userManager } from "../../setting/model/user_manager";
 import { onBackPress } from "../../setting/util/callback_util";
 import {
@@ -39,16 +39,6 @@ export function isMyself(author: AuthorModel): boolean {
   return authorId !== undefined && authorId !== "" && userManager().userInfo.uid === authorId;
 }
 
-function useTitleOpacity(controller: ScrollController): number {
-  const [opacity, setOpacity] = useState(() => titleOpacityForOffset(controller.offset));
-  useEffect(() => {
-    const listener = () => setOpacity(titleOpacityForOffset(controller.offset));
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
-  }, [controller]);
-  return opacity;
-}
-
 /** The author's edit page; the article reloads when the host answers. */
 function _getWriterEditPage(page: ArticleDetailPageModel): void {
   invokeMethodCallHandlerCallback(
@@ -68,7 +58,7 @@ export function ArticleDetailTopBar({ controller }: { controller: ScrollControll
   const status = useModel(ArticleStatusModel);
   const author = useModel(AuthorModel);
   const page = useModel(ArticleDetailPageModel, { listen: false });
-  const opacity = useTitleOpacity(controller);
+  const opacity = useListenableValue(controller, () => titleOpacityForOffset(controller.offset));
 
   const myself = isMyself(author);
   const readLevel = status.readLevel;

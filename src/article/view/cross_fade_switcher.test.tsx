@@ -7,6 +7,7 @@ interface Run {
   readonly element: Element;
   readonly frames: Keyframe[];
   readonly duration: number;
+  cancelled: boolean;
   finish(): void;
 }
 
@@ -21,13 +22,20 @@ beforeEach(() => {
     const finished = new Promise<void>((resolve) => {
       finish = resolve;
     });
-    runs.push({
+    const run: Run = {
       element: this,
       frames: frames as Keyframe[],
       duration: Number((options as KeyframeAnimationOptions).duration),
+      cancelled: false,
       finish,
-    });
-    return { finished, cancel: () => {} } as unknown as Animation;
+    };
+    runs.push(run);
+    return {
+      finished,
+      cancel: () => {
+        run.cancelled = true;
+      },
+    } as unknown as Animation;
   };
 });
 
@@ -61,7 +69,9 @@ describe("CrossFadeSwitcher", () => {
         <Counter label="detail" />
       </CrossFadeSwitcher>,
     );
-    expect(runs.map((r) => [r.frames.map((f) => f.opacity), r.duration])).toEqual([
+    // StrictMode's remount cancels the first run of the layer coming in: count the live ones.
+    const live = runs.filter((r) => !r.cancelled);
+    expect(live.map((r) => [r.frames.map((f) => f.opacity), r.duration])).toEqual([
       [[1, 0], 500],
       [[0, 1], 500],
     ]);

@@ -20,8 +20,8 @@ export class ArticleListModel extends ChangeNotifier {
     super();
   }
 
-  /** The first listener is the screen arriving, which asks for the first page. */
-  protected override onFirstListener(): void {
+  /** The screen arriving asks for the first page. */
+  protected override onStart(): void {
     void this.loadNewArticleList(this.topicId);
   }
 

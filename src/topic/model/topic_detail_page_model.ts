@@ -45,13 +45,16 @@ export class TopicDetailPageModel extends ChangeNotifier {
     super();
   }
 
-  /**
-   * The first listener is the screen arriving: it takes the host channels,
-   * loads the header, may start the follow-guide timer and reports the
-   * visit. Further listeners (other views of the same page) only listen.
-   */
+  /** The screen arriving takes the host channels; so does a remount. */
   protected override onFirstListener(): void {
     this.registerMessageHandlers();
+  }
+
+  /**
+   * Once per page: loads the header, may start the follow-guide timer and
+   * reports the visit. Further listeners (other views of the page) only listen.
+   */
+  protected override onStart(): void {
     void this.loadTopicDetail(this.topicId).then(() => {
       // A screen that has gone meanwhile must not be invited to anything.
       if (!this.hasListeners) return;

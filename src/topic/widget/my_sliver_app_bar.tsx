@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { valueOfDp } from "../../environment/environment";
 import { lerp } from "../../platform/curves";
@@ -16,6 +15,8 @@ import { type NavigatorController, useIsTopPage } from "../../platform/navigator
 import { showDialog } from "../../platform/overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { textForm } from "../../platform/text_form";
+import { useListenableValue } from "../../platform/use_listenable";
+import { windowSize } from "../../platform/window_size";
 import { onBackPress } from "../../setting/util/callback_util";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import { TopicDetailPageModel } from "../model/topic_detail_page_model";
@@ -100,26 +101,6 @@ export function followGuide(model: TopicDetailPageModel): void {
     enterMs: 0,
     className: "guide-dialog-layer",
   });
-}
-
-function useScrollOffset(controller: ScrollController): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => Math.max(0, controller.offset),
-  );
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      window.addEventListener("resize", onChange);
-      return () => window.removeEventListener("resize", onChange);
-    },
-    () => window.innerWidth,
-  );
 }
 
 /** The top safe-area inset, which CSS knows and the layout arithmetic needs. */
@@ -304,8 +285,8 @@ export function MySliverAppBar({
   onBackTap: () => void;
 }) {
   const model = useModel(TopicDetailPageModel);
-  const offset = useScrollOffset(controller);
-  const screenWidth = useScreenWidth();
+  const offset = useListenableValue(controller, () => Math.max(0, controller.offset));
+  const screenWidth = useListenableValue(windowSize, () => windowSize.width);
   const [safeTop, safeProbe] = useSafeTop();
   const description = model.description;
   const textHeight = useMemo(

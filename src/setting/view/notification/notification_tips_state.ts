@@ -16,10 +16,15 @@ export class NotificationTipsState extends ChangeNotifier {
   readonly messageChannel = resumeMessageChannel;
   enabled = false;
 
+  /** The view arriving asks the host. */
+  protected override onStart(): void {
+    void this._checkNotificationsEnabled();
+  }
+
   /** Takes the resume channel: the user may have changed the permission in the system settings. */
   listenForResume(): void {
     hostBridge().setMessageHandler(this.messageChannel, () => {
-      if (this.disposed) return;
+      if (!this.hasListeners) return;
       void this._checkNotificationsEnabled();
     });
   }

@@ -1,16 +1,11 @@
-import { useEffect, useState } from "react";
-import { useListenable } from "../../../platform/use_listenable";
+import { useEffect } from "react";
+import { useModel } from "../../../platform/model_scope";
 import { NotificationTipsState } from "./notification_tips_state";
 import "./notification_tips_widget.css";
 
 /** Tells whether system notifications are on, and leads to the system settings when not. */
 export function NotificationTipsWidget() {
-  const [state] = useState(() => new NotificationTipsState());
-  useListenable(state);
-  useEffect(() => {
-    void state._checkNotificationsEnabled();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModel(NotificationTipsState);
   // Taken again on every render, so the channel comes back to this view after another took it.
   useEffect(() => {
     state.listenForResume();
