@@ -90,6 +90,7 @@ const shownTexts = (page: Page) =>
     const names = [...document.querySelectorAll("[alt], [aria-label], [title]")].map((element) =>
       ["alt", "aria-label", "title"].map((name) => element.getAttribute(name) ?? "").join(" "),
     );
+    // biome-ignore lint/performance/useDomNodeTextContent: what is on screen, without hidden nodes
     return `${document.body.innerText}\n${names.join("\n")}`;
   });
 
@@ -121,9 +122,12 @@ test.describe("absent values never reach the screen", () => {
         await expect(page.getByRole("button", { name: "返回" })).toBeVisible();
         // Settled: the article's body or error is in, the topic's first page has come.
         await expect(page.getByText("努力加载中")).toHaveCount(0);
-        await expect(page.getByRole("progressbar", { name: "加载中", exact: true })).toHaveCount(0, {
-          timeout: 8000,
-        });
+        await expect(page.getByRole("progressbar", { name: "加载中", exact: true })).toHaveCount(
+          0,
+          {
+            timeout: 8000,
+          },
+        );
         await page.waitForLoadState("networkidle");
         expect(await shownTexts(page)).not.toMatch(/null|undefined|NaN/);
       });
