@@ -19,6 +19,7 @@ import { ArticleDetailTopBar } from "./view/article_detail_top_bar";
 import { AuthorInfo } from "./view/author_info";
 import { AuthorRelatedStatement } from "./view/author_related_statement";
 import { PriceAndBoughtTag } from "./view/bought_tag";
+import { Comments } from "./view/comments";
 import { Coupons } from "./view/coupons";
 import { CrossFadeSwitcher } from "./view/cross_fade_switcher";
 import { DetailContent } from "./view/detial_content";
@@ -211,7 +212,7 @@ function ArticleDetailBody({
         <ResearchProducts />
         <Welfare />
         <RecommendedGoods />
-        <SectionSlot name="Comments" />
+        <Comments controller={controller} />
       </main>
       <SectionSlot name="ArticleDetailBottomBar" />
     </>

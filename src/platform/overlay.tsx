@@ -21,6 +21,8 @@ interface Layer {
   readonly enterMs: number;
   readonly className: string | undefined;
   readonly label: string | undefined;
+  /** What had the focus when the layer opened; it gets it back when the layer goes. */
+  readonly opener: Element | null;
   closing: boolean;
   readonly afterClose: Array<() => void>;
   readonly onGone: () => void;
@@ -77,6 +79,7 @@ class LayerStack extends ChangeNotifier {
         enterMs: options.enterMs ?? (kind === "sheet" ? 250 : 150),
         className: options.className,
         label: options.label,
+        opener: typeof document === "undefined" ? null : document.activeElement,
         closing: false,
         afterClose,
         onGone,
@@ -91,6 +94,7 @@ class LayerStack extends ChangeNotifier {
     this.layers = this.layers.filter((l) => l.id !== id);
     this.notifyListeners();
     if (!layer) return;
+    returnFocus(layer.opener);
     layer.onGone();
     for (const after of layer.afterClose) after();
   }
@@ -125,6 +129,43 @@ export function showDialog(
 /** Closes the top layer for the back key; false when no layer is open. */
 export function closeTopLayer(): boolean {
   return layers.closeTop();
+}
+
+/** Gives the focus back to the control that opened a layer, when it is still on the page. */
+function returnFocus(opener: Element | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) {
+    opener.focus({ preventScroll: true });
+  }
+}
+
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Escape closes the layer as the back key does; Tab and Shift+Tab stay inside it. */
+function onLayerKeyDown(layer: Layer, panel: HTMLElement | null, event: KeyboardEvent): void {
+  if (event.key === "Escape") {
+    event.preventDefault();
+    event.stopPropagation();
+    layer.control.close();
+    return;
+  }
+  if (event.key !== "Tab" || !panel) return;
+  const focusable = [...panel.querySelectorAll<HTMLElement>(focusableSelector)];
+  const first = focusable[0];
+  const last = focusable.at(-1);
+  if (!first || !last) {
+    event.preventDefault();
+    panel.focus();
+  } else if (
+    event.shiftKey &&
+    (document.activeElement === first || document.activeElement === panel)
+  ) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 function LayerView({ layer }: { layer: Layer }) {
@@ -169,7 +210,11 @@ function LayerView({ layer }: { layer: Layer }) {
   }, [layer, layer.closing]);
 
   return (
-    <div className={`layer layer-${layer.kind}${layer.className ? ` ${layer.className}` : ""}`}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the keys are the modal layer's own (Escape, the Tab trap)
+    <div
+      className={`layer layer-${layer.kind}${layer.className ? ` ${layer.className}` : ""}`}
+      onKeyDown={(event) => onLayerKeyDown(layer, panel.current, event.nativeEvent)}
+    >
       <div
         ref={barrier}
         className="layer-barrier"

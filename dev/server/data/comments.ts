@@ -3,8 +3,11 @@ import { commenters, mainAuthor, portraitOf, readerUser, type SeedUser, userByUi
 
 /*
  * Seeded comments, newest first, 20 to a page. The default article 320833 has
- * 52 (three pages and an empty fourth) with replies, comments of its author
- * (20001) and of the reader (10001); 320005 has none. Praise is per user.
+ * 52 (three pages and an empty fourth) with replies, replies of replies,
+ * comments of its author (20001) and of the reader (10001); 320005 has none.
+ * The free article 320001 has 500 (25 pages) for paging and its benchmark.
+ * Praise is per user. One comment's text looks like markup and must show as
+ * the text it is.
  */
 
 export const commentPageSize = 20;
@@ -42,12 +45,15 @@ const sayings = [
 
 const commentCounts: Record<string, number> = {
   "320833": 52,
-  "320001": 4,
+  "320001": 500,
   "320002": 6,
   "320003": 3,
   "320005": 0,
   "320007": 25,
 };
+
+/** A comment that a careless page would render as markup. */
+export const markupLookingText = '<b onclick="alert(1)">加粗?</b> &amp; <img src=x> 原样显示';
 
 function timeText(minutesAgo: number): string {
   const base = Date.UTC(2024, 4, 12, 10, 0) - minutesAgo * 60_000;
@@ -71,7 +77,10 @@ export function seedComments(articleId: string): CommentRow[] {
   for (let age = count - 1; age >= 0; age--) {
     const index = count - 1 - age;
     const writer = writerOf(age, author);
-    const parent = age % 5 === 2 ? rows[rows.length - 2] : undefined;
+    const lastReply = rows.findLast((row) => row.target === 2);
+    // Every fifth answers an older comment; now and then one answers the latest reply.
+    const parent =
+      age % 5 === 2 ? rows[rows.length - 2] : age % 7 === 4 ? lastReply : undefined;
     const parentWriter = parent ? userByUid(parent.userId) : undefined;
     const praisedBy = new Set<string>();
     if (age % 4 === 0) praisedBy.add(readerUser.uid);
@@ -82,7 +91,9 @@ export function seedComments(articleId: string): CommentRow[] {
       content:
         writer === author
           ? "谢谢大家的关注，明天盘前会更新操作计划。"
-          : (sayings[age % sayings.length] ?? sayings[0]),
+          : age === 6
+            ? markupLookingText
+            : (sayings[age % sayings.length] ?? sayings[0]),
       createTime: timeText(age * 17 + 5),
       target: parent ? 2 : 1,
       targetId: parent ? (parent.targetId === 0 ? parent.id : parent.targetId) : 0,

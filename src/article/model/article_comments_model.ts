@@ -79,6 +79,21 @@ export class CommentModel {
     };
   }
 
+  /**
+   * The carrier of a reply to this comment: a copy with the reply's fields.
+   * The reply belongs to this comment's thread (the comment itself when it is
+   * on the article) and goes to its writer; `commentId` stays this comment's
+   * id. A copy, so the list keeps showing this comment while the reply is
+   * written and sent, and after a send that failed.
+   */
+  replyCarrier(): CommentModel {
+    const reply = Object.assign(new CommentModel(), this);
+    if (reply.targetId === "0") reply.targetId = this.commentId;
+    reply.rcId = this.userId;
+    reply.target = 2;
+    return reply;
+  }
+
   /** Flips the praise; the count follows and never goes below 0. */
   flipPraise(): void {
     this.isZan = !this.isZan;
@@ -113,11 +128,35 @@ export class ArticleCommentsModel extends ChangeNotifier {
   page = 0;
   private _moreLoadsRunning = 0;
 
+  /** Page 1 as asked for by the list's arrival, while it is on its way. */
+  private _listLoad: Promise<void> | null = null;
+  /** The list went away since; when it comes back it asks for page 1 again. */
+  private _listLeft = false;
+
   constructor(
     readonly articleId: string,
     readonly repository: ArticleDetailRepository,
   ) {
     super();
+  }
+
+  /**
+   * The first listener is the comments list arriving, which asks for page 1:
+   * when nothing has been asked yet, or when the list comes back (the article
+   * reloaded after a purchase or a log-in, and praise is per reader). A list
+   * that goes and comes back while that page is on its way asks once.
+   */
+  protected override onFirstListener(): void {
+    if (this._listLoad) return;
+    if (this.page !== 0 && !this._listLeft) return;
+    this._listLeft = false;
+    this._listLoad = this.loadNewComments().finally(() => {
+      this._listLoad = null;
+    });
+  }
+
+  protected override onLastListenerRemoved(): void {
+    this._listLeft = true;
   }
 
   /** Reloads from page 1; failures are logged and leave the list as it was. */

@@ -26,10 +26,13 @@ export function LazyEntries({
   count,
   renderEntry,
   estimatedHeight = 96,
+  entryClassName = "article-lazy-entry",
 }: {
   count: number;
   renderEntry: (index: number) => ReactNode;
   estimatedHeight?: number;
+  /** The class of each entry's box; it sets how the entry lays itself out off screen. */
+  entryClassName?: string;
 }) {
   const [limit, setLimit] = useState(eagerEntries);
   const spacer = useRef<HTMLDivElement>(null);
@@ -57,7 +60,7 @@ export function LazyEntries({
   const entries: ReactNode[] = [];
   for (let index = 0; index < built; index++) {
     entries.push(
-      <div className="article-lazy-entry" key={index}>
+      <div className={entryClassName} key={index}>
         {renderEntry(index)}
       </div>,
     );

@@ -1,0 +1,429 @@
+import { type ReactNode, useEffect, useMemo } from "react";
+import { copyText } from "../../platform/clipboard";
+import { Curves } from "../../platform/curves";
+import { Logger } from "../../platform/logger";
+import { useModel } from "../../platform/model_scope";
+import { type LayerControl, showBottomSheet } from "../../platform/overlay";
+import { checkedHttpUrl } from "../../platform/safe_url";
+import type { ScrollController } from "../../platform/scroll_controller";
+import { showToast } from "../../platform/toast";
+import { userManager } from "../../setting/model/user_manager";
+import { CustomDivider } from "../../setting/view/custom/custom_divider";
+import { ArticleCommentsModel, type CommentModel } from "../model/article_comments_model";
+import { ArticleDetailModel } from "../model/article_detail_model";
+import { ArticleDetailPageModel } from "../model/article_detail_page_model";
+import { ArticleOperateStatusModel } from "../model/article_operate_status_model";
+import { ArticleStatusModel } from "../model/article_status_model";
+import { AuthorModel } from "../model/author_model";
+import {
+  commentActions,
+  isAuthorComment,
+  otherReportReason,
+  reportReasons,
+} from "../model/comment_actions";
+import { InputType } from "../model/input_model";
+import { commonTitleIcon, PlaceholderImage, StopTap } from "./article_content_widgets";
+import { isMyself } from "./article_detail_top_bar";
+import { CommentInputFooter } from "./comment_input_footer";
+import { LazyEntries } from "./lazy_entries";
+import "./comments.css";
+
+const log = Logger.get("Comments");
+
+/** How far above the end the list settles once the last page brought nothing. */
+const endSettle = 50;
+
+/**
+ * After the last page: when the page sits less than 50 above its end, it
+ * moves back up to 50 above it, so the empty footer does not end the screen.
+ */
+export function scrollToCommentsEnd(controller: ScrollController): Promise<void> {
+  const distance = controller.maxScrollExtent - controller.offset;
+  if (distance >= endSettle) return Promise.resolve();
+  const target = controller.offset - (endSettle - distance);
+  if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) {
+    controller.jumpTo(target);
+    return Promise.resolve();
+  }
+  return controller.animateTo(target, 500, Curves.easeOut);
+}
+
+/** The list's header: "全部评论" with the count once there is one. */
+export function commentsTitle(count: number | undefined): string {
+  return count !== undefined && count > 0 ? `全部评论(${count})` : "全部评论";
+}
+
+/** The page's models that the comment actions work with. */
+interface CommentContext {
+  readonly page: ArticleDetailPageModel;
+  readonly comments: ArticleCommentsModel;
+  readonly author: AuthorModel;
+  readonly operate: ArticleOperateStatusModel;
+}
+
+function capabilityModels(page: ArticleDetailPageModel) {
+  return {
+    status: page.getChildModel(ArticleStatusModel),
+    detail: page.getChildModel(ArticleDetailModel),
+  };
+}
+
+/** Puts the comment's text on the system clipboard; nothing is shown. */
+export function copyComment(comment: CommentModel): void {
+  void copyText(comment.content ?? "");
+}
+
+export function switchPraisedComment(context: CommentContext, comment: CommentModel): void {
+  void context.comments.switchPraised(comment);
+}
+
+/** Deletes at once, without asking; the list reloads when the server agrees. */
+export function deleteComment(context: CommentContext, comment: CommentModel): void {
+  context.comments.delete(comment).catch((error: unknown) => {
+    log.warning("delete failed", error);
+    showToast("信息提交失败");
+  });
+}
+
+/** Opens the input for a reply, when the reader may write one now. */
+export async function replyComment(context: CommentContext, comment: CommentModel): Promise<void> {
+  let allowed = false;
+  try {
+    allowed = await context.comments.checkCommentCapability(capabilityModels(context.page));
+  } catch (error) {
+    log.warning("checkCommentCapability failed", error);
+  }
+  if (!allowed) return;
+  CommentInputFooter.show(context.page, InputType.replyComment, {
+    commentModel: comment.replyCarrier(),
+  });
+}
+
+/** One full-width entry of a sheet; it closes the sheet first and then acts. */
+function SheetButton({
+  label,
+  control,
+  onPressed,
+}: {
+  label: string;
+  control: LayerControl;
+  onPressed: () => void;
+}) {
+  return (
+    <button type="button" className="comment-sheet__entry" onClick={() => control.close(onPressed)}>
+      {label}
+    </button>
+  );
+}
+
+/** The sheet of report reasons; "其他" opens the input for the reader's own words. */
+export function reportComment(context: CommentContext, comment: CommentModel): void {
+  showBottomSheet(
+    (control) => (
+      <div className="comment-sheet">
+        {reportReasons.map((reason) => (
+          <SheetButton
+            key={reason}
+            label={reason}
+            control={control}
+            onPressed={() =>
+              void context.comments.report(comment, reason).catch((error: unknown) => {
+                log.warning("report failed", error);
+                showToast("信息提交失败");
+              })
+            }
+          />
+        ))}
+        <SheetButton
+          label={otherReportReason}
+          control={control}
+          onPressed={() =>
+            CommentInputFooter.show(context.page, InputType.reportComment, {
+              commentModel: comment,
+            })
+          }
+        />
+      </div>
+    ),
+    { label: "举报原因" },
+  );
+}
+
+/** The action sheet of one comment: each entry only where it applies. */
+export function BottomSelectorBuilder({
+  context,
+  comment,
+  isMyselfArticle,
+  control,
+}: {
+  context: CommentContext;
+  comment: CommentModel;
+  isMyselfArticle: boolean;
+  control: LayerControl;
+}) {
+  const entries = commentActions(comment, { uid: userManager().userInfo.uid, isMyselfArticle });
+  const act = {
+    copy: () => copyComment(comment),
+    reply: () => void replyComment(context, comment),
+    praise: () => switchPraisedComment(context, comment),
+    report: () => reportComment(context, comment),
+    delete: () => deleteComment(context, comment),
+  } as const;
+  return (
+    <div className="comment-sheet">
+      {entries.map((entry) => (
+        <SheetButton
+          key={entry.action}
+          label={entry.label}
+          control={control}
+          onPressed={act[entry.action]}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Asks the host whether the reader is logged in; a host error counts as not. */
+async function loggedIn(operate: ArticleOperateStatusModel): Promise<boolean> {
+  try {
+    return await operate.checkLoginFromNative();
+  } catch (error) {
+    log.warning("checkLogin failed", error);
+    return false;
+  }
+}
+
+function openActionSheet(context: CommentContext, comment: CommentModel, isMyselfArticle: boolean) {
+  void loggedIn(context.operate).then((ok) => {
+    if (!ok) return;
+    showBottomSheet(
+      (control) => (
+        <BottomSelectorBuilder
+          context={context}
+          comment={comment}
+          isMyselfArticle={isMyselfArticle}
+          control={control}
+        />
+      ),
+      { label: "评论操作" },
+    );
+  });
+}
+
+/** The praise button of an entry: the thumb and the count, red once praised. */
+export function CommentPraised({
+  context,
+  comment,
+}: {
+  context: CommentContext;
+  comment: CommentModel;
+}) {
+  const praised = comment.isZan;
+  return (
+    <StopTap>
+      <button
+        type="button"
+        className={`comment-praised${praised ? " comment-praised--on" : ""}`}
+        aria-pressed={praised}
+        aria-label={`赞 ${comment.zanCount}`}
+        onClick={() =>
+          void loggedIn(context.operate).then((ok) => {
+            if (ok) switchPraisedComment(context, comment);
+          })
+        }
+      >
+        <img
+          className="comment-praised__icon"
+          src={praised ? "assets/images/praise_pressed.png" : "assets/images/praise_normal.png"}
+          alt=""
+        />
+        <span className="comment-praised__count">{String(comment.zanCount)}</span>
+      </button>
+    </StopTap>
+  );
+}
+
+/** The commenter's portrait; the server's URL only when it is absolute http(s). */
+function usePortrait(url: string | undefined): string | null {
+  return useMemo(() => checkedHttpUrl(url, log, "user_portraitUrl"), [url]);
+}
+
+/**
+ * A button that flows as text inside a paragraph (a <button> is always laid
+ * out as a box of its own). It takes Enter and Space as a button does.
+ */
+function InlineButton({
+  className,
+  popup = false,
+  onPressed,
+  children,
+}: {
+  className: string;
+  popup?: boolean;
+  onPressed: () => void;
+  children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a <button> cannot flow inside a line of text
+    <span
+      className={className}
+      role="button"
+      tabIndex={0}
+      aria-haspopup={popup ? "dialog" : undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPressed();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        event.stopPropagation();
+        onPressed();
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+/** One comment: portrait, who and when, praise, and the text. */
+export function CommentItem({
+  context,
+  comment,
+  isMyselfArticle,
+}: {
+  context: CommentContext;
+  comment: CommentModel;
+  isMyselfArticle: boolean;
+}) {
+  const portrait = usePortrait(comment.userPortraitUrl);
+  const name = comment.userName ?? "";
+  const replyUser = comment.replyUser ?? "";
+  const content = comment.content ?? "";
+  const open = () => openActionSheet(context, comment, isMyselfArticle);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap anywhere on the entry; keys reach the same through the text's own button
+    <div className="comment-item" onClick={open}>
+      <StopTap>
+        <button
+          type="button"
+          className="comment-item__portrait"
+          aria-label={`${name}的主页`}
+          onClick={() => context.author.getUserDetailPage(comment.userId)}
+        >
+          <PlaceholderImage url={portrait} width={30} height={30} radius="50%" />
+        </button>
+      </StopTap>
+      <div className="comment-item__main">
+        <div className="comment-item__first">
+          {isAuthorComment(comment, context.author.userName) ? (
+            <span className="comment-item__badge">作者</span>
+          ) : null}
+          <span className="comment-item__name">{name}</span>
+          <span className="comment-item__time">{comment.createTime ?? ""}</span>
+          <span className="comment-item__space" />
+          <CommentPraised context={context} comment={comment} />
+        </div>
+        <p className="comment-item__text">
+          {replyUser !== "" ? (
+            <>
+              回复
+              <InlineButton
+                className="comment-item__reply-user"
+                onPressed={() => context.author.getUserDetailPage(comment.rcId)}
+              >
+                {replyUser}
+              </InlineButton>
+              :
+            </>
+          ) : null}
+          <InlineButton className="comment-item__content" popup onPressed={open}>
+            {content}
+          </InlineButton>
+        </p>
+      </div>
+    </div>
+  );
+}
+
+function footer(isLoading: boolean): ReactNode {
+  return (
+    <div className="comments__footer">
+      {isLoading ? (
+        <span className="comments__spinner" role="progressbar" aria-label="加载中">
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
+          </svg>
+        </span>
+      ) : (
+        <div className="comments__footer-space" />
+      )}
+    </div>
+  );
+}
+
+/** The article's comments: the last section of the page, paged in at the end of its scroll range. */
+export function Comments({ controller }: { controller: ScrollController }) {
+  // Its first listener (this view arriving) asks for page 1.
+  const comments = useModel(ArticleCommentsModel);
+  const page = useModel(ArticleDetailPageModel, { listen: false });
+  const author = useModel(AuthorModel, { listen: false });
+  const operate = useModel(ArticleOperateStatusModel, { listen: false });
+  const context = useMemo<CommentContext>(
+    () => ({ page, comments, author, operate }),
+    [page, comments, author, operate],
+  );
+
+  useEffect(() => {
+    const onScroll = () => {
+      if (!controller.atEnd) return;
+      void comments.loadMoreComments().then((reachedEnd) => {
+        if (reachedEnd) void scrollToCommentsEnd(controller);
+      });
+    };
+    controller.addListener(onScroll);
+    return () => controller.removeListener(onScroll);
+  }, [controller, comments]);
+
+  const list = comments.commentList ?? [];
+  const showList = list.length > 0 && comments.count !== 0;
+  const isMyselfArticle = isMyself(author);
+  return (
+    <section className="comments" aria-labelledby="comments-title">
+      <h2 className="comments__header" id="comments-title">
+        {commonTitleIcon()}
+        <span className="comments__title">{commentsTitle(comments.count)}</span>
+      </h2>
+      {showList ? (
+        <div className="comments__list">
+          <LazyEntries
+            count={list.length}
+            estimatedHeight={72}
+            entryClassName="comments__entry"
+            renderEntry={(index) => {
+              const comment = list[index];
+              if (!comment) return null;
+              return (
+                <>
+                  {index > 0 ? <CustomDivider margin={15} /> : null}
+                  <CommentItem
+                    context={context}
+                    comment={comment}
+                    isMyselfArticle={isMyselfArticle}
+                  />
+                </>
+              );
+            }}
+          />
+          <CustomDivider margin={15} />
+          {footer(comments.isLoading)}
+        </div>
+      ) : (
+        <div className="comments__empty">
+          <img className="comments__empty-image" src="assets/images/empty_comment.png" alt="" />
+          <p className="comments__empty-text">暂无评论</p>
+        </div>
+      )}
+    </section>
+  );
+}
