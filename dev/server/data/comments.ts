@@ -79,8 +79,7 @@ export function seedComments(articleId: string): CommentRow[] {
     const writer = writerOf(age, author);
     const lastReply = rows.findLast((row) => row.target === 2);
     // Every fifth answers an older comment; now and then one answers the latest reply.
-    const parent =
-      age % 5 === 2 ? rows[rows.length - 2] : age % 7 === 4 ? lastReply : undefined;
+    const parent = age % 5 === 2 ? rows[rows.length - 2] : age % 7 === 4 ? lastReply : undefined;
     const parentWriter = parent ? userByUid(parent.userId) : undefined;
     const praisedBy = new Set<string>();
     if (age % 4 === 0) praisedBy.add(readerUser.uid);

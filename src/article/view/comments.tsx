@@ -375,10 +375,17 @@ export function Comments({ controller }: { controller: ScrollController }) {
   );
 
   useEffect(() => {
+    // The move back from the end passes within a pixel of it, and a page that cannot scroll
+    // (still laying out) is at its end too: neither is a reader asking for more.
+    let settling = false;
     const onScroll = () => {
-      if (!controller.atEnd) return;
+      if (settling || controller.maxScrollExtent <= 0 || !controller.atEnd) return;
       void comments.loadMoreComments().then((reachedEnd) => {
-        if (reachedEnd) void scrollToCommentsEnd(controller);
+        if (!reachedEnd) return;
+        settling = true;
+        void scrollToCommentsEnd(controller).finally(() => {
+          settling = false;
+        });
       });
     };
     controller.addListener(onScroll);

@@ -1,0 +1,593 @@
+import type { Locator, Page, Route } from "@playwright/test";
+import { type CommentRow, commentPageSize, seedComments } from "../dev/server/data/comments";
+import type { HostUser } from "../dev/server/data/host_users";
+import { readerUser, userByUid } from "../dev/server/data/users";
+import { expect, type ScriptedHostApp, test } from "./fixtures";
+
+const listPath = "findAllElementsByArticle.json";
+const addPath = "addComment.json";
+
+async function openArticle(
+  page: Page,
+  openModule: (route: string) => Promise<void>,
+  host: ScriptedHostApp,
+  articleId: string,
+  user: HostUser = "reader",
+): Promise<void> {
+  host.user = user;
+  await openModule(`ArticleDetailActivity?article_id=${articleId}`);
+  await expect(page.getByRole("heading", { name: /^全部评论/ })).toBeAttached();
+}
+
+/** The entry of a comment, found by its writer's name or by its time (unique per article). */
+function entryOf(page: Page, { name, time }: { name?: string; time?: string }): Locator {
+  const entries = page.locator(".comment-item");
+  if (time) return entries.filter({ hasText: time });
+  return entries.filter({
+    has: page.locator(".comment-item__name").getByText(name ?? "", { exact: true }),
+  });
+}
+
+/** Taps the comment's text, which opens its action sheet. */
+async function openSheet(entry: Locator): Promise<Locator> {
+  await entry.locator(".comment-item__content").click();
+  const sheet = entry.page().getByRole("dialog", { name: "评论操作" });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByRole("main").evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+const distanceFromEnd = (page: Page) =>
+  page
+    .getByRole("main")
+    .evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+
+/** Holds every request to `path` until the returned release is called with what to do. */
+async function holdRequests(page: Page, path: string) {
+  const held: Route[] = [];
+  await page.route(`**/${path}*`, (route) => {
+    held.push(route);
+  });
+  return {
+    held,
+    release: async (how: "continue" | "fail") => {
+      for (const route of held.splice(0)) {
+        if (how === "continue") await route.fallback();
+        else await route.fulfill({ status: 500, body: "held and failed" });
+      }
+      await page.unroute(`**/${path}*`);
+    },
+  };
+}
+
+/** A seeded comment on the first page, by a writer other than the reader. */
+function firstPageRow(articleId: string, test: (row: CommentRow) => boolean): CommentRow {
+  const row = seedComments(articleId)
+    .slice(0, commentPageSize)
+    .find((r) => r.userId !== readerUser.uid && test(r));
+  if (!row) throw new Error(`article ${articleId} has no such comment on page 1`);
+  return row;
+}
+
+test.describe("the list", () => {
+  const comment = (id: number) => ({
+    mComment_id: id,
+    mComment_zanCount: "0",
+    user_name: `读者${id}`,
+    mComment_content: `第${id}条`,
+  });
+  const cases: Array<{
+    name: string;
+    result: Record<string, unknown>;
+    title: string;
+    empty: boolean;
+  }> = [
+    {
+      name: "a count of 0 with comments shows the empty state",
+      result: { commentAndEvaluate_count: 0, evaluateList: [comment(1), comment(2)] },
+      title: "全部评论",
+      empty: true,
+    },
+    {
+      name: "a count of 5 without comments counts over the empty state",
+      result: { commentAndEvaluate_count: 5, evaluateList: [] },
+      title: "全部评论(5)",
+      empty: true,
+    },
+    {
+      name: "comments without a count show under the bare title",
+      result: { evaluateList: [comment(1), comment(2)] },
+      title: "全部评论",
+      empty: false,
+    },
+  ];
+  for (const { name, result, title, empty } of cases) {
+    test(name, async ({ page, openModule, host }) => {
+      await page.route(`**/${listPath}*`, (route) =>
+        route.fulfill({ json: { code: 0, message: "success", result } }),
+      );
+      await openArticle(page, openModule, host, "320833");
+      await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
+      await expect(page.getByText("暂无评论")).toHaveCount(empty ? 1 : 0);
+      await expect(page.getByText("第1条", { exact: true })).toHaveCount(empty ? 0 : 1);
+    });
+  }
+
+  test("shows who, when, the praise and the text, with texts as text and the author marked", async ({
+    page,
+    openModule,
+    host,
+  }, info) => {
+    await openArticle(page, openModule, host, "320833");
+    const rows = seedComments("320833");
+    const markup = rows.find((r) => r.content.includes("<b"));
+    if (!markup) throw new Error("no markup-looking comment seeded");
+    const shown = entryOf(page, { time: markup.createTime });
+    await shown.scrollIntoViewIfNeeded();
+    await expect(shown.locator(".comment-item__content")).toHaveText(markup.content);
+    await expect(shown.locator(".comment-item__content *")).toHaveCount(0);
+
+    const author = entryOf(page, { name: "老K看盘" }).first();
+    await expect(author.getByText("作者", { exact: true })).toBeVisible();
+    await expect(entryOf(page, { name: "读者小王" }).first().getByText("作者")).toHaveCount(0);
+
+    const reply = firstPageRow("320833", (r) => r.target === 2);
+    const replyEntry = entryOf(page, { time: reply.createTime });
+    await replyEntry.scrollIntoViewIfNeeded();
+    await expect(replyEntry.locator(".comment-item__text")).toHaveText(
+      `回复${reply.replyUser}:${reply.content}`,
+    );
+    // The replied user's name and the portrait open their profiles in the host.
+    await replyEntry.getByRole("button", { name: reply.replyUser, exact: true }).click();
+    await replyEntry.getByRole("button", { name: `${userByUid(reply.userId).name}的主页` }).click();
+    await host.waitForCall("getUserDetailPage", { count: 2 });
+    expect(host.callsOf("getUserDetailPage")).toEqual([
+      { writerId: reply.recipientId, isShowMonthlyServiceDialog: "false" },
+      { writerId: reply.userId, isShowMonthlyServiceDialog: "false" },
+    ]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await page.getByRole("heading", { name: "全部评论(52)" }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath("comments-list.png") });
+  });
+
+  test("pages in at the end of the page, one request per page, and settles 50 above the end", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }) => {
+    await openArticle(page, openModule, host, "320833");
+    await fixture.waitForRequest(listPath);
+    await expect(page.locator(".comment-item").first()).toBeVisible();
+    // Opening asks for the first page only.
+    await page.waitForTimeout(300);
+    expect(await fixture.requests(listPath)).toHaveLength(1);
+    // While a page is on its way, reaching the end again asks for nothing.
+    const hold = await holdRequests(page, listPath);
+    await scrollToEnd(page);
+    await expect.poll(() => hold.held.length).toBe(1);
+    await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+    await page.getByRole("main").evaluate((element) => {
+      element.scrollTop -= 10;
+    });
+    await scrollToEnd(page);
+    await page.waitForTimeout(200);
+    expect(hold.held).toHaveLength(1);
+    await hold.release("continue");
+
+    for (const count of [3, 4]) {
+      await expect(page.getByRole("progressbar", { name: "加载中" })).toHaveCount(0);
+      await scrollToEnd(page);
+      await fixture.waitForRequest(listPath, { count });
+    }
+    await expect(page.getByRole("progressbar", { name: "加载中" })).toHaveCount(0);
+    await expect.poll(() => page.locator(".comment-item").count()).toBe(52);
+    // The fourth page brought nothing: the page moves back to 50 above its end.
+    await expect.poll(() => distanceFromEnd(page)).toBeGreaterThan(48);
+    expect(await distanceFromEnd(page)).toBeLessThan(52);
+    const pages = (await fixture.requests(listPath)).map(
+      (r) => `${r.form.page}/${r.form.moreArticleflag}`,
+    );
+    expect(pages).toEqual(["1/up", "2/down", "3/down", "4/down"]);
+  });
+});
+
+test.describe("the action sheet", () => {
+  const variants: Array<{ name: string; user: HostUser; writer: string; entries: string[] }> = [
+    {
+      name: "own comment on someone else's article",
+      user: "reader",
+      writer: "读者小王",
+      entries: ["赞|取消赞", "删除"],
+    },
+    {
+      name: "own comment on own article",
+      user: "author",
+      writer: "老K看盘",
+      entries: ["复制", "赞|取消赞", "删除"],
+    },
+    {
+      name: "someone else's comment on own article",
+      user: "author",
+      writer: "股海拾贝",
+      entries: ["回复", "赞|取消赞", "举报", "删除"],
+    },
+    {
+      name: "someone else's comment on someone else's article",
+      user: "reader",
+      writer: "股海拾贝",
+      entries: ["回复", "赞|取消赞", "举报"],
+    },
+  ];
+  for (const { name, user, writer, entries } of variants) {
+    test(name, async ({ page, openModule, host }, info) => {
+      await openArticle(page, openModule, host, "320833", user);
+      const entry = entryOf(page, { name: writer }).first();
+      await entry.scrollIntoViewIfNeeded();
+      const sheet = await openSheet(entry);
+      const labels = await sheet.getByRole("button").allTextContents();
+      expect(labels).toHaveLength(entries.length);
+      for (const [i, label] of labels.entries()) {
+        expect(label).toMatch(new RegExp(`^(${entries[i]})$`));
+      }
+      await expect(sheet.getByRole("button").first()).toBeFocused();
+      await page.screenshot({ path: info.outputPath("action-sheet.png") });
+      // Escape closes the sheet like the back key, and the focus returns to the comment.
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+      await expect(entry.locator(".comment-item__content")).toBeFocused();
+    });
+  }
+
+  test("a reader who is not logged in gets no sheet", async ({ page, openModule, host }) => {
+    host.reply("checkLogin", false);
+    await openArticle(page, openModule, host, "320833");
+    const entry = entryOf(page, { name: "股海拾贝" }).first();
+    await entry.locator(".comment-item__content").click();
+    await host.waitForCall("checkLogin");
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("praise switches at once, and a refused praise is taken back", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }) => {
+    await openArticle(page, openModule, host, "320833");
+    const row = firstPageRow("320833", (r) => !r.praisedBy.has(readerUser.uid));
+    const entry = entryOf(page, { time: row.createTime });
+    const praise = entry.getByRole("button", { name: /^赞 / });
+    await expect(praise).toHaveAttribute("aria-pressed", "false");
+    const before = row.zanBase;
+    await praise.click();
+    await expect(praise).toHaveAttribute("aria-pressed", "true");
+    await expect(praise).toHaveAccessibleName(`赞 ${before + 1}`);
+    const sent = await fixture.waitForRequest("doOrCancleZan.json");
+    expect(sent.form).toEqual({
+      targetId: String(row.id),
+      isDoZan: "Y",
+      zanType: "2",
+      commentType: "1",
+    });
+
+    // From the sheet: withdrawing is refused by the server and taken back.
+    await fixture.fault("doOrCancleZan.json", "envelopeError");
+    const sheet = await openSheet(entry);
+    await sheet.getByRole("button", { name: "取消赞" }).click();
+    await fixture.waitForRequest("doOrCancleZan.json", { count: 2 });
+    await expect(praise).toHaveAttribute("aria-pressed", "true");
+    await expect(praise).toHaveAccessibleName(`赞 ${before + 1}`);
+    await expect(praise.locator(".comment-praised__count")).toHaveCSS("color", "rgb(232, 76, 61)");
+  });
+
+  test("delete removes the comment at once and the list reloads", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }) => {
+    await openArticle(page, openModule, host, "320833", "author");
+    const row = firstPageRow("320833", (r) => r.userId !== "20001");
+    const entry = entryOf(page, { time: row.createTime });
+    const sheet = await openSheet(entry);
+    await sheet.getByRole("button", { name: "删除" }).click();
+    const sent = await fixture.waitForRequest("deleteComment.json");
+    expect(sent.form).toEqual({ commentId: String(row.id) });
+    await expect(page.getByRole("heading", { name: "全部评论(51)" })).toBeVisible();
+    await expect(entry).toHaveCount(0);
+  });
+
+  test("copy puts the comment's text on the clipboard", async ({
+    page,
+    context,
+    openModule,
+    host,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openArticle(page, openModule, host, "320833", "author");
+    const row = firstPageRow("320833", () => true);
+    const own = seedComments("320833").find((r) => r.userId === "20001");
+    if (!own) throw new Error("the author has no seeded comment");
+    await page.evaluate(() => navigator.clipboard.writeText(""));
+    const entry = entryOf(page, { time: own.createTime });
+    await entry.scrollIntoViewIfNeeded();
+    const sheet = await openSheet(entry);
+    await sheet.getByRole("button", { name: "复制" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(own.content);
+    expect(row).toBeTruthy();
+  });
+});
+
+test.describe("reports", () => {
+  test("by a fixed reason, then in the reader's own words", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }, info) => {
+    await openArticle(page, openModule, host, "320833");
+    const row = firstPageRow("320833", () => true);
+    const entry = entryOf(page, { time: row.createTime });
+
+    await (await openSheet(entry)).getByRole("button", { name: "举报" }).click();
+    const reasons = page.getByRole("dialog", { name: "举报原因" });
+    await expect(reasons.getByRole("button")).toHaveText([
+      "广告垃圾等信息",
+      "不友善的内容",
+      "违反法律法规的内容",
+      "不宜公开讨论的政治内容",
+      "其他",
+    ]);
+    await page.screenshot({ path: info.outputPath("report-sheet.png") });
+    await reasons.getByRole("button", { name: "不友善的内容" }).click();
+    await expect(page.getByRole("status")).toHaveText("信息提交成功");
+    const first = await fixture.waitForRequest("reportAppComment.json");
+    expect(first.form).toEqual({
+      resourceId: String(row.id),
+      reason: "不友善的内容",
+      type: "1",
+      relationId: "",
+    });
+
+    await (await openSheet(entry)).getByRole("button", { name: "举报" }).click();
+    await page
+      .getByRole("dialog", { name: "举报原因" })
+      .getByRole("button", { name: "其他" })
+      .click();
+    const input = page.getByRole("dialog", { name: "请输入举报内容~" });
+    await expect(input.getByRole("textbox", { name: "请输入举报内容~" })).toBeFocused();
+    await input.getByRole("textbox").fill("刷屏广告");
+    await input.getByRole("textbox").press("Enter");
+    await expect(input).toHaveCount(0);
+    const second = await fixture.waitForRequest("reportAppComment.json", { count: 2 });
+    expect(second.form.reason).toBe("刷屏广告");
+  });
+
+  test("a refused report says so", async ({ page, openModule, host, fixture }) => {
+    await fixture.fault("reportAppComment.json", "envelopeError");
+    await openArticle(page, openModule, host, "320833");
+    const entry = entryOf(page, { name: "股海拾贝" }).first();
+    await (await openSheet(entry)).getByRole("button", { name: "举报" }).click();
+    await page.getByRole("button", { name: "广告垃圾等信息" }).click();
+    await expect(page.getByRole("status")).toHaveText("信息提交失败");
+  });
+});
+
+test.describe("replies", () => {
+  test("a reply to a reply keeps the thread, goes to the reply's writer, and the list reloads with it", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }) => {
+    await openArticle(page, openModule, host, "320001");
+    const reply = firstPageRow("320001", (r) => r.target === 2);
+    const entry = entryOf(page, { time: reply.createTime });
+    await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
+    const writer = userByUid(reply.userId).name;
+    const input = page.getByRole("dialog", { name: `回复${writer}:` });
+    await input.getByRole("textbox").fill("同感，谢谢");
+    await input.getByRole("button", { name: "发送" }).click();
+    const sent = await fixture.waitForRequest(addPath);
+    expect(sent.form).toEqual({
+      articleId: "320001",
+      content: "同感，谢谢",
+      target: "2",
+      targetId: String(reply.targetId),
+      rcId: reply.userId,
+      commentId: String(reply.id),
+      commentType: "1",
+      buyflag: "false",
+      authorId: "20001",
+    });
+    await expect(input).toHaveCount(0);
+    await fixture.waitForRequest(listPath, { count: 2 });
+    const newest = page.locator(".comment-item").first();
+    await expect(newest.locator(".comment-item__text")).toHaveText(`回复${writer}:同感，谢谢`);
+    await expect(newest.locator(".comment-item__name")).toHaveText(readerUser.name);
+    // The replied comment is as it was.
+    await expect(entry.locator(".comment-item__text")).toHaveText(
+      `回复${reply.replyUser}:${reply.content}`,
+    );
+  });
+
+  test("the replied comment stays as it is while the reply is sent and after it fails", async ({
+    page,
+    openModule,
+    host,
+  }) => {
+    await openArticle(page, openModule, host, "320001");
+    const row = firstPageRow("320001", (r) => r.target === 1);
+    const entry = entryOf(page, { time: row.createTime });
+    const text = entry.locator(".comment-item__text");
+    await expect(text).toHaveText(row.content);
+    await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
+    const input = page.getByRole("dialog", { name: /^回复/ });
+    const hold = await holdRequests(page, addPath);
+    await input.getByRole("textbox").fill("发不出去的回复");
+    await input.getByRole("button", { name: "发送" }).click();
+    await expect(input.getByRole("progressbar", { name: "提交中" })).toBeVisible();
+    await expect(text).toHaveText(row.content);
+    await hold.release("fail");
+    await expect(page.getByRole("status")).toHaveText("信息提交失败");
+    await expect(input.getByRole("textbox")).toHaveValue("发不出去的回复");
+    await expect(input.getByRole("progressbar")).toHaveCount(0);
+    await expect(text).toHaveText(row.content);
+  });
+
+  test("a reply is refused with a toast when the reader has not bought the article", async ({
+    page,
+    openModule,
+    host,
+  }) => {
+    await openArticle(page, openModule, host, "320833");
+    const entry = entryOf(page, { name: "股海拾贝" }).first();
+    await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
+    await expect(page.getByRole("status")).toHaveText("您还未购买此文章，不能回复！");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test.describe("the input", () => {
+  async function openReply(
+    page: Page,
+    openModule: (r: string) => Promise<void>,
+    host: ScriptedHostApp,
+  ) {
+    await openArticle(page, openModule, host, "320001");
+    const row = firstPageRow("320001", () => true);
+    const entry = entryOf(page, { time: row.createTime });
+    await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
+    const input = page.getByRole("dialog", { name: `回复${userByUid(row.userId).name}:` });
+    await expect(input).toBeVisible();
+    return input;
+  }
+
+  const grey = "rgb(158, 158, 158)";
+  const blue = "rgb(33, 150, 243)";
+
+  test("never stays empty, trims a leading space and colours the send button by its text", async ({
+    page,
+    openModule,
+    host,
+  }) => {
+    const input = await openReply(page, openModule, host);
+    const field = input.getByRole("textbox");
+    const send = input.getByRole("button", { name: "发送" });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(" ");
+    await expect(send).toHaveCSS("color", grey);
+    await field.press("End");
+    await field.pressSequentially("a");
+    await expect(field).toHaveValue("a");
+    expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(1);
+    await expect(send).toHaveCSS("color", blue);
+    await field.press("Backspace");
+    await expect(field).toHaveValue(" ");
+    await expect(send).toHaveCSS("color", grey);
+    await field.fill("   ");
+    await send.click();
+    await expect(page.getByRole("status")).toHaveText("评论不能少1个字");
+    await expect(input).toBeVisible();
+  });
+
+  test("a second send while the first runs shows 提交中... and sends once", async ({
+    page,
+    openModule,
+    host,
+  }) => {
+    const input = await openReply(page, openModule, host);
+    const hold = await holdRequests(page, addPath);
+    await input.getByRole("textbox").fill("只发一次");
+    const send = input.getByRole("button", { name: "发送" });
+    await send.click();
+    await send.click();
+    await expect(page.getByRole("status")).toHaveText("提交中...");
+    await page.waitForTimeout(200);
+    expect(hold.held).toHaveLength(1);
+    await hold.release("continue");
+    await expect(input).toHaveCount(0);
+  });
+
+  test("a failed send keeps the layer and the text", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }) => {
+    const input = await openReply(page, openModule, host);
+    await fixture.fault(addPath, "500");
+    await input.getByRole("textbox").fill("网络断了也别丢");
+    await input.getByRole("textbox").press("Enter");
+    await expect(page.getByRole("status")).toHaveText("信息提交失败");
+    await expect(input.getByRole("textbox")).toHaveValue("网络断了也别丢");
+  });
+});
+
+test.describe("the input over the keyboard", () => {
+  const keyboard = 320;
+  for (const how of ["resize event", "no event"] as const) {
+    test(`sits just above the keyboard (${how})`, async ({ page, openModule, host }, info) => {
+      // A visual viewport the test can shrink as an on-screen keyboard does.
+      await page.addInitScript(
+        ({ keyboard, quiet }) => {
+          const fake = new EventTarget();
+          let height = window.innerHeight;
+          const getters: Record<string, () => number> = {
+            height: () => height,
+            width: () => window.innerWidth,
+            offsetTop: () => 0,
+            offsetLeft: () => 0,
+            pageTop: () => 0,
+            pageLeft: () => 0,
+            scale: () => 1,
+          };
+          for (const [key, get] of Object.entries(getters)) {
+            Object.defineProperty(fake, key, { get });
+          }
+          Object.defineProperty(window, "visualViewport", { get: () => fake });
+          document.addEventListener("focusin", (event) => {
+            if (!(event.target instanceof HTMLInputElement)) return;
+            setTimeout(() => {
+              height = window.innerHeight - keyboard;
+              if (!quiet) fake.dispatchEvent(new Event("resize"));
+            }, 60);
+          });
+        },
+        { keyboard, quiet: how === "no event" },
+      );
+      await openArticle(page, openModule, host, "320001");
+      const row = firstPageRow("320001", () => true);
+      await (await openSheet(entryOf(page, { time: row.createTime })))
+        .getByRole("button", { name: "回复" })
+        .click();
+      const send = page.getByRole("button", { name: "发送" });
+      const viewport = page.viewportSize()?.height ?? 852;
+      await expect
+        .poll(async () => {
+          const box = await send.boundingBox();
+          return box ? Math.round(viewport - keyboard - (box.y + box.height)) : null;
+        })
+        .toBeGreaterThanOrEqual(0);
+      const box = await send.boundingBox();
+      expect(viewport - keyboard - ((box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(20);
+      // Draw the keyboard where the page thinks it is, for the screenshot.
+      await page.evaluate((height) => {
+        const pad = document.createElement("div");
+        pad.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#d1d4db;z-index:300`;
+        pad.textContent = "keyboard";
+        document.body.append(pad);
+      }, keyboard);
+      await page.screenshot({ path: info.outputPath("input-over-keyboard.png") });
+    });
+  }
+});
