@@ -18,7 +18,12 @@ describe("the action sheet's entries", () => {
       ["回复", "赞", "举报", "删除"],
     ],
     ["someone else's, someone else's article", { userId: "30001" }, false, ["回复", "赞", "举报"]],
-    ["a praised comment offers to withdraw", { userId: "30001", isZan: true }, false, ["回复", "取消赞", "举报"]],
+    [
+      "a praised comment offers to withdraw",
+      { userId: "30001", isZan: true },
+      false,
+      ["回复", "取消赞", "举报"],
+    ],
   ];
   it.each(cases)("%s", (_name, fields, isMyselfArticle, labels) => {
     const entries = commentActions(comment(fields), { uid: reader, isMyselfArticle });
