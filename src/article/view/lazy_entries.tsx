@@ -6,6 +6,11 @@ export const eagerEntries = 24;
 export const entriesPerStep = 20;
 /** How far below the screen the next entries are built, in CSS px. */
 const buildAhead = 1200;
+/**
+ * Everything above the screen is due as well: a reader who jumped past the
+ * unbuilt part (to the comments at the end) would otherwise never get it.
+ */
+const passedReach = 10_000_000;
 
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -51,7 +56,7 @@ export function LazyEntries({
           setLimit((current) => current + entriesPerStep);
         }
       },
-      { root: scrollParent(element), rootMargin: `0px 0px ${buildAhead}px 0px` },
+      { root: scrollParent(element), rootMargin: `${passedReach}px 0px ${buildAhead}px 0px` },
     );
     observer.observe(element);
     return () => observer.disconnect();
