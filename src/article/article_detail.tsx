@@ -16,6 +16,7 @@ import { ArticleUpdateContentListModel } from "./model/article_update_content_mo
 import { AuthorModel } from "./model/author_model";
 import { Ad } from "./view/ad";
 import { ArticleDetailTopBar } from "./view/article_detail_top_bar";
+import { ArticleStocks } from "./view/article_stocks";
 import { AuthorInfo } from "./view/author_info";
 import { AuthorRelatedStatement } from "./view/author_related_statement";
 import { PriceAndBoughtTag } from "./view/bought_tag";
@@ -27,6 +28,7 @@ import { Disclamier } from "./view/disclaimer";
 import { OutsideStationCard } from "./view/outside_station_card";
 import { RecommendedGoods } from "./view/recommended_goods";
 import { ResearchProducts } from "./view/research_products";
+import { StockYield } from "./view/stock_yield";
 import { Summary } from "./view/summary";
 import { TitleMessage } from "./view/title_message";
 import { UpdateContent } from "./view/update_content";
@@ -175,6 +177,10 @@ function ArticleDetailBody({
   const detail = useModel(ArticleDetailModel, { listen: true });
   const status = useModel(ArticleStatusModel, { listen: true });
   const updates = useModel(ArticleUpdateContentListModel, { listen: false });
+  const page = useModel(ArticleDetailPageModel, { listen: false });
+  // The stock sections of the article this body shows: a reload brings new ones with a new body,
+  // while this one fades out with its own.
+  const [stocks] = useState(() => page.stocksSections);
 
   const attach = useCallback(
     (element: HTMLElement | null) => {
@@ -197,10 +203,10 @@ function ArticleDetailBody({
           <OutsideStationCard articleId={articleId} />
           <TitleMessage />
           <PriceAndBoughtTag />
-          <SectionSlot name="StockYield" />
+          <StockYield section={stocks.stockYield} />
           <Summary />
         </div>
-        <SectionSlot name="ArticleStocks" />
+        <ArticleStocks section={stocks.articleStocks} />
         <UpdateContent model={updates} />
         <DetailContent detail={detail} status={status} />
         <AuthorRelatedStatement />

@@ -20,6 +20,7 @@ import { CommerceSections } from "./commerce_sections";
 import { CouponInfoForGoodsModel } from "./coupon_model";
 import { GuessLikeInfoModel } from "./guess_like_info_model";
 import { PromotionGroupModel } from "./promotion_model";
+import { StocksSections } from "./stocks_sections";
 
 export const purchasedChannel = "flutter_article_purchased";
 export const loginChannel = "flutter_message_plugin";
@@ -62,6 +63,8 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   error: unknown;
   /** What the coupon, ad, research, welfare and recommendation sections show; they load it. */
   readonly commerce: CommerceSections = new CommerceSections(this);
+  /** The stock sections of the article last loaded; each load gets new ones, which load afresh. */
+  stocksSections: StocksSections = new StocksSections(this);
 
   constructor(
     readonly articleId: string,
@@ -109,6 +112,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
       this.getChildModel(ArticleUpdateContentListModel).fieldFromEntity(notes);
       this.getChildModel(ArticleOperateStatusModel).fieldFromEntity(record);
       this.authorModel = this.getChildModel(AuthorModel).fieldFromEntity(record);
+      this.stocksSections = new StocksSections(this);
       this.hasError = false;
     } catch (error) {
       this.logger.warning(`article ${articleId} did not load`, error);

@@ -1,6 +1,13 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { type Color, colorCss } from "../../html_text/html_text_style";
 import { InkBox, InkChildWidget } from "../../ink_child/ink_child";
+import type {
+  ArticleStockListInfoModel,
+  ArticleStockModel,
+} from "../model/article_info_stocks_model";
 import type { AuthorModel } from "../model/author_model";
+import { presentText, priceText, shownOperates } from "../model/stock_rules";
+import { TextColorUtils } from "../utils/text_color_utils";
 import "./article_content_widgets.css";
 
 export const defaultPortrait = "assets/images/default_portrait.png";
@@ -113,6 +120,166 @@ export function StopTap({ children }: { children: ReactNode }) {
       onKeyDown={(event) => event.stopPropagation()}
     >
       {children}
+    </span>
+  );
+}
+
+/** What a quote box's taps do. */
+export interface StockTapActions {
+  openStockDetail(stock: ArticleStockModel): void;
+  addStock(stock: ArticleStockModel): void;
+}
+
+export const stockAddImage = "assets/images/article_associated_stock_add_preference.png";
+
+/** The name, then the code in parentheses when there is one. */
+export function getStockTitleString(name: string | undefined, code: string | undefined): string {
+  const shownName = name ?? "";
+  return code ? `${shownName}(${code})` : shownName;
+}
+
+/**
+ * The stock's quote box: name and code, the current price, and the "+自选"
+ * image. The image adds the stock to the reader's list; the rest of the row
+ * opens the host's page of the stock. A price that is absent or no number is
+ * left out rather than shown as "￥null".
+ */
+export function getStockTitle(stock: ArticleStockModel, actions: StockTapActions): ReactNode {
+  const title = getStockTitleString(stock.stockName, stock.stockCode);
+  const price = priceText(stock.stockCurrentPrice);
+  return (
+    <div className="stock-title">
+      <button
+        type="button"
+        className="stock-title__open"
+        aria-label={price ? `${title} 现价${price}元` : title}
+        onClick={() => actions.openStockDetail(stock)}
+      >
+        <span className="stock-title__name">{title}</span>
+        <span className="stock-title__price">{price ? `￥${price}` : null}</span>
+      </button>
+      <button
+        type="button"
+        className="stock-title__add"
+        aria-label={`${title} 加自选`}
+        onClick={() => actions.addStock(stock)}
+      >
+        <img className="stock-title__add-image" src={stockAddImage} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** The note that the author only watches the stock, under its quote box; nothing without a price. */
+export function getLookOnWidget(pubTimePrice: string | undefined): ReactNode {
+  const price = presentText(pubTimePrice);
+  if (price === "") return null;
+  return (
+    <div className="stock-box stock-look-on">
+      <span style={getTextStyle(13, 0xff6d6d73)}>{`作者在${price}时开始观望`}</span>
+    </div>
+  );
+}
+
+/** The operations table's header; `perRound` names the yield column per round. */
+export function getOperateTitleWidget(perRound: boolean): ReactNode {
+  return (
+    <thead className="stock-operate__head">
+      <tr>
+        <th scope="col" className="stock-operate__time">
+          {getOperateText("时间")}
+        </th>
+        <th scope="col" className="stock-operate__type">
+          {getOperateText("操作")}
+        </th>
+        <th scope="col" className="stock-operate__price">
+          {getOperateText("价格")}
+        </th>
+        <th scope="col" className="stock-operate__yield">
+          {getOperateText(perRound ? "单次收益" : "收益")}
+        </th>
+      </tr>
+    </thead>
+  );
+}
+
+const lineSpace = 6;
+
+/**
+ * One round's rows: an operation per row, the later one above the earlier,
+ * and the round's yield once, centred beside them. A round without
+ * operations keeps one empty row for its yield. A yield that is no number
+ * leaves its cell empty; an empty one reads "暂无收益".
+ */
+export function getOperateContentWidget(
+  round: ArticleStockListInfoModel,
+  withDivider: boolean,
+): ReactNode {
+  const operates = shownOperates(round);
+  const rows = operates.length === 0 ? [undefined] : operates;
+  const yieldText = round.operateYield ?? "";
+  const yieldCell =
+    yieldText === ""
+      ? getOperateText("暂无收益")
+      : TextColorUtils.configChangePercentIncrease(yieldText, 12);
+  return (
+    <tbody
+      className={
+        withDivider ? "stock-operate__round stock-operate__round--divided" : "stock-operate__round"
+      }
+    >
+      {rows.map((operate, index) => {
+        const space = index < rows.length - 1 ? lineSpace : 0;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a round never move
+          <tr key={index}>
+            <td className="stock-operate__time">
+              {getPaddingText(getOperateText(operate?.operateTime ?? ""), space)}
+            </td>
+            <td className="stock-operate__type">
+              {operate ? getOperationStatus(operate.operateType, space) : null}
+            </td>
+            <td className="stock-operate__price">
+              {getPaddingText(getOperateText(priceText(operate?.operatePrice)), space)}
+            </td>
+            {index === 0 ? (
+              <td className="stock-operate__yield" rowSpan={rows.length}>
+                {yieldCell}
+              </td>
+            ) : null}
+          </tr>
+        );
+      })}
+    </tbody>
+  );
+}
+
+/** "买入" for a buy (1), "卖出" for anything else, with room below. */
+export function getOperationStatus(
+  operateType: number | undefined,
+  bottomSpace: number,
+): ReactNode {
+  return getPaddingText(getOperateText(operateType === 1 ? "买入" : "卖出"), bottomSpace);
+}
+
+/** A table cell's text in small grey type. */
+export function getOperateText(text: string): ReactNode {
+  return (
+    <span className="stock-operate__text" style={getTextStyle(12, 0xff6d6d73)}>
+      {text}
+    </span>
+  );
+}
+
+export function getTextStyle(fontSize: number, colour: Color): CSSProperties {
+  return { fontSize, color: colorCss(colour) };
+}
+
+/** The view with `bottomSpace` units of room below it. */
+export function getPaddingText(view: ReactNode, bottomSpace: number): ReactNode {
+  return (
+    <span className="stock-padded" style={{ paddingBottom: bottomSpace }}>
+      {view}
     </span>
   );
 }
