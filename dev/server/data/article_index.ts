@@ -1,3 +1,5 @@
+import { stockSeedIndex } from "./stock_articles";
+
 /** Seeded articles the harness lists, by read level. */
 export interface ArticleIndexEntry {
   readonly id: string;
@@ -22,4 +24,5 @@ export const articleIndex: readonly ArticleIndexEntry[] = [
   { id: "320006", label: "cannot · gift article" },
   { id: "320404", label: "error · the server answers an error code" },
   { id: "320500", label: "error · a malformed record" },
+  ...stockSeedIndex,
 ];

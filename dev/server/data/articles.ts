@@ -1,5 +1,6 @@
 import { fullBody, previewBody, shortBody, updateNoteBodies } from "./article_bodies";
 import { fxImage } from "./fixture_images";
+import { stockSeedArticles } from "./stock_articles";
 import { mainAuthor, otherAuthor, portraitOf, type SeedUser } from "./users";
 
 /*
@@ -32,6 +33,7 @@ import { mainAuthor, otherAuthor, portraitOf, type SeedUser } from "./users";
  * | 320013 | partPreview | commerce links and pictures of other schemes (commerce_variants)       |
  * | 320404 | —           | the server answers an error code: the page's error state               |
  * | 320500 | —           | a malformed record ("authorArticle_zan" is a number): error state      |
+ * | 32016x | (several)   | trading notes for the stocks section: see stock_articles.ts            |
  *
  * The author of every article but 320010 is 20001 ("author" in the scripted
  * host); the "reader" user is 10001 and wrote none of it.
@@ -326,6 +328,7 @@ export const seedArticles: readonly SeedArticle[] = [
     remaining: "2400",
     pubTime: "2024-04-29 09:00",
   },
+  ...stockSeedArticles,
 ];
 
 export function seedArticle(id: string): SeedArticle | undefined {

@@ -1,55 +1,8 @@
 import { type SeedArticle, seedArticle } from "./articles";
+import { stockSeedStocks } from "./stock_articles";
+import { buy, round, sell, stock } from "./stock_builders";
 
-/*
- * The stocks of each article with the author's operations. Whole numbers come
- * as texts ("stock_type", "stock_status", "stock_bull", "operate_type"), as
- * the server sends them; a "stock_type" of "0" is the default kind.
- */
-
-interface Operate {
-  readonly operate_price: string | number;
-  readonly operate_type: string;
-  readonly operate_time: string;
-}
-
-const buy = (price: string | number, time: string): Operate => ({
-  operate_price: price,
-  operate_type: "1",
-  operate_time: time,
-});
-const sell = (price: string | number, time: string): Operate => ({
-  operate_price: price,
-  operate_type: "2",
-  operate_time: time,
-});
-
-function round(operateYield: string, ...operates: Operate[]) {
-  return { operates, operate_yield: operateYield };
-}
-
-interface StockOptions {
-  readonly status?: string;
-  readonly lookOn?: boolean;
-  readonly pubTimePrice?: string | number;
-  readonly info?: unknown[] | null;
-  readonly type?: string;
-}
-
-function stock(name: string, code: string, price: string | number, options: StockOptions = {}) {
-  return {
-    stock_type: options.type ?? "0",
-    stock_status: options.status ?? "1",
-    stock_no: code.slice(-3),
-    stock_name: name,
-    stock_bull: "1",
-    is_lookOn: options.lookOn ? "true" : "false",
-    change_precent: "1.86",
-    stock_pubTimePrice: options.pubTimePrice ?? "",
-    stock_code: code,
-    stock_currentPrice: price,
-    info: options.info === undefined ? [] : options.info,
-  };
-}
+/* The stocks of each article with the author's operations. */
 
 const stocksByArticle: Record<string, () => Record<string, unknown>> = {
   // A row per stock: a two-operation round, a one-operation round without
@@ -148,6 +101,7 @@ const stocksByArticle: Record<string, () => Record<string, unknown>> = {
       stock("中国神华", "601088", "39.90", { info: [round("2.6", buy("38.89", "05-03 10:15"))] }),
     ],
   }),
+  ...stockSeedStocks,
 };
 
 /** The stocks reply of an article; articles without stocks get an empty list. */
