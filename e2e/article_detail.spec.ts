@@ -125,10 +125,12 @@ test.describe("the top bar", () => {
     await expect(banner.getByRole("button", { name: "老K看盘" })).toBeVisible();
     await expect(banner.getByRole("button", { name: "关注" })).toHaveCount(0);
 
+    // Once the stocks have come, their statuses decide: one of them is not yet closed (2).
+    await expect(page.getByText("涉及股票总收益")).toBeVisible();
     await banner.getByRole("button", { name: "编辑文章" }).click();
     expect(await host.waitForCall("getWriterEditPage")).toEqual({
       articleId: "320833",
-      operationType: "2",
+      operationType: "1",
     });
     await fixture.waitForRequest(detailPath, { count: 2 });
   });

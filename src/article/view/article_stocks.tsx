@@ -73,8 +73,7 @@ function OperationsTable({
 }) {
   return (
     <div className="stock-box" id={id}>
-      <table className="stock-operate">
-        <caption className="stock-operate__caption">{caption}</caption>
+      <table className="stock-operate" aria-label={caption}>
         <colgroup>
           <col />
           <col className="stock-operate__col" />
