@@ -1,3 +1,4 @@
+import { presentText } from "../../platform/text_form";
 import { parseDecimal } from "../utils/text_color_utils";
 import type {
   ArticleStockListInfoModel,
@@ -7,17 +8,9 @@ import type {
 
 // What the stock views show of the server's texts and rounds.
 
-/**
- * A text read loosely from the server, or "" when the server sent none: the
- * loose reading writes a missing value as "null", which is never to be shown.
- */
-export function presentText(text: string | undefined | null): string {
-  return text === undefined || text === null || text === "null" ? "" : text;
-}
-
 /** A price as the server wrote it ("52.30" keeps its zero), or "" when it is absent or no number. */
-export function priceText(text: string | undefined | null): string {
-  const present = presentText(text);
+export function priceText(text: string | undefined): string {
+  const present = presentText(text) ?? "";
   return parseDecimal(present) === undefined ? "" : present.trim();
 }
 

@@ -123,7 +123,7 @@ describe("when the sections load", () => {
     },
   );
 
-  it("a reload after a purchase brings new sections, which load for the new level", async () => {
+  it("a reload after a purchase brings new sections, which load for the new level while the old body still shows", async () => {
     const page = await loadedPage(ReadLevel.partPreview);
     const before = page.stocksSections;
     showSections(page);
@@ -133,7 +133,7 @@ describe("when the sections load", () => {
     repository.detail = articleRecord(levelKeys.bought);
     await page.loadArticleDetail("41");
     expect(page.stocksSections).not.toBe(before);
-    cleanup();
+    // The old body is still fading out, with its views listening, when the new one comes.
     const { container } = showSections(page);
     await act(flush);
     expect(stockLoads()).toBe(2);

@@ -10,14 +10,13 @@ import { canReadWholeArticle, ReadLevel } from "./read_level";
 const log = Logger.get("StocksSections");
 
 /**
- * One section's stocks. The page makes a new pair of sections for every
- * article it loads, so each body it shows loads at most once, however often
- * its views mount (StrictMode mounts them twice), and a reload after a
- * purchase loads again for the new read level.
+ * One section's stocks, loaded once in the section's life. The page makes a
+ * new pair of sections for every article it loads, so each body it shows
+ * loads its own, for its read level: a reload after a purchase loads again
+ * even while the old body is still fading out and listening to its own pair.
  */
 abstract class StocksSectionModel extends ChangeNotifier {
   stocks: ArticleInfoStocksModel | undefined;
-  private _started = false;
 
   constructor(protected readonly page: ArticleDetailPageModel) {
     super();
@@ -29,9 +28,7 @@ abstract class StocksSectionModel extends ChangeNotifier {
 
   protected abstract loadsFor(level: ReadLevel | undefined): boolean;
 
-  protected override onFirstListener(): void {
-    if (this._started) return;
-    this._started = true;
+  protected override onStart(): void {
     if (!this.loadsFor(this.readLevel)) return;
     // The page model logs a failed load and answers undefined: the section then shows nothing.
     void this.page.loadArticleStocksYield().then((stocks) => {

@@ -1,12 +1,13 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { type Color, colorCss } from "../../html_text/html_text_style";
 import { InkBox, InkChildWidget } from "../../ink_child/ink_child";
+import { presentText } from "../../platform/text_form";
 import type {
   ArticleStockListInfoModel,
   ArticleStockModel,
 } from "../model/article_info_stocks_model";
 import type { AuthorModel } from "../model/author_model";
-import { presentText, priceText, shownOperates } from "../model/stock_rules";
+import { priceText, shownOperates } from "../model/stock_rules";
 import { TextColorUtils } from "../utils/text_color_utils";
 import "./article_content_widgets.css";
 
@@ -173,7 +174,7 @@ export function getStockTitle(stock: ArticleStockModel, actions: StockTapActions
 /** The note that the author only watches the stock, under its quote box; nothing without a price. */
 export function getLookOnWidget(pubTimePrice: string | undefined): ReactNode {
   const price = presentText(pubTimePrice);
-  if (price === "") return null;
+  if (price === undefined) return null;
   return (
     <div className="stock-box stock-look-on">
       <span style={getTextStyle(13, 0xff6d6d73)}>{`作者在${price}时开始观望`}</span>
