@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import type { RecordedRequest } from "../dev/server/fixture_server";
 import { ApiPaths } from "../src/http/api_paths";
@@ -165,4 +166,19 @@ test("a misbehaving host is set from the address and reaches the module", async 
   await log.getByRole("tab", { name: /Console/ }).click();
   // The module's own bridge drops the second reply and says so.
   await expect(log.getByText(/dropped reply for unknown or settled call/)).toBeVisible();
+});
+
+test("the screenshot button saves the phone frame as a PNG at three times its size", async ({
+  page,
+  harness,
+}) => {
+  await page.goto(`${harness.url}?device=360&route=SettingActivity`);
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Screenshot (PNG, 3×)" }).click();
+  const file = await (await download).path();
+  const png = await readFile(file);
+  // The PNG signature, then the header's width and height.
+  expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([360 * 3, 780 * 3]);
+  expect((await download).suggestedFilename()).toBe("SettingActivity-android-360x780@3x.png");
 });

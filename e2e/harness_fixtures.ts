@@ -10,11 +10,13 @@ type Harness = Awaited<ReturnType<typeof startHarness>>;
  * The harness as `npm start` runs it (the dev server with the host simulator
  * in front of a fixture server), one per worker, on free ports.
  */
-export const test = base.extend<{ fresh: undefined }, { harness: Harness }>({
+export const test = base.extend<{ fresh: undefined }, { harness: Harness; crossOrigin: boolean }>({
+  /** The module calls the fixture server at its own origin, with CORS preflights. */
+  crossOrigin: [false, { scope: "worker", option: true }],
   harness: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use, workerInfo) => {
+    async ({ crossOrigin }, use, workerInfo) => {
       const harness = await startHarness({
+        crossOrigin,
         startFixtureServer,
         port: 0,
         fixturePort: 0,

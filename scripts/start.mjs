@@ -12,6 +12,7 @@ const harness = await startHarness({
   startFixtureServer: fixtures.startFixtureServer,
   port: Number(process.env.PORT ?? 5173),
   fixturePort: Number(process.env.FIXTURE_PORT ?? 4010),
+  crossOrigin: process.argv.includes("--cross-origin"),
 });
 
 console.log(`\nFixture server: ${harness.fixture.url}`);

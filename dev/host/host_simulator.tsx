@@ -15,7 +15,7 @@ import { SimFaults } from "./sim_faults";
 import { SimLog } from "./sim_log";
 import { SimState } from "./sim_state";
 import { SimulatedHost } from "./simulated_host";
-import { devices, readLocation, writeLocation } from "./simulator_location";
+import { devices, readLocation, type SimulatorLocation, writeLocation } from "./simulator_location";
 import { TrafficFeed } from "./traffic_feed";
 import "./host_simulator.css";
 
@@ -69,6 +69,7 @@ function RouteSection({ route, onCommit }: { route: string; onCommit(route: stri
       <div className="sim-row">
         <select
           aria-label="page"
+          className="sim-route-page"
           value={preset}
           onChange={(e) => e.target.value && onCommit(e.target.value)}
         >
@@ -81,7 +82,7 @@ function RouteSection({ route, onCommit }: { route: string; onCommit(route: stri
         </select>
         <select
           aria-label="seeded article"
-          className="sim-grow"
+          className="sim-route-seed"
           value=""
           onChange={(e) => e.target.value && onCommit(e.target.value)}
         >
@@ -94,6 +95,7 @@ function RouteSection({ route, onCommit }: { route: string; onCommit(route: stri
         </select>
         <select
           aria-label="seeded topic"
+          className="sim-route-seed"
           value=""
           onChange={(e) => e.target.value && onCommit(e.target.value)}
         >
@@ -141,7 +143,7 @@ function HostSection({ onPlatform }: { onPlatform(platform: "android" | "ios"): 
           Complete log-in
         </button>
         <button type="button" onClick={() => host.completeLogin("author")}>
-          … as the author
+          as the author
         </button>
         {host.loginRequested ? (
           <button type="button" onClick={() => host.cancelLogin()}>
@@ -279,6 +281,38 @@ function MisbehaveSection({ onChange }: { onChange(misbehaviour: Misbehaviour): 
   );
 }
 
+/** Asks the dev server for a PNG of the phone frame at 3× and saves it as a download. */
+function ScreenshotButton({ address, name }: { address: string; name: string }) {
+  const [status, setStatus] = useState("");
+  const take = async () => {
+    setStatus("taking…");
+    try {
+      const response = await fetch(`/__harness/screenshot${address}`);
+      if (!response.ok) throw new Error(await response.text());
+      const link = document.createElement("a");
+      link.href = URL.createObjectURL(await response.blob());
+      link.download = name;
+      link.click();
+      URL.revokeObjectURL(link.href);
+      setStatus(`saved ${name}`);
+    } catch (error) {
+      setStatus(String(error).slice(0, 120));
+    }
+  };
+  return (
+    <>
+      <button
+        type="button"
+        title="Opens this route with these settings in a headless browser and saves the phone frame at 3×"
+        onClick={() => void take()}
+      >
+        Screenshot (PNG, 3×)
+      </button>
+      <span className="sim-hint">{status}</span>
+    </>
+  );
+}
+
 function Simulator() {
   useListenable(host, false);
   const [route, setRoute] = useState(start.route);
@@ -288,8 +322,8 @@ function Simulator() {
   const frame = useRef<HTMLIFrameElement>(null);
   const size = devices.find((d) => d.width === device) ?? devices[1];
 
-  const remember = (next: Partial<Parameters<typeof writeLocation>[0]> = {}) => {
-    const location = {
+  const address = (next: Partial<SimulatorLocation> = {}) =>
+    writeLocation({
       route,
       platform: host.settings.platform,
       user: host.settings.user,
@@ -297,9 +331,9 @@ function Simulator() {
       misbehaviour: host.misbehaviour,
       frame: start.frame,
       ...next,
-    };
-    window.history.replaceState(null, "", writeLocation(location));
-  };
+    });
+  const remember = (next: Partial<SimulatorLocation> = {}) =>
+    window.history.replaceState(null, "", address(next));
 
   useEffect(() => {
     const keepUser = () => remember();
@@ -347,6 +381,10 @@ function Simulator() {
             <button type="button" onClick={reload}>
               Reload module
             </button>
+            <ScreenshotButton
+              address={address()}
+              name={`${route.replace(/[^A-Za-z0-9=_-]+/g, "_")}-${host.settings.platform}-${size.width}x${size.height}@3x.png`}
+            />
             <a href="/dev/contact_sheet/">Asset contact sheet</a>
           </div>
         </section>

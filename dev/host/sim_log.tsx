@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useListenable } from "../../src/platform/use_listenable";
 import type { TrafficEntry } from "../server/traffic_log";
 import type { CallEntry, ConsoleEntry, SimulatedHost } from "./simulated_host";
@@ -44,9 +44,32 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+/** A long value in three lines; a click shows it whole. */
+function Clamped({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <button
+      type="button"
+      className={open ? "sim-value" : "sim-value sim-clamp"}
+      aria-expanded={open}
+      title={open ? undefined : text}
+      onClick={() => setOpen((o) => !o)}
+    >
+      {text}
+    </button>
+  );
+}
+
 function CallRows({ rows }: { rows: readonly CallEntry[] }) {
   return (
-    <table className="sim-table">
+    <table className="sim-table sim-fixed">
+      <colgroup>
+        <col className="sim-col-time" />
+        <col className="sim-col-method" />
+        <col />
+        <col className="sim-col-reply" />
+        <col className="sim-col-ms" />
+      </colgroup>
       <thead>
         <tr>
           <th>time</th>
@@ -64,10 +87,10 @@ function CallRows({ rows }: { rows: readonly CallEntry[] }) {
               <b>{e.kind === "push" ? `⇠ ${e.name}` : e.name}</b>
             </td>
             <td>
-              <code>{json(e.args)}</code>
+              <Clamped text={json(e.args)} />
             </td>
             <td>
-              <code>{e.reply}</code>
+              <Clamped text={e.reply} />
             </td>
             <td>{e.ms ?? "…"}</td>
           </tr>
@@ -79,7 +102,15 @@ function CallRows({ rows }: { rows: readonly CallEntry[] }) {
 
 function HttpRows({ rows }: { rows: readonly TrafficEntry[] }) {
   return (
-    <table className="sim-table">
+    <table className="sim-table sim-fixed">
+      <colgroup>
+        <col className="sim-col-time" />
+        <col className="sim-col-verb" />
+        <col />
+        <col className="sim-col-status" />
+        <col className="sim-col-code" />
+        <col className="sim-col-ms" />
+      </colgroup>
       <thead>
         <tr>
           <th>time</th>
@@ -94,7 +125,7 @@ function HttpRows({ rows }: { rows: readonly TrafficEntry[] }) {
         {rows.map((e) => (
           <tr key={e.seq} className={e.preflight ? "sim-log-preflight" : undefined}>
             <td className="sim-time">{clock(e.at)}</td>
-            <td>{e.preflight ? "preflight" : e.method}</td>
+            <td title={e.preflight ? "CORS preflight" : undefined}>{e.method}</td>
             <td>
               <b>{e.path}</b> <code>{params(e.query)}</code>
               {Object.keys(e.form).length > 0 && (
@@ -117,14 +148,19 @@ function HttpRows({ rows }: { rows: readonly TrafficEntry[] }) {
 
 function ConsoleRows({ rows }: { rows: readonly ConsoleEntry[] }) {
   return (
-    <table className="sim-table">
+    <table className="sim-table sim-fixed">
+      <colgroup>
+        <col className="sim-col-time" />
+        <col className="sim-col-verb" />
+        <col />
+      </colgroup>
       <tbody>
         {rows.map((e) => (
           <tr key={e.seq} className={`sim-console-${e.level}`}>
             <td className="sim-time">{clock(e.at)}</td>
             <td>{e.level}</td>
             <td>
-              <code>{e.text}</code>
+              <Clamped text={e.text} />
             </td>
           </tr>
         ))}
@@ -140,6 +176,15 @@ export function SimLog({ host, traffic }: { host: SimulatedHost; traffic: Traffi
   const [tab, setTab] = useState<Tab>("calls");
   const [filter, setFilter] = useState("");
   const [copied, setCopied] = useState("");
+  const [apiOrigin, setApiOrigin] = useState<string | null>(null);
+  useEffect(() => {
+    fetch("/__harness/info")
+      .then((r) => r.json() as Promise<{ apiOrigin: string }>)
+      .then(
+        (info) => setApiOrigin(info.apiOrigin),
+        () => setApiOrigin(null),
+      );
+  }, []);
 
   const calls = host.calls.filter((e) => matches(filter, e.name, json(e.args), e.reply));
   const http = traffic.visible.filter((e) =>
@@ -177,6 +222,11 @@ export function SimLog({ host, traffic }: { host: SimulatedHost; traffic: Traffi
           </button>
         ))}
         {!traffic.connected && <span className="sim-bad">HTTP log offline</span>}
+        {tab === "http" && apiOrigin !== null && (
+          <span className="sim-hint">
+            {apiOrigin === "" ? "API on this origin (proxied)" : `API cross-origin: ${apiOrigin}`}
+          </span>
+        )}
       </div>
       <div className="sim-row sim-log-tools">
         <input

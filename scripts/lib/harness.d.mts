@@ -8,6 +8,7 @@ export function startHarness(options: {
   fixturePort?: number;
   cacheDir?: string;
   logLevel?: "info" | "warn" | "error" | "silent";
+  crossOrigin?: boolean;
 }): Promise<{
   readonly url: string;
   readonly origin: string;

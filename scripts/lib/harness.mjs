@@ -1,6 +1,7 @@
 // The harness's servers: the fixture server and the Vite dev server in front
 // of it, which serves the host simulator and proxies the API to the fixtures.
 import { createServer as createNetServer } from "node:net";
+import { screenshotPlugin } from "./harness_screenshot.mjs";
 
 /** `preferred` when it is free, else (or for 0) any free port. */
 export function freePort(preferred) {
@@ -20,10 +21,26 @@ export function freePort(preferred) {
   });
 }
 
+/** `GET /__harness/info`: how this harness is set up, for the simulator's panel. */
+function infoPlugin(info) {
+  return {
+    name: "harness-info",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use("/__harness/info", (_req, res) => {
+        res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+        res.end(JSON.stringify(info));
+      });
+    },
+  };
+}
+
 /**
  * Starts both servers. `startFixtureServer` is the fixture server's own
  * entry (the caller loads the TypeScript); `cacheDir` keeps concurrent dev
- * servers from sharing Vite's dependency cache.
+ * servers from sharing Vite's dependency cache. With `crossOrigin` the module
+ * calls the fixture server at its own origin, as from a phone's asset origin,
+ * and pays the CORS preflights; otherwise the dev server proxies the API.
  */
 export async function startHarness({
   startFixtureServer,
@@ -31,6 +48,7 @@ export async function startHarness({
   fixturePort = 4010,
   cacheDir,
   logLevel = "info",
+  crossOrigin = false,
 }) {
   const { createServer } = await import("vite");
   const fixture = await startFixtureServer({ port: await freePort(fixturePort) });
@@ -38,6 +56,8 @@ export async function startHarness({
   const dev = await createServer({
     cacheDir,
     logLevel,
+    plugins: [screenshotPlugin(), infoPlugin({ apiOrigin: crossOrigin ? target : "" })],
+    define: crossOrigin ? { "import.meta.env.VITE_API_ORIGIN": JSON.stringify(target) } : {},
     server: {
       port: await freePort(port),
       host: "127.0.0.1",
