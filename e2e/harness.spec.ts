@@ -137,7 +137,9 @@ test("the log shows a host call with its reply and a request with its status and
   await page.goto(harness.url);
   const log = page.getByRole("region", { name: "log" });
   // The record is shown with its token and uid masked.
-  await expect(log.getByRole("row", { name: /getToken\s+—\s+"•••<->•••<->android/ })).toBeVisible();
+  await expect(
+    log.getByRole("row", { name: /getToken\s+—\s+"•••<->•••<->android/ }).first(),
+  ).toBeVisible();
   await log.getByRole("tab", { name: /HTTP/ }).click();
   const row = log.getByRole("row", {
     name: /GET v450\/showAppArticleDetail\.json articleId=320833.*from=android/,
@@ -162,10 +164,10 @@ test("a misbehaving host is set from the address and reaches the module", async 
     misbehave.getByRole("textbox", { name: /methods that answer every call twice/ }),
   ).toHaveValue("getToken");
   const log = page.getByRole("region", { name: "log" });
-  await expect(log.getByRole("row", { name: /getToken.*" \+ "/ })).toBeVisible();
+  await expect(log.getByRole("row", { name: /getToken.*" \+ "/ }).first()).toBeVisible();
   await log.getByRole("tab", { name: /Console/ }).click();
   // The module's own bridge drops the second reply and says so.
-  await expect(log.getByText(/dropped reply for unknown or settled call/)).toBeVisible();
+  await expect(log.getByText(/dropped reply for unknown or settled call/).first()).toBeVisible();
 });
 
 test("the screenshot button saves the phone frame as a PNG at three times its size", async ({
