@@ -5,12 +5,7 @@
 //   open      from the article request until the page has settled,
 //   scroll    while the reader scrolls through to the end of the article.
 // Budget: opening makes no long task over 200 ms. It prints; it asserts nothing.
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { runnerImport } from "vite";
+import { startBench, throttledPage } from "./lib/browser.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const verbose = process.env.BENCH_VERBOSE === "1";
@@ -18,14 +13,6 @@ const throttle = 4;
 const budgetMs = 200;
 const articleId = process.env.BENCH_ARTICLE ?? "900001";
 const reader = "tok-bench<->10001<->android<->5.2.0<->dev-bench<->true<->false<-><->";
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ["/usr/lib/chromium/chromium", "/usr/bin/chromium"]) {
-    if (existsSync(candidate)) return candidate;
-  }
-  return "chromium";
-}
 
 /** Runs in the page before its scripts: a host that answers "getToken", and the observers. */
 function instrument({ reader }) {
@@ -76,43 +63,16 @@ function instrument({ reader }) {
 const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-// A release bundle that talks to the page's own origin, as the fixture server serves it.
-const outDir = mkdtempSync(join(tmpdir(), "article-open-"));
-const build = spawnSync(
-  process.execPath,
-  [
-    "node_modules/vite/bin/vite.js",
-    "build",
-    "--outDir",
-    outDir,
-    "--emptyOutDir",
-    "--logLevel",
-    "warn",
-  ],
-  { stdio: "inherit", env: { ...process.env, VITE_API_ORIGIN: "" } },
-);
-if (build.status !== 0) process.exit(1);
-
-const { module: fixtures } = await runnerImport("./dev/server/fixture_server.ts", {
-  configFile: false,
-});
-const server = await fixtures.startFixtureServer({ staticDirs: { "/app/": outDir } });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+const bench = await startBench("article-open");
 
 const results = [];
 try {
   for (let run = 1; run <= runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 852 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    const { context, page } = await throttledPage(bench.browser, throttle);
     await page.addInitScript(instrument, { reader });
-    await page.goto(`${server.url}/app/index.html#ArticleDetailActivity?article_id=${articleId}`);
+    await page.goto(
+      `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=${articleId}`,
+    );
     await page.waitForFunction(() => window.__bench.titleAt !== null, null, { timeout: 60_000 });
     // Let late work (images, the cross-fade, the author card) settle.
     await page.waitForTimeout(3000);
@@ -156,9 +116,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await bench.close();
 }
 
 const worst = (key) => Math.max(...results.map((r) => r[key]));

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo } from "react";
+import { memo, type ReactNode, useEffect, useMemo } from "react";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
 import { Logger } from "../../platform/logger";
@@ -346,6 +346,32 @@ export function CommentItem({
   );
 }
 
+/**
+ * An entry with the divider above it. Comments change in place (a praise), so
+ * the praise state is a prop of its own: a further page re-renders only the
+ * new entries, not the hundreds before them.
+ */
+const CommentEntry = memo(function CommentEntry({
+  context,
+  comment,
+  first,
+  isMyselfArticle,
+}: {
+  context: CommentContext;
+  comment: CommentModel;
+  first: boolean;
+  isMyselfArticle: boolean;
+  isZan: boolean;
+  zanCount: number;
+}) {
+  return (
+    <>
+      {first ? null : <CustomDivider margin={15} />}
+      <CommentItem context={context} comment={comment} isMyselfArticle={isMyselfArticle} />
+    </>
+  );
+});
+
 function footer(isLoading: boolean): ReactNode {
   return (
     <div className="comments__footer">
@@ -411,14 +437,14 @@ export function Comments({ controller }: { controller: ScrollController }) {
               const comment = list[index];
               if (!comment) return null;
               return (
-                <>
-                  {index > 0 ? <CustomDivider margin={15} /> : null}
-                  <CommentItem
-                    context={context}
-                    comment={comment}
-                    isMyselfArticle={isMyselfArticle}
-                  />
-                </>
+                <CommentEntry
+                  context={context}
+                  comment={comment}
+                  first={index === 0}
+                  isMyselfArticle={isMyselfArticle}
+                  isZan={comment.isZan}
+                  zanCount={comment.zanCount}
+                />
               );
             }}
           />

@@ -1,0 +1,108 @@
+// Pages in the free article's 500 comments (25 pages of 20, then the empty
+// 26th) in Chromium at 4× CPU throttling, the way a reader does: scroll to the
+// end, wait for the page, again. Then scrolls back up through all 500 a screen
+// at a time. Prints the longest main-thread tasks (PerformanceObserver
+// "longtask") of each phase. Budget: no task over 100 ms. It prints; it
+// asserts nothing.
+import { startBench, throttledPage } from "./lib/browser.mjs";
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const throttle = 4;
+const budgetMs = 100;
+const articleId = "320001";
+const lastPage = 26;
+const reader = "tok-bench<->10001<->android<->5.2.0<->dev-bench<->true<->false<-><->";
+
+/** Runs in the page before its scripts: a host that answers "getToken", and the observers. */
+function instrument({ reader }) {
+  const stats = { tasks: [], pages: 0 };
+  window.__bench = stats;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      stats.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes("findAllElementsByArticle")) stats.pages++;
+    }
+  }).observe({ type: "resource", buffered: true });
+  window.HostBridge = {
+    postMessage(json) {
+      const message = JSON.parse(json);
+      if (message.type !== "call") return;
+      const reply =
+        message.method === "getToken"
+          ? { type: "reply", id: message.id, result: reader }
+          : { type: "notImplemented", id: message.id };
+      setTimeout(() => window.ModuleBridge?.receive(JSON.stringify(reply)), 0);
+    },
+  };
+}
+
+const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
+const over = (tasks) => tasks.filter((t) => t.duration > budgetMs).length;
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+const bench = await startBench("comments-paging");
+const results = [];
+try {
+  for (let run = 1; run <= runs; run++) {
+    const { context, page } = await throttledPage(bench.browser, throttle);
+    await page.addInitScript(instrument, { reader });
+    await page.goto(
+      `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=${articleId}`,
+    );
+    await page.waitForSelector(".comment-item", { timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    const scroller = page.locator(".article-detail__scroll");
+    const pagingFrom = await page.evaluate(() => performance.now());
+    const startedAt = Date.now();
+    while ((await page.evaluate(() => window.__bench.pages)) < lastPage) {
+      const pages = await page.evaluate(() => window.__bench.pages);
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      // The reader waits for the page (the footer's spinner) before flicking on.
+      await page
+        .waitForFunction((seen) => window.__bench.pages > seen, pages, { timeout: 3000 })
+        .catch(() => {});
+      await page.waitForFunction(() => !document.querySelector(".comments__spinner"), null, {
+        timeout: 30_000,
+      });
+      await page.waitForTimeout(100);
+      if (Date.now() - startedAt > 240_000) throw new Error("paging did not reach the end");
+    }
+    await page.waitForTimeout(1500);
+    const scrollFrom = await page.evaluate(() => performance.now());
+    for (let step = 0; step < 400; step++) {
+      const atTop = await scroller.evaluate((el) => {
+        el.scrollTop -= el.clientHeight;
+        return el.scrollTop <= 0;
+      });
+      await page.waitForTimeout(50);
+      if (atTop) break;
+    }
+    await page.waitForTimeout(1000);
+    const stats = await page.evaluate(() => window.__bench);
+    const paging = stats.tasks.filter((t) => t.start >= pagingFrom && t.start < scrollFrom);
+    const scrolling = stats.tasks.filter((t) => t.start >= scrollFrom);
+    const entries = await page.locator(".comment-item").count();
+    results.push({ paging: longest(paging), scrolling: longest(scrolling) });
+    console.log(
+      `run ${run}: paging ${stats.pages} requests, ${entries} comments shown: longest task ${ms(longest(paging))} ` +
+        `(${over(paging)} over ${budgetMs} ms); scrolling back up ${ms(longest(scrolling))} (${over(scrolling)} over ${budgetMs} ms)`,
+    );
+    await context.close();
+  }
+} finally {
+  await bench.close();
+}
+
+const worst = (key) => Math.max(...results.map((r) => r[key]));
+const verdict = (value) => (value <= budgetMs ? "within" : "OVER");
+console.log(
+  `500 comments of article ${articleId} at ${throttle}× CPU throttling, worst of ${runs} runs: ` +
+    `paging ${ms(worst("paging"))} (${verdict(worst("paging"))} the ${budgetMs} ms budget), ` +
+    `scrolling ${ms(worst("scrolling"))} (${verdict(worst("scrolling"))} the ${budgetMs} ms budget)`,
+);
