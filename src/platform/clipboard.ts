@@ -31,6 +31,7 @@ function copyBySelection(text: string): boolean {
   area.style.left = "-9999px";
   area.style.opacity = "0";
   document.body.append(area);
+  area.focus({ preventScroll: true });
   area.select();
   area.setSelectionRange(0, text.length);
   let copied = false;
