@@ -2,7 +2,7 @@ import { installBackKey, Main } from "../../src/main_app";
 import { hostBridge } from "../../src/platform/bridge";
 import { mountApp } from "../../src/platform/mount_app";
 import { appNavigator } from "../../src/route/app_navigator";
-import { RouteNames, Routes } from "../../src/routes";
+import { RouteNames } from "../../src/route/route_names";
 
 // The module's shell on an article, with a hook that pushes a second article
 // page as the recommendations will.
@@ -21,6 +21,5 @@ mountApp(container, <Main route={`ArticleDetailActivity?article_id=${start}`} />
 bridge.ready();
 
 window.pushArticle = (articleId) => {
-  const route = Routes.getRoute({ name: RouteNames.articleDetail, arguments: articleId });
-  if (route) void appNavigator.push(route);
+  void appNavigator.pushNamed(RouteNames.articleDetail, articleId);
 };

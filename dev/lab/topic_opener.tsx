@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useBackHandler, useNavigator } from "../../src/platform/navigator";
-import { RouteNames, Routes } from "../../src/routes";
+import { RouteNames } from "../../src/route/route_names";
 import { onBackPress } from "../../src/setting/util/callback_util";
 import { mountLab } from "./lab_shell";
 
@@ -16,9 +16,7 @@ function Opener({ topicId }: { topicId: string }) {
       <button
         type="button"
         onClick={async () => {
-          const route = Routes.getRoute({ name: RouteNames.topicDetail, arguments: topicId });
-          if (!route) return;
-          const popped = await navigator.push(route);
+          const popped = await navigator.pushNamed(RouteNames.topicDetail, topicId);
           setResult(popped === undefined ? "undefined" : JSON.stringify(popped));
         }}
       >

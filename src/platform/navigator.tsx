@@ -25,6 +25,9 @@ export interface PageRoute {
   readonly exit?: (element: HTMLElement) => Animation | null;
 }
 
+/** Builds the page of a named route, or null for a name it does not know. */
+export type RouteFactory = (settings: RouteSettings) => PageRoute | null;
+
 interface Entry {
   readonly key: number;
   readonly route: PageRoute;
@@ -33,10 +36,17 @@ interface Entry {
   leaving: boolean;
 }
 
-/** The module's one page stack. */
+/**
+ * A page stack. Its named routes come from the route table it is given, so
+ * that models can open pages without importing them.
+ */
 export class NavigatorController extends ChangeNotifier {
   private _entries: Entry[] = [];
   private _nextKey = 0;
+
+  constructor(private readonly _routes: RouteFactory = () => null) {
+    super();
+  }
 
   get entries(): readonly Entry[] {
     return this._entries;
@@ -74,6 +84,13 @@ export class NavigatorController extends ChangeNotifier {
       ];
       this.notifyListeners();
     });
+  }
+
+  /** Pushes the page the route table builds for `name`; resolves at once for an unknown name. */
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const route = this._routes({ name, arguments: args });
+    if (!route) return Promise.resolve(undefined);
+    return this.push<R>(route);
   }
 
   canPop(): boolean {

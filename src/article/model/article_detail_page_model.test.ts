@@ -14,6 +14,7 @@ import { ArticleDetailModel } from "./article_detail_model";
 import {
   ArticleDetailPageModel,
   createArticleChildModels,
+  isEditArticleStock,
   loginChannel,
   purchasedChannel,
 } from "./article_detail_page_model";
@@ -264,4 +265,44 @@ describe("rewardFromNative", () => {
     await flush();
     expect(host.callsOf("reward")).toEqual([{ articleId: "41", authorId: "20001", title: "标题" }]);
   });
+});
+
+const stocks = (statuses: Array<number | undefined> | undefined) =>
+  ({ stockList: statuses?.map((stockStatus) => ({ stockStatus })) }) as Parameters<
+    typeof isEditArticleStock
+  >[0];
+
+describe("isEditArticleStock", () => {
+  it.each([
+    ["every stock closed (2)", [2, 2], false],
+    ["one stock of another status", [2, 1], true],
+    ["a stock without status", [2, undefined], true],
+    ["an empty list", [], false],
+    ["no list", undefined, false],
+  ])("%s: %s", (_n, statuses, editable) => {
+    expect(isEditArticleStock(stocks(statuses))).toBe(editable);
+  });
+
+  it("no stocks model at all", () => {
+    expect(isEditArticleStock(undefined)).toBe(false);
+  });
+});
+
+describe("the author's own article", () => {
+  it.each([
+    ["a stock still editable", [2, 1], "1"],
+    ["every stock closed", [2, 2], "2"],
+    ["no stocks loaded", undefined, "2"],
+  ])(
+    "opens the writer's edit page (%s) and reloads the article when the host answers",
+    async (_n, statuses, operationType) => {
+      host.on("getWriterEditPage", { reply: "saved" });
+      const page = pageOf(repository);
+      if (statuses) page.articleInfoStocksModel = stocks(statuses);
+      page.openWriterEditPage();
+      await flush();
+      expect(host.callsOf("getWriterEditPage")).toEqual([{ articleId: "41", operationType }]);
+      expect(repository.askedFor("loadArticleDetail")).toEqual([["41"]]);
+    },
+  );
 });

@@ -2,7 +2,10 @@ import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import { LoginReload } from "../../setting/model/user_manager";
-import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
+import {
+  invokeMethodCallHandler,
+  invokeMethodCallHandlerCallback,
+} from "../../setting/util/method_channel_util";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 import { AdInfoModel } from "./ad_info_model";
 import { ArticleCommentsModel } from "./article_comments_model";
@@ -41,6 +44,13 @@ export function createArticleChildModels(
     new AuthorModel(repository),
     new ArticleUpdateContentListModel(),
   ];
+}
+
+/** True when the stocks list holds a stock the author may still edit (a status other than 2). */
+export function isEditArticleStock(stocks: ArticleInfoStocksModel | undefined): boolean {
+  const list = stocks?.stockList;
+  if (!list || list.length === 0) return false;
+  return list.some((stock) => stock.stockStatus !== 2);
 }
 
 export class ChildModelNotFoundError extends Error {
@@ -190,6 +200,24 @@ export class ArticleDetailPageModel extends ChangeNotifier {
       const records = await this.repository.loadArticleWelfare(this.articleId);
       return records.map(ArticleWelfareModel.fromJson);
     });
+  }
+
+  /** The author's edit page; the article reloads when the host answers. */
+  openWriterEditPage(): void {
+    invokeMethodCallHandlerCallback(
+      "getWriterEditPage",
+      () => this.loadArticleDetail(this.articleId),
+      {
+        articleId: this.articleId,
+        operationType: isEditArticleStock(this.articleInfoStocksModel) ? "1" : "2",
+      },
+    ).catch((error: unknown) => this.logger.warning("getWriterEditPage failed", error));
+  }
+
+  openVekoAssistant(): void {
+    invokeMethodCallHandler("getVekoAssistantPage").catch((error: unknown) =>
+      this.logger.warning("getVekoAssistantPage failed", error),
+    );
   }
 
   rewardFromNative(): void {

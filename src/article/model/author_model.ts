@@ -3,7 +3,8 @@ import type { AuthorCardInfoEntity, SubjectInfo } from "../../entity/author_info
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
-import { RouteNames, Routes } from "../../routes";
+import { RouteNames } from "../../route/route_names";
+import { userManager } from "../../setting/model/user_manager";
 import { FollowCalls } from "../../setting/util/follow_call";
 import {
   invokeDataStatisticsMethod,
@@ -123,6 +124,12 @@ export class AuthorModel extends ChangeNotifier {
       .catch(ignore("changeUserFollowStatus"));
   }
 
+  /** The signed-in reader wrote this article. */
+  get isMyself(): boolean {
+    const authorId = this.authorarticleCreateuserid;
+    return authorId !== undefined && authorId !== "" && userManager().userInfo.uid === authorId;
+  }
+
   getUserDetailPage(writerId?: string, isShowMonthlyServiceDialog = false): void {
     invokeMethodCallHandler("getUserDetailPage", {
       writerId: writerId ?? this.authorarticleCreateuserid ?? "",
@@ -138,11 +145,6 @@ export class AuthorModel extends ChangeNotifier {
 
   /** Opens the topic page; completes with what the topic page is popped with. */
   goTopicDetail(navigator: NavigatorController): Promise<unknown> {
-    const route = Routes.getRoute({
-      name: RouteNames.topicDetail,
-      arguments: this.subjectInfo?.authorId ?? "",
-    });
-    if (!route) return Promise.resolve(undefined);
-    return navigator.push(route);
+    return navigator.pushNamed(RouteNames.topicDetail, this.subjectInfo?.authorId ?? "");
   }
 }

@@ -301,7 +301,7 @@ describe("taps", () => {
 
   it("an article opens a page of its own over this one", async () => {
     const section = (await loadedPage()).commerce.recommendedGoods;
-    const navigator = new NavigatorController();
+    const navigator = new NavigatorController((settings) => ({ page: null, settings }));
     navigator.setRoot({ page: null });
     section.onTap(guess({ dataType: "1", id: "320003" }), navigator);
     expect(navigator.depth).toBe(2);

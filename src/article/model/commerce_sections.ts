@@ -3,7 +3,7 @@ import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
 import { checkedHttpUrl } from "../../platform/safe_url";
 import { textForm } from "../../platform/text_form";
-import { RouteNames, Routes } from "../../routes";
+import { RouteNames } from "../../route/route_names";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import { AdInfoModel } from "./ad_info_model";
 import { ArticleDetailModel } from "./article_detail_model";
@@ -333,9 +333,7 @@ export class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfo
 
   /** Opens the article on a page of its own over this one; completes when that page is popped. */
   onTapArticle(id: string, navigator: NavigatorController): Promise<unknown> {
-    const route = Routes.getRoute({ name: RouteNames.articleDetail, arguments: id });
-    if (!route) return Promise.resolve(undefined);
-    return navigator.push(route);
+    return navigator.pushNamed(RouteNames.articleDetail, id);
   }
 }
 

@@ -2,15 +2,9 @@ import { useModel } from "../../platform/model_scope";
 import { useNavigator } from "../../platform/navigator";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { useListenableValue } from "../../platform/use_listenable";
-import { userManager } from "../../setting/model/user_manager";
 import { onBackPress } from "../../setting/util/callback_util";
-import {
-  invokeMethodCallHandler,
-  invokeMethodCallHandlerCallback,
-} from "../../setting/util/method_channel_util";
 import { ArticleDetailModel } from "../model/article_detail_model";
 import { ArticleDetailPageModel } from "../model/article_detail_page_model";
-import type { ArticleInfoStocksModel } from "../model/article_info_stocks_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import { ReadLevel } from "../model/read_level";
@@ -26,31 +20,6 @@ export function titleOpacityForOffset(offset: number): number {
   return Math.max(0, Math.min(1, offset / titleFadeDistance));
 }
 
-/** True when the stocks list holds a stock the author may still edit (a status other than 2). */
-export function isEditArticleStock(stocks: ArticleInfoStocksModel | undefined): boolean {
-  const list = stocks?.stockList;
-  if (!list || list.length === 0) return false;
-  return list.some((stock) => stock.stockStatus !== 2);
-}
-
-/** The signed-in reader wrote this article. */
-export function isMyself(author: AuthorModel): boolean {
-  const authorId = author.authorarticleCreateuserid;
-  return authorId !== undefined && authorId !== "" && userManager().userInfo.uid === authorId;
-}
-
-/** The author's edit page; the article reloads when the host answers. */
-function _getWriterEditPage(page: ArticleDetailPageModel): void {
-  invokeMethodCallHandlerCallback(
-    "getWriterEditPage",
-    () => page.loadArticleDetail(page.articleId),
-    {
-      articleId: page.articleId,
-      operationType: isEditArticleStock(page.articleInfoStocksModel) ? "1" : "2",
-    },
-  ).catch((error: unknown) => page.logger.warning("getWriterEditPage failed", error));
-}
-
 /** The page's app bar: back, the author fading in as the reader scrolls, and the actions. */
 export function ArticleDetailTopBar({ controller }: { controller: ScrollController }) {
   const navigator = useNavigator();
@@ -60,7 +29,7 @@ export function ArticleDetailTopBar({ controller }: { controller: ScrollControll
   const page = useModel(ArticleDetailPageModel, { listen: false });
   const opacity = useListenableValue(controller, () => titleOpacityForOffset(controller.offset));
 
-  const myself = isMyself(author);
+  const myself = author.isMyself;
   const readLevel = status.readLevel;
   const _isShowFollowImage = !myself && readLevel !== ReadLevel.cannot;
   const _isShowVekoAssistant = !myself && readLevel !== ReadLevel.free;
@@ -74,7 +43,7 @@ export function ArticleDetailTopBar({ controller }: { controller: ScrollControll
         type="button"
         className="article-top-bar__action"
         aria-label="编辑文章"
-        onClick={() => _getWriterEditPage(page)}
+        onClick={() => page.openWriterEditPage()}
       >
         <img src="assets/images/article_detail_operate_pressed.png" alt="" />
       </button>
@@ -85,11 +54,7 @@ export function ArticleDetailTopBar({ controller }: { controller: ScrollControll
         type="button"
         className="article-top-bar__action"
         aria-label="小助手"
-        onClick={() =>
-          void invokeMethodCallHandler("getVekoAssistantPage").catch((error: unknown) =>
-            page.logger.warning("getVekoAssistantPage failed", error),
-          )
-        }
+        onClick={() => page.openVekoAssistant()}
       >
         <img src="assets/images/veko_assistant_entrance_top_bar.png" alt="" />
       </button>

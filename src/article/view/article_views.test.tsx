@@ -4,13 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthorCardInfoEntity } from "../../entity/author_info_entity";
 import { ModelScope } from "../../platform/model_scope";
 import { Navigator, NavigatorController } from "../../platform/navigator";
-import { Routes } from "../../routes";
 import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
 import { ArticleDetailModel } from "../model/article_detail_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import { ReadLevel } from "../model/read_level";
-import { isEditArticleStock } from "./article_detail_top_bar";
 import { AuthorInfo } from "./author_info";
 import { AuthorRelatedStatement } from "./author_related_statement";
 import { PriceAndBoughtTag } from "./bought_tag";
@@ -276,8 +274,12 @@ describe("AuthorInfo", () => {
 });
 
 describe("OutsideStationCard", () => {
+  // A route table that stands in for the topic page.
   function cardPage() {
-    const navigator = new NavigatorController();
+    const navigator = new NavigatorController((settings) => ({
+      page: <p>{`topic ${String(settings.arguments)}`}</p>,
+      settings,
+    }));
     navigator.setRoot({
       page: (
         <ModelScope models={[author]}>
@@ -299,41 +301,17 @@ describe("OutsideStationCard", () => {
     ["with its follow state", "Y", 1],
     ["with nothing", undefined, 0],
   ])("reloads the author card when the topic page pops %s", async (_n, result, reloads) => {
-    const pushed = vi
-      .spyOn(Routes, "getRoute")
-      .mockImplementation((settings) => ({ page: <p>{`topic ${String(settings.arguments)}`}</p> }));
     author.fromCardInfoEntity(
       AuthorCardInfoEntity.fromJson({ subjectInfo: { authorName: "趋势课", authorId: "77" } }),
     );
     const navigator = cardPage();
     act(() => screen.getByRole("button", { name: /趋势课/ }).click());
-    expect(pushed).toHaveBeenCalledWith({ name: "/topicDetail", arguments: "77" });
+    expect(navigator.topSettings).toEqual({ name: "/topicDetail", arguments: "77" });
     expect(await screen.findByText("topic 77")).toBeInTheDocument();
     await act(async () => {
       navigator.pop(result);
       await flush();
     });
     expect(repository.askedFor("loadArticleAuthorInfo")).toHaveLength(reloads);
-  });
-});
-
-describe("isEditArticleStock", () => {
-  const stocks = (statuses: Array<number | undefined> | undefined) =>
-    ({ stockList: statuses?.map((stockStatus) => ({ stockStatus })) }) as Parameters<
-      typeof isEditArticleStock
-    >[0];
-
-  it.each([
-    ["every stock closed (2)", [2, 2], false],
-    ["one stock of another status", [2, 1], true],
-    ["a stock without status", [2, undefined], true],
-    ["an empty list", [], false],
-    ["no list", undefined, false],
-  ])("%s: %s", (_n, statuses, editable) => {
-    expect(isEditArticleStock(stocks(statuses))).toBe(editable);
-  });
-
-  it("no stocks model at all", () => {
-    expect(isEditArticleStock(undefined)).toBe(false);
   });
 });

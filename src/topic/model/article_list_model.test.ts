@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { deferred, FakeTopicRepository, rows } from "../../testing/topic_fixture";
+import { NavigatorController } from "../../platform/navigator";
+import { deferred, FakeTopicRepository, freshHost, rows } from "../../testing/topic_fixture";
 import { SubjectArticleEntity } from "../entity/subject_article_entity";
 import { ArticleListModel } from "./article_list_model";
+import { SubjectArticleModel } from "./subject_article_model";
 
 let repository: FakeTopicRepository;
 
@@ -107,4 +109,54 @@ describe("further pages", () => {
     expect(await list.loadMoreArticles()).toBe(false);
     expect(ids(list)).toEqual(["9"]);
   });
+});
+
+describe("opening a row", () => {
+  const cases: Array<{
+    name: string;
+    type: string;
+    platform: "android" | "ios";
+    call?: [string, Record<string, string>];
+    pushed: boolean;
+  }> = [
+    {
+      name: "a commentary opens in the host on either platform",
+      type: "dp",
+      platform: "android",
+      call: ["commentaryDetail", { briefId: "7" }],
+      pushed: false,
+    },
+    {
+      name: "an article opens in the host on iOS",
+      type: "article",
+      platform: "ios",
+      call: ["articleDetail", { articleId: "7" }],
+      pushed: false,
+    },
+    {
+      name: "an article slides in here on Android",
+      type: "article",
+      platform: "android",
+      pushed: true,
+    },
+    { name: "another type opens nothing", type: "video", platform: "android", pushed: false },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const host = freshHost("10001", c.platform);
+      const navigator = new NavigatorController((settings) => ({ page: null, settings }));
+      navigator.setRoot({ page: null });
+      const row = SubjectArticleModel.fromEntity(
+        SubjectArticleEntity.fromJson({ id: "7", type: c.type }),
+      );
+      new ArticleListModel("12", repository).openRow(row, navigator);
+      await settle();
+      expect(host.calls.map((call) => [call.method, call.arguments])).toEqual(
+        c.call ? [c.call] : [],
+      );
+      expect(navigator.topSettings).toEqual(
+        c.pushed ? { name: "/articleDetail", arguments: "7" } : undefined,
+      );
+    });
+  }
 });

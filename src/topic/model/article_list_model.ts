@@ -1,5 +1,10 @@
+import { currentPlatform } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
+import type { NavigatorController } from "../../platform/navigator";
+import { textForm } from "../../platform/text_form";
+import { RouteNames } from "../../route/route_names";
+import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import type { SubjectArticleEntity } from "../entity/subject_article_entity";
 import { type TopicDetailRepository, topicDetailRepository } from "../topic_detail_repository";
 import { SubjectArticleModel } from "./subject_article_model";
@@ -69,5 +74,22 @@ export class ArticleListModel extends ChangeNotifier {
   _whenComplete(): void {
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /** A commentary opens in the host; an article opens here on Android, in the host on iOS. */
+  openRow(row: SubjectArticleModel, navigator: NavigatorController): void {
+    const id = textForm(row.id ?? null);
+    const failed = (method: string) => (error: unknown) => log.warning(`${method} failed`, error);
+    if (row.isCommentary) {
+      invokeMethodCallHandler("commentaryDetail", { briefId: id }).catch(
+        failed("commentaryDetail"),
+      );
+    } else if (row.isArticle) {
+      if (currentPlatform() === "ios") {
+        invokeMethodCallHandler("articleDetail", { articleId: id }).catch(failed("articleDetail"));
+        return;
+      }
+      void navigator.pushNamed(RouteNames.articleDetail, id);
+    }
   }
 }

@@ -209,4 +209,17 @@ describe("follow and edit through the host", () => {
     await settle();
     expect(host.callsOf("startPersonalEditPage")).toEqual([null]);
   });
+
+  it("shares the topic with its header's texts, empty before the header has loaded", async () => {
+    const page = new TopicDetailPageModel("12", repository);
+    page.share();
+    const { page: loaded } = openPage();
+    await settle();
+    loaded.share();
+    await settle();
+    expect(host.callsOf("shareTopicDetail")).toEqual([
+      { topicId: "12", title: "", description: "" },
+      { topicId: "12", title: "价值小舟", description: "简介" },
+    ]);
+  });
 });

@@ -145,6 +145,15 @@ export class TopicDetailPageModel extends ChangeNotifier {
     }
   }
 
+  /** The host's share sheet for this topic. */
+  share(): void {
+    invokeMethodCallHandler("shareTopicDetail", {
+      topicId: this.topicId,
+      title: this.userName ?? "",
+      description: this.description ?? "",
+    }).catch((error: unknown) => log.warning("shareTopicDetail failed", error));
+  }
+
   /** Opens the host's profile editor; it announces the end on "flutter_edit_personal_info". */
   gotoEditPage(): void {
     invokeMethodCallHandler("startPersonalEditPage").catch((error: unknown) =>

@@ -7,29 +7,12 @@ import {
 } from "../../article/widget/real_rich_text";
 import { valueOfDp } from "../../environment/environment";
 import { InkChildWidget } from "../../ink_child/ink_child";
-import { currentPlatform } from "../../platform/bridge";
-import { type NavigatorController, useNavigator } from "../../platform/navigator";
-import { textForm } from "../../platform/text_form";
-import { RouteNames, Routes } from "../../routes";
-import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
+import { useModel } from "../../platform/model_scope";
+import { useNavigator } from "../../platform/navigator";
+import { ArticleListModel } from "../model/article_list_model";
 import type { SubjectArticleModel } from "../model/subject_article_model";
 import { sourceBuilder } from "./list";
 import "./article_item.css";
-
-/** A commentary opens in the host; an article opens here on Android, in the host on iOS. */
-export function openRow(model: SubjectArticleModel, navigator: NavigatorController): void {
-  const id = textForm(model.id ?? null);
-  if (model.isCommentary) {
-    invokeMethodCallHandler("commentaryDetail", { briefId: id }).catch(() => {});
-  } else if (model.isArticle) {
-    if (currentPlatform() === "ios") {
-      invokeMethodCallHandler("articleDetail", { articleId: id }).catch(() => {});
-      return;
-    }
-    const route = Routes.getRoute({ name: RouteNames.articleDetail, arguments: id });
-    if (route) void navigator.push(route);
-  }
-}
 
 /** The source label: `source` alone, or every entry of `sourceList` with separators. */
 function Source({ model }: { model: SubjectArticleModel }) {
@@ -77,6 +60,7 @@ function RowPicture({ src }: { src: string }) {
 /** One row of the topic's list. */
 export function ArticleItem({ model, index }: { model: SubjectArticleModel; index: number }) {
   const navigator = useNavigator();
+  const list = useModel(ArticleListModel, { listen: false });
   const dp = valueOfDp;
   const hasPicture = (model.img ?? "") !== "";
   const title = model.title ? model.title : "\u200B";
@@ -102,7 +86,7 @@ export function ArticleItem({ model, index }: { model: SubjectArticleModel; inde
     <InkChildWidget
       className="article-item"
       customBorder="0"
-      onTap={() => openRow(model, navigator)}
+      onTap={() => list.openRow(model, navigator)}
     >
       <div
         className="article-item__row"

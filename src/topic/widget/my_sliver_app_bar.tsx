@@ -18,7 +18,6 @@ import { textForm } from "../../platform/text_form";
 import { useListenableValue } from "../../platform/use_listenable";
 import { windowSize } from "../../platform/window_size";
 import { onBackPress } from "../../setting/util/callback_util";
-import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import { TopicDetailPageModel } from "../model/topic_detail_page_model";
 import { GuideDialog } from "./guide_dialog";
 import "./my_sliver_app_bar.css";
@@ -312,14 +311,6 @@ export function MySliverAppBar({
     showFollowGuide(model, () => showable.current);
   });
 
-  const share = () => {
-    invokeMethodCallHandler("shareTopicDetail", {
-      topicId: model.topicId,
-      title: model.userName ?? "",
-      description: model.description ?? "",
-    }).catch(() => {});
-  };
-
   return (
     <>
       <div className="topic-app-bar__safe-probe" ref={safeProbe} aria-hidden="true" />
@@ -346,7 +337,12 @@ export function MySliverAppBar({
             >
               <img src="assets/images/return_white_normal.png" alt="" width={24} height={24} />
             </button>
-            <button type="button" className="topic-app-bar__icon" aria-label="分享" onClick={share}>
+            <button
+              type="button"
+              className="topic-app-bar__icon"
+              aria-label="分享"
+              onClick={() => model.share()}
+            >
               <img src="assets/images/share_white_normal.png" alt="" width={24} height={24} />
             </button>
           </div>

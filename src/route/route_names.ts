@@ -1,0 +1,6 @@
+/** The names of the module's in-module pages; the route table in `routes.ts` builds them. */
+export const RouteNames = {
+  articleDetail: "/articleDetail",
+  topicDetail: "/topicDetail",
+  setting: "/setting",
+} as const;
