@@ -23,7 +23,6 @@ import {
 } from "../model/comment_actions";
 import { InputType } from "../model/input_model";
 import { commonTitleIcon, PlaceholderImage, StopTap } from "./article_content_widgets";
-import { isMyself } from "./article_detail_top_bar";
 import { CommentInputFooter } from "./comment_input_footer";
 import { LazyEntries } from "./lazy_entries";
 import "./comments.css";
@@ -420,7 +419,7 @@ export function Comments({ controller }: { controller: ScrollController }) {
 
   const list = comments.commentList ?? [];
   const showList = list.length > 0 && comments.count !== 0;
-  const isMyselfArticle = isMyself(author);
+  const isMyselfArticle = author.isMyself;
   return (
     <section className="comments" aria-labelledby="comments-title">
       <h2 className="comments__header" id="comments-title">
