@@ -5,17 +5,16 @@
 //   open      from the article request until the page has settled,
 //   scroll    while the reader scrolls through to the end of the article.
 // Budget: opening makes no long task over 200 ms. It prints; it asserts nothing.
-import { startBench, throttledPage } from "./lib/browser.mjs";
+import { benchHost, benchReader, startBench, throttledPage } from "./lib/browser.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const verbose = process.env.BENCH_VERBOSE === "1";
 const throttle = 4;
 const budgetMs = 200;
 const articleId = process.env.BENCH_ARTICLE ?? "900001";
-const reader = "tok-bench<->10001<->android<->5.2.0<->dev-bench<->true<->false<-><->";
 
-/** Runs in the page before its scripts: a host that answers "getToken", and the observers. */
-function instrument({ reader }) {
+/** Runs in the page before its scripts: the observers. */
+function instrument() {
   const stats = { tasks: [], frames: [], requestAt: null, titleAt: null };
   window.__bench = stats;
   new PerformanceObserver((list) => {
@@ -47,17 +46,6 @@ function instrument({ reader }) {
       stats.titleAt = performance.now();
     }
   }).observe(document, { subtree: true, childList: true });
-  window.HostBridge = {
-    postMessage(json) {
-      const message = JSON.parse(json);
-      if (message.type !== "call") return;
-      const reply =
-        message.method === "getToken"
-          ? { type: "reply", id: message.id, result: reader }
-          : { type: "notImplemented", id: message.id };
-      setTimeout(() => window.ModuleBridge?.receive(JSON.stringify(reply)), 0);
-    },
-  };
 }
 
 const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
@@ -69,7 +57,8 @@ const results = [];
 try {
   for (let run = 1; run <= runs; run++) {
     const { context, page } = await throttledPage(bench.browser, throttle);
-    await page.addInitScript(instrument, { reader });
+    await page.addInitScript(benchHost, { reader: benchReader });
+    await page.addInitScript(instrument);
     await page.goto(
       `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=${articleId}`,
     );

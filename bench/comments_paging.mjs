@@ -4,17 +4,16 @@
 // at a time. Prints the longest main-thread tasks (PerformanceObserver
 // "longtask") of each phase. Budget: no task over 100 ms. It prints; it
 // asserts nothing.
-import { startBench, throttledPage } from "./lib/browser.mjs";
+import { benchHost, benchReader, startBench, throttledPage } from "./lib/browser.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const throttle = 4;
 const budgetMs = 100;
 const articleId = "320001";
 const lastPage = 26;
-const reader = "tok-bench<->10001<->android<->5.2.0<->dev-bench<->true<->false<-><->";
 
-/** Runs in the page before its scripts: a host that answers "getToken", and the observers. */
-function instrument({ reader }) {
+/** Runs in the page before its scripts: the observers. */
+function instrument() {
   const stats = { tasks: [], pages: 0 };
   window.__bench = stats;
   new PerformanceObserver((list) => {
@@ -27,17 +26,6 @@ function instrument({ reader }) {
       if (entry.name.includes("findAllElementsByArticle")) stats.pages++;
     }
   }).observe({ type: "resource", buffered: true });
-  window.HostBridge = {
-    postMessage(json) {
-      const message = JSON.parse(json);
-      if (message.type !== "call") return;
-      const reply =
-        message.method === "getToken"
-          ? { type: "reply", id: message.id, result: reader }
-          : { type: "notImplemented", id: message.id };
-      setTimeout(() => window.ModuleBridge?.receive(JSON.stringify(reply)), 0);
-    },
-  };
 }
 
 const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
@@ -49,7 +37,8 @@ const results = [];
 try {
   for (let run = 1; run <= runs; run++) {
     const { context, page } = await throttledPage(bench.browser, throttle);
-    await page.addInitScript(instrument, { reader });
+    await page.addInitScript(benchHost, { reader: benchReader });
+    await page.addInitScript(instrument);
     await page.goto(
       `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=${articleId}`,
     );

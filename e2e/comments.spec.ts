@@ -74,6 +74,21 @@ function firstPageRow(articleId: string, test: (row: CommentRow) => boolean): Co
   return row;
 }
 
+/** Opens the free article and the reply input for `row`; gives the input's layer. */
+async function openReplyTo(
+  page: Page,
+  openModule: (route: string) => Promise<void>,
+  host: ScriptedHostApp,
+  row: CommentRow,
+): Promise<Locator> {
+  await openArticle(page, openModule, host, "320001");
+  const entry = entryOf(page, { time: row.createTime });
+  await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
+  const input = page.getByRole("dialog", { name: `回复${userByUid(row.userId).name}:` });
+  await expect(input).toBeVisible();
+  return input;
+}
+
 test.describe("the list", () => {
   const comment = (id: number) => ({
     mComment_id: id,
@@ -238,6 +253,11 @@ test.describe("the action sheet", () => {
         expect(label).toMatch(new RegExp(`^(${entries[i]})$`));
       }
       await expect(sheet.getByRole("button").first()).toBeFocused();
+      // The focus stays inside the sheet.
+      await page.keyboard.press("Shift+Tab");
+      await expect(sheet.getByRole("button").last()).toBeFocused();
+      await page.keyboard.press("Tab");
+      await expect(sheet.getByRole("button").first()).toBeFocused();
       await page.screenshot({ path: info.outputPath("action-sheet.png") });
       // Escape closes the sheet like the back key, and the focus returns to the comment.
       await page.keyboard.press("Escape");
@@ -389,12 +409,10 @@ test.describe("replies", () => {
     host,
     fixture,
   }) => {
-    await openArticle(page, openModule, host, "320001");
     const reply = firstPageRow("320001", (r) => r.target === 2);
+    const input = await openReplyTo(page, openModule, host, reply);
     const entry = entryOf(page, { time: reply.createTime });
-    await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
     const writer = userByUid(reply.userId).name;
-    const input = page.getByRole("dialog", { name: `回复${writer}:` });
     await input.getByRole("textbox").fill("同感，谢谢");
     await input.getByRole("button", { name: "发送" }).click();
     const sent = await fixture.waitForRequest(addPath);
@@ -425,13 +443,10 @@ test.describe("replies", () => {
     openModule,
     host,
   }) => {
-    await openArticle(page, openModule, host, "320001");
     const row = firstPageRow("320001", (r) => r.target === 1);
-    const entry = entryOf(page, { time: row.createTime });
-    const text = entry.locator(".comment-item__text");
+    const input = await openReplyTo(page, openModule, host, row);
+    const text = entryOf(page, { time: row.createTime }).locator(".comment-item__text");
     await expect(text).toHaveText(row.content);
-    await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
-    const input = page.getByRole("dialog", { name: /^回复/ });
     const hold = await holdRequests(page, addPath);
     await input.getByRole("textbox").fill("发不出去的回复");
     await input.getByRole("button", { name: "发送" }).click();
@@ -458,20 +473,6 @@ test.describe("replies", () => {
 });
 
 test.describe("the input", () => {
-  async function openReply(
-    page: Page,
-    openModule: (r: string) => Promise<void>,
-    host: ScriptedHostApp,
-  ) {
-    await openArticle(page, openModule, host, "320001");
-    const row = firstPageRow("320001", () => true);
-    const entry = entryOf(page, { time: row.createTime });
-    await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
-    const input = page.getByRole("dialog", { name: `回复${userByUid(row.userId).name}:` });
-    await expect(input).toBeVisible();
-    return input;
-  }
-
   const grey = "rgb(158, 158, 158)";
   const blue = "rgb(33, 150, 243)";
 
@@ -480,7 +481,12 @@ test.describe("the input", () => {
     openModule,
     host,
   }) => {
-    const input = await openReply(page, openModule, host);
+    const input = await openReplyTo(
+      page,
+      openModule,
+      host,
+      firstPageRow("320001", () => true),
+    );
     const field = input.getByRole("textbox");
     const send = input.getByRole("button", { name: "发送" });
     await expect(field).toBeFocused();
@@ -505,7 +511,12 @@ test.describe("the input", () => {
     openModule,
     host,
   }) => {
-    const input = await openReply(page, openModule, host);
+    const input = await openReplyTo(
+      page,
+      openModule,
+      host,
+      firstPageRow("320001", () => true),
+    );
     const hold = await holdRequests(page, addPath);
     await input.getByRole("textbox").fill("只发一次");
     const send = input.getByRole("button", { name: "发送" });
@@ -524,7 +535,12 @@ test.describe("the input", () => {
     host,
     fixture,
   }) => {
-    const input = await openReply(page, openModule, host);
+    const input = await openReplyTo(
+      page,
+      openModule,
+      host,
+      firstPageRow("320001", () => true),
+    );
     await fixture.fault(addPath, "500");
     await input.getByRole("textbox").fill("网络断了也别丢");
     await input.getByRole("textbox").press("Enter");
@@ -565,11 +581,12 @@ test.describe("the input over the keyboard", () => {
         },
         { keyboard, quiet: how === "no event" },
       );
-      await openArticle(page, openModule, host, "320001");
-      const row = firstPageRow("320001", () => true);
-      await (await openSheet(entryOf(page, { time: row.createTime })))
-        .getByRole("button", { name: "回复" })
-        .click();
+      await openReplyTo(
+        page,
+        openModule,
+        host,
+        firstPageRow("320001", () => true),
+      );
       const send = page.getByRole("button", { name: "发送" });
       const viewport = page.viewportSize()?.height ?? 852;
       await expect

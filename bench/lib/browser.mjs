@@ -66,3 +66,24 @@ export async function throttledPage(browser, throttle) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   return { context, page };
 }
+
+/**
+ * Runs in the page before its scripts (pass it to `addInitScript`): a host
+ * that answers "getToken" with `reader` and nothing else.
+ */
+export function benchHost({ reader }) {
+  window.HostBridge = {
+    postMessage(json) {
+      const message = JSON.parse(json);
+      if (message.type !== "call") return;
+      const reply =
+        message.method === "getToken"
+          ? { type: "reply", id: message.id, result: reader }
+          : { type: "notImplemented", id: message.id };
+      setTimeout(() => window.ModuleBridge?.receive(JSON.stringify(reply)), 0);
+    },
+  };
+}
+
+/** The user record the benchmarks sign in with. */
+export const benchReader = "tok-bench<->10001<->android<->5.2.0<->dev-bench<->true<->false<-><->";
