@@ -30,6 +30,17 @@ export function priceReadsAsZero(price: string | undefined): boolean | undefined
   return doubleText(Number(text)) === "0.0";
 }
 
+/**
+ * The purchase count as the line under the title shows it: a whole number
+ * over 500 reads "500+", any other text is shown as the server sent it
+ * ("1.2万"), and an absent count shows no purchases at all.
+ */
+export function getPurchaseCount(buyCount: string | undefined): string | undefined {
+  const shown = presentText(buyCount)?.trim();
+  if (shown === undefined) return undefined;
+  return /^[+-]?\d+$/.test(shown) && Number.parseInt(shown, 10) > 500 ? "500+" : shown;
+}
+
 /** The loaded article: its texts, prices and share data, and its body as views. */
 export class ArticleDetailModel extends ChangeNotifier {
   articleId: string | undefined;
@@ -55,6 +66,7 @@ export class ArticleDetailModel extends ChangeNotifier {
   articlePrice: number | undefined;
   authorarticleStocks: string | undefined;
   articlePubtime: string | undefined;
+  /** The purchase count as the server sent it; absent when left out. */
   buyCount: string | undefined;
   readCount: string | undefined;
   authorarticleIsspecialtime: boolean | undefined;
@@ -90,7 +102,7 @@ export class ArticleDetailModel extends ChangeNotifier {
     this.articlePrice = record.article_price;
     this.authorarticleStocks = record.authorArticle_stocks;
     this.articlePubtime = record.article_pubTime;
-    this.buyCount = record.buy_count;
+    this.buyCount = presentText(record.buy_count);
     this.readCount = record.read_count;
     this.authorarticleIsspecialtime = record.authorArticle_isSpecialTime;
     this.presentPriceForDiscount = presentText(record.presentPriceForDiscount);

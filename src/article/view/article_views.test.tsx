@@ -5,7 +5,7 @@ import { AuthorCardInfoEntity } from "../../entity/author_info_entity";
 import { ModelScope } from "../../platform/model_scope";
 import { Navigator, NavigatorController } from "../../platform/navigator";
 import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
-import { ArticleDetailModel } from "../model/article_detail_model";
+import { ArticleDetailModel, getPurchaseCount } from "../model/article_detail_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import { ReadLevel } from "../model/read_level";
@@ -16,7 +16,7 @@ import { DetailContent } from "./detial_content";
 import { Disclamier } from "./disclaimer";
 import { OutsideStationCard } from "./outside_station_card";
 import { Summary } from "./summary";
-import { getPurchaseCount, TitleMessage } from "./title_message";
+import { TitleMessage } from "./title_message";
 
 let detail: ArticleDetailModel;
 let status: ArticleStatusModel;
@@ -200,10 +200,25 @@ describe("TitleMessage", () => {
     ["500", "500"],
     ["501", "500+"],
     ["0", "0"],
-    ["null", "0"],
-    [undefined, "0"],
+    ["1.2万", "1.2万"],
+    ["500+", "500+"],
+    ["null", undefined],
+    ["", undefined],
+    [undefined, undefined],
   ])("getPurchaseCount(%s) is %s", (count, shown) => {
     expect(getPurchaseCount(count)).toBe(shown);
+  });
+
+  it.each([
+    ["a count the server writes as text", { buy_count: "1.2万" }, "1.2万购买"],
+    ["an absent count", {}, null],
+  ])("a paid article with %s", (_name, json, shown) => {
+    detail.fieldFromEntity(articleRecord({ article_pubTime: "05-12", ...json }));
+    status.readLevel = ReadLevel.partPreview;
+    show(<TitleMessage />);
+    expect(screen.getByText("05-12")).toBeInTheDocument();
+    if (shown) expect(screen.getByText(shown)).toBeInTheDocument();
+    else expect(screen.queryByText(/购买/)).toBeNull();
   });
 
   it("a paid article shows its labels even without a title, and the purchases", () => {

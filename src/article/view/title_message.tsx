@@ -1,21 +1,15 @@
-import { type ReactNode, useMemo } from "react";
+import { Fragment, type ReactNode, useMemo } from "react";
 import { useModel } from "../../platform/model_scope";
-import { ArticleDetailModel, priceReadsAsZero } from "../model/article_detail_model";
+import {
+  ArticleDetailModel,
+  getPurchaseCount,
+  priceReadsAsZero,
+} from "../model/article_detail_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import { ReadLevel } from "../model/read_level";
 import { ImageSpan, type InlineSpan, RealRichText, textSpan } from "../widget/real_rich_text";
 import "./title_message.css";
-
-/**
- * The purchase count as shown: more than 500 reads "500+". A count that is
- * no whole number (also an absent one) shows as 0.
- */
-export function getPurchaseCount(buyCount: string | undefined): string {
-  const text = (buyCount ?? "").trim();
-  if (!/^[+-]?\d+$/.test(text)) return "0";
-  return Number.parseInt(text, 10) > 500 ? "500+" : (buyCount ?? "");
-}
 
 const separator = "  •  ";
 
@@ -47,18 +41,27 @@ export function TitleMessage() {
     return list;
   }, [title, paid, stocks, trial]);
 
-  const parts: ReactNode[] = [];
-  const addPart = (key: string, text: string) => {
-    parts.push(
-      <span key={key}>
-        <span className="title-message__separator">{separator}</span>
-        {text}
-      </span>,
-    );
-  };
+  // Each part stays whole; the line breaks only in the separators between them.
+  const parts: Array<[key: string, part: ReactNode]> = [];
+  const userName = author.userName ?? "";
+  if (userName !== "") {
+    parts.push([
+      "author",
+      <button
+        type="button"
+        className="title-message__part title-message__author"
+        onClick={() => author.getUserDetailPage()}
+      >
+        {userName}
+      </button>,
+    ]);
+  }
+  const addPart = (key: string, text: string) =>
+    parts.push([key, <span className="title-message__part">{text}</span>]);
   if ((detail.articlePubtime ?? "") !== "") addPart("time", detail.articlePubtime ?? "");
   if ((detail.readCount ?? "") !== "") addPart("reads", `${detail.readCount}阅读`);
-  if (readLevel !== ReadLevel.free) addPart("buys", `${getPurchaseCount(detail.buyCount)}购买`);
+  const purchases = getPurchaseCount(detail.buyCount);
+  if (readLevel !== ReadLevel.free && purchases !== undefined) addPart("buys", `${purchases}购买`);
 
   return (
     <div className="title-message">
@@ -72,14 +75,12 @@ export function TitleMessage() {
         />
       </h1>
       <div className="title-message__line">
-        <button
-          type="button"
-          className="title-message__author"
-          onClick={() => author.getUserDetailPage()}
-        >
-          {author.userName ?? ""}
-        </button>
-        {parts}
+        {parts.map(([key, part], index) => (
+          <Fragment key={key}>
+            {index > 0 ? <span className="title-message__separator">{separator}</span> : null}
+            {part}
+          </Fragment>
+        ))}
       </div>
     </div>
   );
