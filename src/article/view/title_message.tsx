@@ -48,6 +48,7 @@ export function TitleMessage() {
     parts.push([
       "author",
       <button
+        key="author"
         type="button"
         className="title-message__part title-message__author"
         onClick={() => author.getUserDetailPage()}
@@ -57,7 +58,12 @@ export function TitleMessage() {
     ]);
   }
   const addPart = (key: string, text: string) =>
-    parts.push([key, <span className="title-message__part">{text}</span>]);
+    parts.push([
+      key,
+      <span key={key} className="title-message__part">
+        {text}
+      </span>,
+    ]);
   if ((detail.articlePubtime ?? "") !== "") addPart("time", detail.articlePubtime ?? "");
   if ((detail.readCount ?? "") !== "") addPart("reads", `${detail.readCount}阅读`);
   const purchases = getPurchaseCount(detail.buyCount);
