@@ -180,6 +180,18 @@ export function useBackHandler(handler: () => void): void {
   }, [entry]);
 }
 
+/**
+ * A page popped while it is still coming in goes back the way it came, from
+ * where it is: its exit would start from fully open and jump. Held at its
+ * start when done, so it does not show fully open before it is removed.
+ */
+function reverseRunning(animation: Animation | null): Animation | null {
+  if (!animation || animation.playState !== "running") return null;
+  animation.effect?.updateTiming({ fill: "both" });
+  animation.reverse();
+  return animation;
+}
+
 function PageHost({
   entry,
   navigator,
@@ -193,18 +205,19 @@ function PageHost({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const entered = useRef(false);
+  const entrance = useRef<Animation | null>(null);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || entered.current) return;
     entered.current = true;
-    if (animate) entry.route.enter?.(element);
+    if (animate) entrance.current = entry.route.enter?.(element) ?? null;
   }, [entry, animate]);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || !entry.leaving) return;
-    const animation = entry.route.exit?.(element);
+    const animation = reverseRunning(entrance.current) ?? entry.route.exit?.(element);
     if (!animation) {
       navigator._removeEntry(entry.key);
       return;
