@@ -186,7 +186,7 @@ export function useBackHandler(handler: () => void): void {
  * start when done, so it does not show fully open before it is removed.
  */
 function reverseRunning(animation: Animation | null): Animation | null {
-  if (!animation || animation.playState !== "running") return null;
+  if (animation?.playState !== "running") return null;
   animation.effect?.updateTiming({ fill: "both" });
   animation.reverse();
   return animation;
