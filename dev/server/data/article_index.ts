@@ -7,7 +7,7 @@ export interface ArticleIndexEntry {
 }
 
 export const articleIndex: readonly ArticleIndexEntry[] = [
-  { id: "320001", label: "free · price 0, no price tag" },
+  { id: "320001", label: "free · price 0, no price tag, 500 comments to page through" },
   { id: "320009", label: "free · free flag on a paid article: the purchased row" },
   { id: "900001", label: "free · 2,000 blocks (the opening benchmark)" },
   { id: "320002", label: "bought · whole body, single-stock rounds, comments closed" },

@@ -14,6 +14,8 @@ import { mainAuthor, otherAuthor, portraitOf, type SeedUser } from "./users";
  * |        |             | and with one, all three recommendation kinds, official author          |
  * |        |             | (promotions), topic card, 52 comments (3 pages) with replies           |
  * | 320001 | free        | free article: price 0, no price tag, full body, no coupons or welfare  |
+ * |        |             | 500 comments (25 pages) with replies of replies                        |
+ * |        |             | 500 comments (25 pages), replies of replies                            |
  * | 320002 | bought      | bought: full body (lists, quote, styles, images, long picture, video), |
  * |        |             | single-stock rounds (3 and 2 rounds), comments closed by the author    |
  * | 320003 | fullPreview | trial read of the whole body, stocks with all rounds, yield notes      |
