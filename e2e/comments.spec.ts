@@ -459,17 +459,33 @@ test.describe("replies", () => {
     await expect(text).toHaveText(row.content);
   });
 
-  test("a reply is refused with a toast when the reader has not bought the article", async ({
-    page,
-    openModule,
-    host,
-  }) => {
-    await openArticle(page, openModule, host, "320833");
-    const entry = entryOf(page, { name: "股海拾贝" }).first();
-    await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
-    await expect(page.getByRole("status")).toHaveText("您还未购买此文章，不能回复！");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-  });
+  const refusals = [
+    {
+      name: "the reader has not bought the article",
+      article: "320833",
+      host: true,
+      toast: "您还未购买此文章，不能回复！",
+    },
+    {
+      name: "the author closed the comments",
+      article: "320002",
+      host: true,
+      toast: "作者已设置当前文章不能评论",
+    },
+    { name: "the host refuses", article: "320001", host: false, toast: null },
+  ];
+  for (const refusal of refusals) {
+    test(`no reply input when ${refusal.name}`, async ({ page, openModule, host }) => {
+      if (!refusal.host) host.reply("checkCommentCapability", false);
+      await openArticle(page, openModule, host, refusal.article);
+      const entry = page.locator(".comment-item").filter({ hasNotText: readerUser.name }).first();
+      await (await openSheet(entry)).getByRole("button", { name: "回复" }).click();
+      await host.waitForCall("checkCommentCapability");
+      if (refusal.toast) await expect(page.getByRole("status")).toHaveText(refusal.toast);
+      else await page.waitForTimeout(300);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
 });
 
 test.describe("the input", () => {
