@@ -290,6 +290,9 @@ test.describe("about page", () => {
       await settle(page);
       await expect(page.getByText(/^当前版本 V/)).toHaveText(shown);
       await expect(page.getByText("维科财经", { exact: true })).toBeVisible();
+      // The build's company settings, here their defaults.
+      await expect(page.getByText("维科财经信息技术有限公司")).toBeVisible();
+      await expect(page.getByText("Copyright © 维科财经 版权所有 ICP备00000000号")).toBeVisible();
       await expect(page.locator("img[src='assets/images/setting_about_us_icon.png']")).toHaveCount(
         1,
       );

@@ -23,6 +23,10 @@ export const settings = {
   debugProxyPort: "8888",
   /** Sent as "version" while the user record has none. */
   versionMarker: setting(env.VITE_VERSION_MARKER, "veko-pages-1"),
+  /** The company named at the foot of the about page. */
+  companyName: setting(env.VITE_COMPANY_NAME, "维科财经信息技术有限公司"),
+  /** The ICP record number in the about page's rights notice. */
+  icpNumber: setting(env.VITE_ICP_NUMBER, "ICP备00000000号"),
   /** How long the first start waits for the host's user record before going on. */
   userRecordWaitMs: Number(setting(env.VITE_USER_RECORD_WAIT_MS, "4000")),
 } as const;

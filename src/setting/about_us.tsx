@@ -1,12 +1,13 @@
+import { settings } from "../environment/environment";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { onBackPress } from "./util/callback_util";
 import { CustomAppBar } from "./view/custom/custom_app_bar";
 import { VersionNameWidget } from "./view/custom/version_name_widget";
 import "./about_us.css";
 
-// Shown as given by the company; change them here when its details change.
-export const companyLine = "维科财经信息技术有限公司";
-export const rightsNotice = "Copyright © 维科财经 版权所有 ICP备00000000号";
+// The company's own details are build settings; the defaults are placeholders.
+export const companyLine = settings.companyName;
+export const rightsNotice = `Copyright © 维科财经 版权所有 ${settings.icpNumber}`;
 
 /** The about page: the product's mark, name and version, and the company's notice. */
 export function AboutUs() {
