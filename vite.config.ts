@@ -1,7 +1,9 @@
 import { readdirSync } from "node:fs";
+import { resolve as resolvePath } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build as rolldownBuild } from "rolldown";
 import { defineConfig, type Plugin, type UserConfig } from "vite";
+import { defaultRuntime, type UiRuntime } from "./scripts/lib/ui_runtime.mjs";
 
 // The host may open the bundle from file://, where module scripts are blocked:
 // emit one classic deferred script instead.
@@ -19,6 +21,36 @@ function classicScript(): Plugin {
   };
 }
 
+/**
+ * The UI runtime the bundle is built against: React, or Preact through its
+ * compat layer with the same source. `UI_RUNTIME=preact` (or `react`) picks one.
+ */
+function uiRuntime(): UiRuntime {
+  const chosen = process.env.UI_RUNTIME ?? defaultRuntime;
+  if (chosen !== "react" && chosen !== "preact") {
+    throw new Error(`UI_RUNTIME must be react or preact, not ${chosen}`);
+  }
+  return chosen;
+}
+
+/** Where each React entry point resolves under Preact. */
+const preactAliases: Record<string, string> = {
+  "react-dom/client": resolvePath("src/platform/preact_client.ts"),
+  "react-dom/server": "preact/compat/server",
+  "react/jsx-runtime": "preact/jsx-runtime",
+  "react/jsx-dev-runtime": "preact/jsx-dev-runtime",
+  "react-dom": "preact/compat",
+  react: "preact/compat",
+};
+
+function aliasesFor(runtime: UiRuntime): Array<{ find: RegExp; replacement: string }> {
+  if (runtime === "react") return [];
+  return Object.entries(preactAliases).map(([name, target]) => ({
+    find: new RegExp(`^${name}$`),
+    replacement: target,
+  }));
+}
+
 /** React and its DOM renderer, as the globals that the vendor script sets. */
 const vendorGlobals: Record<string, string> = {
   react: "__vekoVendor.react",
@@ -32,7 +64,7 @@ const vendorGlobals: Record<string, string> = {
  * classic script is evaluated in its own task, which keeps start-up's
  * longest task short on slow phones.
  */
-function vendorScript(): Plugin {
+function vendorScript(runtime: UiRuntime): Plugin {
   let outDir = "dist";
   return {
     name: "vendor-script",
@@ -52,6 +84,7 @@ function vendorScript(): Plugin {
       await rolldownBuild({
         input: "src/vendor.ts",
         transform: { define: { "process.env.NODE_ENV": JSON.stringify("production") } },
+        ...(runtime === "preact" ? { resolve: { alias: preactAliases } } : {}),
         output: { file: `${outDir}/assets/vendor.js`, format: "iife", minify: true },
         logLevel: "warn",
       });
@@ -86,9 +119,12 @@ function labInputs(): string[] {
 const fixturePort = process.env.FIXTURE_PORT ?? "4010";
 
 export default defineConfig(({ mode }): UserConfig => {
+  const runtime = uiRuntime();
+  const resolve = { alias: aliasesFor(runtime) };
   if (mode === "lab") {
     return {
       base: "./",
+      resolve,
       plugins: [react()],
       build: { outDir: "dist-lab", emptyOutDir: true, rolldownOptions: { input: labInputs() } },
     };
@@ -96,7 +132,8 @@ export default defineConfig(({ mode }): UserConfig => {
   const outDir = mode === "e2e" ? "dist-e2e" : "dist";
   return {
     base: "./",
-    plugins: [react(), classicScript(), vendorScript(), harnessAssets()],
+    resolve,
+    plugins: [react(), classicScript(), vendorScript(runtime), harnessAssets()],
     build: {
       outDir,
       emptyOutDir: true,

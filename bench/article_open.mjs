@@ -1,21 +1,39 @@
-// Opens the 2,000-block fixture article in Chromium at 4× CPU throttling and
-// prints the longest main-thread tasks (PerformanceObserver "longtask"):
+// Opens the 2,000-block fixture articles in Chromium at 4× CPU throttling, on
+// each UI runtime the bundle can be built against, and prints the longest
+// main-thread tasks (PerformanceObserver "longtask"):
 //   start-up  from navigation until the article request goes out (the bundle
 //             and the user record; the same for every page),
+//   to title  from navigation until the article's title is painted,
 //   open      from the article request until the page has settled,
 //   scroll    while the reader scrolls through to the end of the article.
-// Budget: opening makes no long task over 200 ms. It prints; it asserts nothing.
-import { benchHost, benchReader, startBench, throttledPage } from "./lib/browser.mjs";
+// Beside them, a bare page that makes the same request and writes the title,
+// as the floor for "title painted". It prints and records figures; it asserts
+// nothing.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { bundleSize, sizeBudgets } from "../scripts/lib/bundle_size.mjs";
+import {
+  benchHost,
+  benchReader,
+  buildFor,
+  longest,
+  ms,
+  startServing,
+  throttledPage,
+} from "./lib/browser.mjs";
+import { recordFigure } from "./lib/figures.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const verbose = process.env.BENCH_VERBOSE === "1";
 const throttle = 4;
-const budgetMs = 200;
-const articleId = process.env.BENCH_ARTICLE ?? "900001";
+const taskBudgetMs = 100;
+const articles = (process.env.BENCH_ARTICLES ?? "900001,900002,900003").split(",");
+const runtimes = (process.env.BENCH_RUNTIMES ?? "react,preact").split(",");
 
 /** Runs in the page before its scripts: the observers. */
 function instrument() {
-  const stats = { tasks: [], frames: [], requestAt: null, titleAt: null };
+  const stats = { tasks: [], frames: [], requestAt: null, bodyAt: null, titleAt: null };
   window.__bench = stats;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -41,76 +59,174 @@ function instrument() {
       });
     }
   }).observe({ type: "long-animation-frame", buffered: true });
+  let titleSeen = false;
   new MutationObserver(() => {
-    if (stats.titleAt === null && document.querySelector(".detail-content .article-lazy-entry")) {
-      stats.titleAt = performance.now();
+    if (stats.bodyAt === null && document.querySelector(".detail-content .article-lazy-entry")) {
+      stats.bodyAt = performance.now();
     }
-  }).observe(document, { subtree: true, childList: true });
+    const titled = [...document.querySelectorAll("h1")].some((h) => h.textContent.trim() !== "");
+    if (!titleSeen && titled) {
+      titleSeen = true;
+      // The frame that shows it: after its animation-frame callbacks, once painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          stats.titleAt = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
-const ms = (value) => `${value.toFixed(0)} ms`;
+/** The floor: a page that makes the module's article request and writes the title, nothing else. */
+const barePage = `<!doctype html>
+<meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<h1></h1>
+<script>
+  const id = new URLSearchParams(location.search).get("article_id");
+  const query = new URLSearchParams({ articleId: id, deviceId: "dev-bench", from: "android", time: String(Date.now()), version: "5.2.0" });
+  fetch("/api/app/v450/showAppArticleDetail.json?" + query, { headers: { token: "tok-bench", uid: "10001" } })
+    .then((response) => response.json())
+    .then((envelope) => { document.querySelector("h1").textContent = envelope.result.article_title; });
+</script>`;
 
-const bench = await startBench("article-open");
+const worst = (results, key) => Math.max(...results.map((r) => r[key]));
 
-const results = [];
-try {
-  for (let run = 1; run <= runs; run++) {
-    const { context, page } = await throttledPage(bench.browser, throttle);
-    await page.addInitScript(benchHost, { reader: benchReader });
-    await page.addInitScript(instrument);
-    await page.goto(
-      `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=${articleId}`,
-    );
-    await page.waitForFunction(() => window.__bench.titleAt !== null, null, { timeout: 60_000 });
-    // Let late work (images, the cross-fade, the author card) settle.
-    await page.waitForTimeout(3000);
-    const opened = await page.evaluate(() => performance.now());
-
-    // Scroll to the end the way a reader flicks: a screen at a time.
-    const scroller = page.locator(".article-detail__scroll");
-    for (let step = 0; step < 400; step++) {
-      const atEnd = await scroller.evaluate((el) => {
-        el.scrollTop += el.clientHeight;
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      });
-      await page.waitForTimeout(50);
-      if (atEnd) break;
-    }
-    await page.waitForTimeout(1500);
+async function measure(browser, url, { scroll }) {
+  const { context, page } = await throttledPage(browser, throttle);
+  await page.addInitScript(benchHost, { reader: benchReader });
+  await page.addInitScript(instrument);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__bench.titleAt !== null, null, { timeout: 60_000 });
+  if (!scroll) {
     const stats = await page.evaluate(() => window.__bench);
-    const requestAt = stats.requestAt ?? 0;
-    const phases = {
-      startup: stats.tasks.filter((t) => t.start < requestAt),
-      open: stats.tasks.filter((t) => t.start >= requestAt && t.start < opened),
-      scroll: stats.tasks.filter((t) => t.start >= opened),
-    };
-    const built = await page.locator(".detail-content .article-lazy-entry").count();
-    results.push({
-      startup: longest(phases.startup),
-      open: longest(phases.open),
-      scroll: longest(phases.scroll),
-    });
-    console.log(
-      `run ${run}: start-up ${ms(longest(phases.startup))}; open ${ms(longest(phases.open))} ` +
-        `(${phases.open.length} tasks over 50 ms, body shown ${ms(stats.titleAt - requestAt)} after the request); ` +
-        `scroll to the end ${ms(longest(phases.scroll))} (${phases.scroll.length} tasks over 50 ms, ${built} entries built)`,
-    );
-    if (verbose) {
-      for (const t of stats.tasks) console.log(`  task at ${ms(t.start)}: ${ms(t.duration)}`);
-      for (const f of stats.frames) {
-        console.log(`  frame at ${ms(f.start)}: ${ms(f.duration)}  ${f.scripts.join("; ")}`);
-      }
-    }
     await context.close();
+    return { title: stats.titleAt };
+  }
+  await page.waitForFunction(() => window.__bench.bodyAt !== null, null, { timeout: 60_000 });
+  // Let late work (images, the cross-fade, the author card) settle.
+  await page.waitForTimeout(3000);
+  const opened = await page.evaluate(() => performance.now());
+  // Scroll to the end the way a reader flicks: a screen at a time.
+  const scroller = page.locator(".article-detail__scroll");
+  for (let step = 0; step < 400; step++) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.waitForTimeout(50);
+    if (atEnd) break;
+  }
+  await page.waitForTimeout(1500);
+  const stats = await page.evaluate(() => window.__bench);
+  const requestAt = stats.requestAt ?? 0;
+  const result = {
+    startup: longest(stats.tasks.filter((t) => t.start < requestAt)),
+    toTitle: longest(stats.tasks.filter((t) => t.start < stats.titleAt)),
+    title: stats.titleAt,
+    open: longest(stats.tasks.filter((t) => t.start >= requestAt && t.start < opened)),
+    scroll: longest(stats.tasks.filter((t) => t.start >= opened)),
+  };
+  if (verbose) {
+    for (const t of stats.tasks) console.log(`  task at ${ms(t.start)}: ${ms(t.duration)}`);
+    for (const f of stats.frames) {
+      console.log(`  frame at ${ms(f.start)}: ${ms(f.duration)}  ${f.scripts.join("; ")}`);
+    }
+  }
+  await context.close();
+  return result;
+}
+
+const builds = Object.fromEntries(runtimes.map((runtime) => [runtime, buildFor(runtime)]));
+const bareDir = mkdtempSync(join(tmpdir(), "article-open-bare-"));
+mkdirSync(bareDir, { recursive: true });
+writeFileSync(join(bareDir, "index.html"), barePage);
+const staticDirs = { "/bare/": bareDir };
+for (const [runtime, dir] of Object.entries(builds)) staticDirs[`/${runtime}/`] = dir;
+const bench = await startServing(staticDirs);
+const { server, browser } = bench;
+
+try {
+  const bare = {};
+  for (const article of articles) {
+    const titles = [];
+    for (let run = 0; run < runs; run++) {
+      const { title } = await measure(
+        browser,
+        `${server.url}/bare/index.html?article_id=${article}`,
+        {
+          scroll: false,
+        },
+      );
+      titles.push(title);
+    }
+    bare[article] = Math.min(...titles);
+    console.log(
+      `bare page, article ${article}: title painted at ${ms(bare[article])} (best of ${runs})`,
+    );
+  }
+  for (const runtime of runtimes) {
+    const kb = bundleSize(builds[runtime]).gzipKb;
+    console.log(`\n--- ${runtime}: production JS ${kb.toFixed(1)} KB gzip`);
+    recordFigure({
+      group: `runtime ${runtime}`,
+      name: "production JS",
+      value: kb,
+      unit: "KB gzip",
+      max: sizeBudgets[runtime].targetKb,
+    });
+    for (const article of articles) {
+      const results = [];
+      for (let run = 1; run <= runs; run++) {
+        const url = `${server.url}/${runtime}/index.html#ArticleDetailActivity?article_id=${article}`;
+        const r = await measure(browser, url, { scroll: true });
+        results.push(r);
+        console.log(
+          `${runtime} ${article} run ${run}: start-up ${ms(r.startup)}; to title ${ms(r.toTitle)} ` +
+            `(painted at ${ms(r.title)}); open ${ms(r.open)}; scroll to the end ${ms(r.scroll)}`,
+        );
+      }
+      const group = `runtime ${runtime}, article ${article}`;
+      const title = Math.min(...results.map((r) => r.title));
+      recordFigure({
+        group,
+        name: "longest task, start-up",
+        value: worst(results, "startup"),
+        unit: "ms",
+        max: taskBudgetMs,
+      });
+      recordFigure({
+        group,
+        name: "longest task, navigation to title",
+        value: worst(results, "toTitle"),
+        unit: "ms",
+        max: taskBudgetMs,
+      });
+      recordFigure({
+        group,
+        name: "title painted (best run)",
+        value: title,
+        unit: "ms",
+        peer: { name: "bare page", value: bare[article] },
+        ratioMax: 2,
+      });
+      recordFigure({
+        group,
+        name: "longest task, opening",
+        value: worst(results, "open"),
+        unit: "ms",
+        max: taskBudgetMs,
+      });
+      recordFigure({
+        group,
+        name: "longest task, scroll to the end",
+        value: worst(results, "scroll"),
+        unit: "ms",
+        max: taskBudgetMs,
+      });
+    }
   }
 } finally {
   await bench.close();
 }
-
-const worst = (key) => Math.max(...results.map((r) => r[key]));
-console.log(
-  `article ${articleId} at ${throttle}× CPU throttling, worst of ${runs} runs: ` +
-    `open ${ms(worst("open"))} (${worst("open") <= budgetMs ? "within" : "OVER"} the ${budgetMs} ms budget), ` +
-    `start-up ${ms(worst("startup"))}, scroll to the end ${ms(worst("scroll"))}`,
-);

@@ -188,7 +188,7 @@ test.describe("the list", () => {
     const hold = await holdRequests(page, listPath);
     await scrollToEnd(page);
     await expect.poll(() => hold.held.length).toBe(1);
-    await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "加载中", exact: true })).toBeVisible();
     await page.getByRole("main").evaluate((element) => {
       element.scrollTop -= 10;
     });
@@ -198,11 +198,11 @@ test.describe("the list", () => {
     await hold.release("continue");
 
     for (const count of [3, 4]) {
-      await expect(page.getByRole("progressbar", { name: "加载中" })).toHaveCount(0);
+      await expect(page.getByRole("progressbar", { name: "加载中", exact: true })).toHaveCount(0);
       await scrollToEnd(page);
       await fixture.waitForRequest(listPath, { count });
     }
-    await expect(page.getByRole("progressbar", { name: "加载中" })).toHaveCount(0);
+    await expect(page.getByRole("progressbar", { name: "加载中", exact: true })).toHaveCount(0);
     await expect.poll(() => page.locator(".comment-item").count()).toBe(52);
     // The fourth page brought nothing: the page moves back to 50 above its end.
     await expect.poll(() => distanceFromEnd(page)).toBeGreaterThan(48);

@@ -244,7 +244,10 @@ export const test = base.extend<TestFixtures, { server: FixtureServer }>({
   openLab: async ({ page, server, host }, use) => {
     await use(async (name, query = "") => {
       await host.install(page);
-      await page.goto(`${server.url}/lab/dev/lab/${name}.html${query ? `?${query}` : ""}`);
+      // Not "load": a lab case may hold an image back, and the load event waits for it.
+      await page.goto(`${server.url}/lab/dev/lab/${name}.html${query ? `?${query}` : ""}`, {
+        waitUntil: "domcontentloaded",
+      });
     });
   },
 });

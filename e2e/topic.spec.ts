@@ -73,11 +73,14 @@ test.describe("header", () => {
     for (const width of [393, 300]) {
       await page.setViewportSize({ width, height: 852 });
       await expect.poll(async () => (await box(header(page))).width).toBe(width);
-      const head = await box(header(page));
-      const text = await box(description);
+      // The header is measured after the text has laid out anew: wait for that.
       // The whole description fits above the header's bottom margin.
-      expect(text.bottom).toBeLessThanOrEqual(head.bottom - 20 + 1);
-      heights.push(head.height);
+      await expect
+        .poll(
+          async () => (await box(header(page))).bottom - 20 + 1 - (await box(description)).bottom,
+        )
+        .toBeGreaterThanOrEqual(0);
+      heights.push((await box(header(page))).height);
     }
     expect(heights[1]).toBeGreaterThan((heights[0] ?? 0) + 10);
   });

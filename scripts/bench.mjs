@@ -1,11 +1,33 @@
 // Benchmarks: bundle size, then every bench/*.bench.ts (Vitest) and bench/*.mjs (browser) file.
+// Ends with one summary of every recorded figure beside its budget (and the
+// ratio to a peer measured in the same run); `--json [file]` also writes the
+// figures to a file (default reports/bench.json).
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { bundleSize, sizeBudgets } from "./lib/bundle_size.mjs";
 import { ensureNodeModules } from "./lib/ensure.mjs";
+import { defaultRuntime } from "./lib/ui_runtime.mjs";
 
 ensureNodeModules();
+
+const jsonAt = process.argv.indexOf("--json");
+const jsonFile =
+  jsonAt === -1
+    ? null
+    : process.argv[jsonAt + 1] && !process.argv[jsonAt + 1].startsWith("--")
+      ? process.argv[jsonAt + 1]
+      : "reports/bench.json";
+const figuresFile = join(mkdtempSync(join(tmpdir(), "bench-")), "figures.jsonl");
+process.env.BENCH_FIGURES = figuresFile;
 
 function run(label, args, env = {}) {
   console.log(`\n=== ${label}`);
@@ -16,23 +38,22 @@ function run(label, args, env = {}) {
   return result.status === 0;
 }
 
-const budgetKb = 120;
 let ok = run("production build", ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"]);
 if (ok) {
-  const dir = "dist/assets";
-  const scripts = readdirSync(dir).filter((f) => f.endsWith(".js"));
-  let total = 0;
-  for (const file of scripts) {
-    const bytes = readFileSync(join(dir, file));
-    const gz = gzipSync(bytes, { level: 9 }).length;
-    total += gz;
-    console.log(
-      `${file}: ${(bytes.length / 1024).toFixed(1)} KB, ${(gz / 1024).toFixed(1)} KB gzip`,
-    );
-  }
-  const verdict = total / 1024 <= budgetKb ? "within" : "OVER";
-  console.log(
-    `production JS: ${(total / 1024).toFixed(1)} KB gzip (${verdict} the ${budgetKb} KB budget)`,
+  const { files, gzipKb } = bundleSize("dist");
+  for (const f of files)
+    console.log(`${f.file}: ${f.kb.toFixed(1)} KB, ${f.gzipKb.toFixed(1)} KB gzip`);
+  const { gateKb, targetKb } = sizeBudgets[defaultRuntime];
+  console.log(`production JS (${defaultRuntime}): ${gzipKb.toFixed(1)} KB gzip`);
+  const line = {
+    group: `bundle (${defaultRuntime}, the default)`,
+    name: "production JS",
+    unit: "KB gzip",
+  };
+  writeFileSync(
+    figuresFile,
+    `${JSON.stringify({ ...line, value: gzipKb, max: targetKb })}\n${JSON.stringify({ ...line, name: "production JS, CI gate", value: gzipKb, max: gateKb })}\n`,
+    { flag: "a" },
   );
 }
 
@@ -48,5 +69,51 @@ if (files.some((f) => f.endsWith(".bench.ts"))) {
 }
 for (const file of files.filter((f) => f.endsWith(".mjs")).sort()) {
   ok = run(`browser benchmark ${file}`, [join("bench", file)]) && ok;
+}
+const figures = existsSync(figuresFile)
+  ? readFileSync(figuresFile, "utf8")
+      .split("\n")
+      .filter((line) => line.trim() !== "")
+      .map((line) => JSON.parse(line))
+  : [];
+
+const number = (value) => (Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1));
+
+function verdict(figure) {
+  const parts = [];
+  if (figure.max !== undefined) {
+    parts.push(`budget <= ${figure.max}: ${figure.value <= figure.max ? "within" : "OVER"}`);
+  }
+  if (figure.min !== undefined) {
+    parts.push(`budget >= ${figure.min}: ${figure.value >= figure.min ? "within" : "UNDER"}`);
+  }
+  if (figure.peer) {
+    const ratio = figure.value / figure.peer.value;
+    let text = `${ratio.toFixed(2)}x ${figure.peer.name} (${number(figure.peer.value)})`;
+    if (figure.ratioMax !== undefined)
+      text += `, budget <= ${figure.ratioMax}x: ${ratio <= figure.ratioMax ? "within" : "OVER"}`;
+    if (figure.ratioMin !== undefined)
+      text += `, budget >= ${figure.ratioMin}x: ${ratio >= figure.ratioMin ? "within" : "UNDER"}`;
+    parts.push(text);
+  }
+  return parts.join("; ");
+}
+
+console.log("\n=== summary");
+let group = null;
+for (const figure of figures) {
+  if (figure.group !== group) {
+    group = figure.group;
+    console.log(`${group}:`);
+  }
+  const rest = verdict(figure);
+  console.log(
+    `  ${figure.name}: ${number(figure.value)} ${figure.unit}${rest ? `  (${rest})` : ""}`,
+  );
+}
+if (jsonFile) {
+  mkdirSync(dirname(jsonFile), { recursive: true });
+  writeFileSync(jsonFile, `${JSON.stringify({ figures }, null, 2)}\n`);
+  console.log(`figures written to ${jsonFile}`);
 }
 process.exit(ok ? 0 : 1);

@@ -5,6 +5,11 @@ import { ensureBrowser, ensureNodeModules } from "./lib/ensure.mjs";
 
 ensureNodeModules();
 ensureBrowser();
+
+// `--runtime react` (or `preact`) builds the browser suite's bundle against that UI
+// runtime instead of the default, so either build can be tested with one command.
+const runtimeAt = process.argv.indexOf("--runtime");
+if (runtimeAt !== -1) process.env.UI_RUNTIME = process.argv[runtimeAt + 1] ?? "";
 mkdirSync("reports", { recursive: true });
 
 function step(label, command, args, env = {}) {

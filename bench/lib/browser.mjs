@@ -1,4 +1,5 @@
-// What the browser benchmarks share: Chromium, a release build served by the fixture server.
+// What the browser benchmarks share: Chromium, a release build per UI runtime
+// served by the fixture server, and the throttled phone-sized page.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -15,11 +16,15 @@ export function chromiumPath() {
 }
 
 /**
- * Builds a release bundle that talks to the page's own origin, serves it from
- * the fixture server under /app/ and starts Chromium. `close()` stops all three.
+ * A release bundle for `runtime` (the default one when absent) in a new
+ * temporary folder, talking to the page's own origin as the fixture server
+ * serves it. Build before loading the fixture server in this process: that
+ * load sets NODE_ENV, which a build must not inherit.
  */
-export async function startBench(prefix) {
-  const outDir = mkdtempSync(join(tmpdir(), `${prefix}-`));
+export function buildFor(runtime, prefix = "bench") {
+  const outDir = mkdtempSync(join(tmpdir(), `${prefix}-${runtime ?? "default"}-`));
+  const env = { ...process.env, VITE_API_ORIGIN: "" };
+  if (runtime) env.UI_RUNTIME = runtime;
   const build = spawnSync(
     process.execPath,
     [
@@ -31,13 +36,18 @@ export async function startBench(prefix) {
       "--logLevel",
       "warn",
     ],
-    { stdio: "inherit", env: { ...process.env, VITE_API_ORIGIN: "" } },
+    { stdio: "inherit", env },
   );
   if (build.status !== 0) process.exit(1);
+  return outDir;
+}
+
+/** The fixture server with `staticDirs`, and Chromium. `close()` stops both and removes the dirs. */
+export async function startServing(staticDirs) {
   const { module: fixtures } = await runnerImport("./dev/server/fixture_server.ts", {
     configFile: false,
   });
-  const server = await fixtures.startFixtureServer({ staticDirs: { "/app/": outDir } });
+  const server = await fixtures.startFixtureServer({ staticDirs });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu"],
@@ -48,9 +58,14 @@ export async function startBench(prefix) {
     async close() {
       await browser.close();
       await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      for (const dir of Object.values(staticDirs)) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The default runtime's release bundle served under /app/, and Chromium. */
+export async function startBench(prefix) {
+  return startServing({ "/app/": buildFor(undefined, prefix) });
 }
 
 /** A phone-sized page at `throttle`× CPU throttling. */
@@ -87,3 +102,6 @@ export function benchHost({ reader }) {
 
 /** The user record the benchmarks sign in with. */
 export const benchReader = "tok-bench<->10001<->android<->5.2.0<->dev-bench<->true<->false<-><->";
+
+export const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
+export const ms = (value) => `${value.toFixed(0)} ms`;

@@ -10,6 +10,8 @@ export const articleIndex: readonly ArticleIndexEntry[] = [
   { id: "320001", label: "free · price 0, no price tag, 500 comments to page through" },
   { id: "320009", label: "free · free flag on a paid article: the purchased row" },
   { id: "900001", label: "free · 2,000 blocks (the opening benchmark)" },
+  { id: "900002", label: "free · 2,000 styled paragraphs, a picture every tenth (benchmark)" },
+  { id: "900003", label: "free · 2,000 lists (benchmark)" },
   { id: "320002", label: "bought · whole body, single-stock rounds, comments closed" },
   { id: "320008", label: "bought · special price" },
   { id: "320003", label: "full preview · trial read" },

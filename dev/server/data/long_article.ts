@@ -1,7 +1,11 @@
 import { fxImage, paletteColour } from "./fixture_images";
 
-/** A free article of 2,000 body blocks, for the opening benchmark. Built at request time. */
+/** Free articles of 2,000 body blocks each, for the opening benchmark. Built at request time. */
 export const longArticleId = "900001";
+/** Every paragraph with a bold run and a coloured span, a picture every tenth block. */
+export const styledArticleId = "900002";
+/** Bullet and numbered lists all through. */
+export const listArticleId = "900003";
 export const longArticleBlocks = 2000;
 
 const sentences = [
@@ -32,14 +36,47 @@ function block(index: number, origin: string): string {
   return paragraph(index);
 }
 
-export function longArticleBody(origin: string): string {
-  return Array.from({ length: longArticleBlocks }, (_, i) => block(i, origin)).join("");
+function styledBlock(index: number, origin: string): string {
+  if (index % 10 === 9) {
+    return `<p><img src="${fxImage(origin, 750, 420, paletteColour(index))}"></p>`;
+  }
+  const sentence = sentences[index % sentences.length] ?? "";
+  return (
+    `<p style="text-align:justify;">${index + 1}. <strong>要点${index + 1}：</strong>${sentence}` +
+    `<span style="color:#e84c3d;font-size:16px;">涨幅 ${(index % 9) + 1}.2%</span>，仅供参考。</p>`
+  );
 }
 
-export function longArticleJson(origin: string): Record<string, unknown> {
+function listBlock(index: number): string {
+  const tag = index % 2 === 0 ? "ul" : "ol";
+  const a = sentences[index % sentences.length] ?? "";
+  const b = sentences[(index + 1) % sentences.length] ?? "";
+  return `<${tag}><li><p>${a}</p></li><li><p>${b}</p></li></${tag}>`;
+}
+
+interface Shape {
+  readonly title: string;
+  readonly block: (index: number, origin: string) => string;
+}
+
+const shapes: Record<string, Shape> = {
+  [longArticleId]: { title: "长文基准：两千段落的行业年度复盘", block },
+  [styledArticleId]: { title: "长文基准：两千段带样式的段落", block: styledBlock },
+  [listArticleId]: { title: "长文基准：两千个列表", block: listBlock },
+};
+
+export const benchArticleIds: readonly string[] = Object.keys(shapes);
+
+export function longArticleBody(origin: string, id = longArticleId): string {
+  const shape = shapes[id] ?? shapes[longArticleId];
+  if (!shape) return "";
+  return Array.from({ length: longArticleBlocks }, (_, i) => shape.block(i, origin)).join("");
+}
+
+export function longArticleJson(origin: string, id = longArticleId): Record<string, unknown> {
   return {
-    article_id: longArticleId,
-    article_title: "长文基准：两千段落的行业年度复盘",
+    article_id: id,
+    article_title: shapes[id]?.title ?? "",
     authorArticle_freeFlag: "1",
     authorArticle_costPrice: 0,
     article_price: 0,
@@ -56,8 +93,8 @@ export function longArticleJson(origin: string): Record<string, unknown> {
     zan_status: "N",
     collect_status: "N",
     disclaimer: "以上内容仅供参考，不构成投资建议。",
-    original_content: longArticleBody(origin),
-    miniPath: `pages/article/detail?id=${longArticleId}`,
+    original_content: longArticleBody(origin, id),
+    miniPath: `pages/article/detail?id=${id}`,
     miniShareImg: fxImage(origin, 500, 400, "3a7bf6"),
   };
 }

@@ -23,6 +23,8 @@ export interface SeedTopic {
   readonly profile: string;
   readonly fans: string;
   readonly rowCount: number;
+  /** Rows per page, when not the server's usual page size. */
+  readonly pageSize?: number;
   /** Article ids the article rows point at, in turn. */
   readonly articleIds: readonly string[];
 }
@@ -88,13 +90,29 @@ export const seedTopics: readonly SeedTopic[] = [
   },
 ];
 
+/** Topics for the benchmarks, reachable by id but not listed with the seeded ones. */
+export const benchTopics: readonly SeedTopic[] = [
+  {
+    // One first page of about 10 MB, for the long-list benchmark.
+    topicId: "900010",
+    authorId: "20004",
+    authorName: "长列表基准",
+    colour: "3a7bf6",
+    profile: "一页上万行，用于衡量长列表的构建。",
+    fans: "1粉丝",
+    rowCount: 46000,
+    pageSize: 46000,
+    articleIds: seededArticleIds,
+  },
+];
+
 /** Topics each signed-in user follows, by uid. */
 export const followedTopics: Readonly<Record<string, readonly string[]>> = {
   "10001": ["20001"],
 };
 
 export function seedTopic(topicId: string): SeedTopic | undefined {
-  return seedTopics.find((topic) => topic.topicId === topicId);
+  return [...seedTopics, ...benchTopics].find((topic) => topic.topicId === topicId);
 }
 
 function image(origin: string, width: number, height: number, hex: string): string {
@@ -188,10 +206,11 @@ export function topicRow(topic: SeedTopic, i: number, origin: string): Record<st
 /** The page of rows after cursor `ts` ("" for the first page); an unknown cursor ends the list. */
 export function topicPage(topic: SeedTopic, ts: string, origin: string): Record<string, unknown>[] {
   const rows = Array.from({ length: topic.rowCount }, (_, i) => topicRow(topic, i, origin));
-  if (ts === "") return rows.slice(0, topicPageSize);
+  const size = topic.pageSize ?? topicPageSize;
+  if (ts === "") return rows.slice(0, size);
   const cursor = Number(ts);
   if (!Number.isFinite(cursor)) return [];
-  return rows.filter((row) => Number(row.ts) < cursor).slice(0, topicPageSize);
+  return rows.filter((row) => Number(row.ts) < cursor).slice(0, size);
 }
 
 /** The "subjectInfo" of a topic as the given signed-in user sees it. */

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useEffect, useMemo } from "react";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
+import { LazyEntries } from "../../platform/lazy_entries";
 import { Logger } from "../../platform/logger";
 import { useModel } from "../../platform/model_scope";
 import { type LayerControl, showBottomSheet } from "../../platform/overlay";
@@ -24,7 +25,6 @@ import {
 import { InputType } from "../model/input_model";
 import { commonTitleIcon, PlaceholderImage, StopTap } from "./article_content_widgets";
 import { CommentInputFooter } from "./comment_input_footer";
-import { LazyEntries } from "./lazy_entries";
 import "./comments.css";
 
 const log = Logger.get("Comments");

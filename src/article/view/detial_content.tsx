@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { LazyEntries } from "../../platform/lazy_entries";
 import type { ArticleDetailModel } from "../model/article_detail_model";
 import type { ArticleStatusModel } from "../model/article_status_model";
 import { ReadLevel } from "../model/read_level";
-import { LazyEntries } from "./lazy_entries";
 import "./detial_content.css";
 
 /** The preview's last block, fading out under white, with how much is left to buy. */
@@ -36,6 +36,7 @@ export function DetailContent({
   return (
     <article className="detail-content" aria-label="正文">
       <LazyEntries
+        entryClassName="article-lazy-entry"
         count={views.length}
         renderEntry={(index) =>
           preview && index === last

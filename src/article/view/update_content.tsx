@@ -1,6 +1,6 @@
+import { LazyEntries } from "../../platform/lazy_entries";
 import { useModel } from "../../platform/model_scope";
 import { ArticleUpdateContentListModel } from "../model/article_update_content_model";
-import { LazyEntries } from "./lazy_entries";
 import "./update_content.css";
 
 /** The article's update notes, block by block, each note under its time. */
@@ -11,6 +11,7 @@ export function UpdateContent({ model }: { model: ArticleUpdateContentListModel 
   return (
     <div className="update-content">
       <LazyEntries
+        entryClassName="article-lazy-entry"
         count={items.length}
         renderEntry={(index) => {
           const item = items[index];

@@ -1,6 +1,7 @@
-import { Fragment, type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { valueOfDp } from "../../environment/environment";
 import { Curves } from "../../platform/curves";
+import { LazyEntries } from "../../platform/lazy_entries";
 import { useModel } from "../../platform/model_scope";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { methodChannelLog } from "../../setting/util/method_channel_util";
@@ -8,6 +9,9 @@ import { CustomDivider } from "../../setting/view/custom/custom_divider";
 import { ArticleListModel } from "../model/article_list_model";
 import { ArticleItem } from "./article_item";
 import "./articles.css";
+
+/** A row's usual height, for the room kept for rows not built yet. */
+const rowHeightEstimate = 112;
 
 /** How far the list scrolls back from the end once it has ended, so the end can be reached again. */
 export const scrollBackPx = 50;
@@ -91,17 +95,25 @@ export function Articles({ controller }: { controller: ScrollController }) {
     return loading ? _buildProgressIndicator(true) : _buildEmptyContainer();
   }
   const divider = <CustomDivider margin={valueOfDp(12)} />;
+  // Rows are built as they near the screen: a page of thousands of rows makes no long task.
   return (
     <section className="articles" aria-label="文章列表">
-      {articles.map((model, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows only ever append, so the index is stable
-        <Fragment key={index}>
-          <div className="articles__entry">
-            <ArticleItem model={model} index={index} />
-          </div>
-          {divider}
-        </Fragment>
-      ))}
+      <LazyEntries
+        count={articles.length}
+        estimatedHeight={rowHeightEstimate}
+        renderEntry={(index) => {
+          const model = articles[index];
+          if (!model) return null;
+          return (
+            <>
+              <div className="articles__entry">
+                <ArticleItem model={model} index={index} />
+              </div>
+              {divider}
+            </>
+          );
+        }}
+      />
       {list.noMore ? <NoMore /> : _buildProgressIndicator(list.isLoading)}
     </section>
   );

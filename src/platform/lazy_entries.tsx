@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import "./lazy_entries.css";
 
-/** Entries built at once; most articles have fewer blocks than this. */
+/** Entries built at once; most lists are shorter than this. */
 export const eagerEntries = 24;
 /** Entries built per step as the end of the built part nears the screen. */
 export const entriesPerStep = 20;
@@ -31,12 +32,12 @@ export function LazyEntries({
   count,
   renderEntry,
   estimatedHeight = 96,
-  entryClassName = "article-lazy-entry",
+  entryClassName,
 }: {
   count: number;
   renderEntry: (index: number) => ReactNode;
   estimatedHeight?: number;
-  /** The class of each entry's box; it sets how the entry lays itself out off screen. */
+  /** A class beside `lazy-entry` on each entry's wrapper. */
   entryClassName?: string;
 }) {
   const [limit, setLimit] = useState(eagerEntries);
@@ -63,9 +64,11 @@ export function LazyEntries({
   }, [rest]);
 
   const entries: ReactNode[] = [];
+  const className = entryClassName ? `lazy-entry ${entryClassName}` : "lazy-entry";
+  const size = { containIntrinsicSize: `auto ${estimatedHeight}px` };
   for (let index = 0; index < built; index++) {
     entries.push(
-      <div className={entryClassName} key={index}>
+      <div className={className} style={size} key={index}>
         {renderEntry(index)}
       </div>,
     );

@@ -1,0 +1,101 @@
+// Opens a topic whose first page holds about 10 MB of rows (46,000), in
+// Chromium at 4× CPU throttling, on each UI runtime, and prints the longest
+// main-thread task while the page opens and while the reader scrolls a few
+// screens. The rows are built as they near the screen, so neither should make
+// a long task. It prints and records figures; it asserts nothing.
+import {
+  benchHost,
+  benchReader,
+  buildFor,
+  longest,
+  ms,
+  startServing,
+  throttledPage,
+} from "./lib/browser.mjs";
+import { recordFigure } from "./lib/figures.mjs";
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runtimes = (process.env.BENCH_RUNTIMES ?? "react,preact").split(",");
+const topicId = "900010";
+const throttle = 4;
+const taskBudgetMs = 100;
+
+/** Long tasks, the moment the first row shows. */
+function instrument() {
+  const stats = { tasks: [], rowsAt: null };
+  window.__bench = stats;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      stats.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+  new MutationObserver(() => {
+    if (stats.rowsAt === null && document.querySelector(".articles__entry")) {
+      stats.rowsAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const builds = Object.fromEntries(runtimes.map((runtime) => [runtime, buildFor(runtime)]));
+const staticDirs = {};
+for (const [runtime, dir] of Object.entries(builds)) staticDirs[`/${runtime}/`] = dir;
+const bench = await startServing(staticDirs);
+const { server, browser } = bench;
+
+try {
+  for (const runtime of runtimes) {
+    const results = [];
+    for (let run = 1; run <= runs; run++) {
+      const { context, page } = await throttledPage(browser, throttle);
+      await page.addInitScript(benchHost, { reader: benchReader });
+      await page.addInitScript(instrument);
+      await page.goto(
+        `${server.url}/${runtime}/index.html#TopicDetailActivity?topic_id=${topicId}`,
+      );
+      await page.waitForFunction(() => window.__bench.rowsAt !== null, null, { timeout: 120_000 });
+      await page.waitForTimeout(2000);
+      const opened = await page.evaluate(() => performance.now());
+      // A screen at a time, the way a reader flicks through the list.
+      for (let step = 0; step < 20; step++) {
+        await page.evaluate(() => {
+          const scroller = [...document.querySelectorAll("*")].find(
+            (el) => getComputedStyle(el).overflowY === "auto" && el.scrollHeight > el.clientHeight,
+          );
+          if (scroller) scroller.scrollTop += scroller.clientHeight;
+        });
+        await page.waitForTimeout(100);
+      }
+      await page.waitForTimeout(1000);
+      const stats = await page.evaluate(() => window.__bench);
+      const built = await page.locator(".articles__entry").count();
+      const result = {
+        open: longest(stats.tasks.filter((t) => t.start < opened)),
+        scroll: longest(stats.tasks.filter((t) => t.start >= opened)),
+      };
+      results.push(result);
+      console.log(
+        `${runtime} topic ${topicId} run ${run}: open ${ms(result.open)} (first rows at ${ms(stats.rowsAt)}); ` +
+          `scrolling ${ms(result.scroll)}; ${built} rows built`,
+      );
+      await context.close();
+    }
+    const group = `runtime ${runtime}, topic ${topicId} (10 MB page)`;
+    const worst = (key) => Math.max(...results.map((r) => r[key]));
+    recordFigure({
+      group,
+      name: "longest task, opening",
+      value: worst("open"),
+      unit: "ms",
+      max: taskBudgetMs,
+    });
+    recordFigure({
+      group,
+      name: "longest task, scrolling",
+      value: worst("scroll"),
+      unit: "ms",
+      max: taskBudgetMs,
+    });
+  }
+} finally {
+  await bench.close();
+}

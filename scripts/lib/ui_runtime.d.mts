@@ -1,0 +1,2 @@
+export type UiRuntime = "react" | "preact";
+export const defaultRuntime: UiRuntime;
