@@ -2,9 +2,10 @@
 // 26th) in Chromium at 4× CPU throttling, the way a reader does: scroll to the
 // end, wait for the page, again. Then scrolls back up through all 500 a screen
 // at a time. Prints the longest main-thread tasks (PerformanceObserver
-// "longtask") of each phase. Budget: no task over 100 ms. It prints; it
-// asserts nothing.
+// "longtask") of each phase. Budget: no task over 100 ms. It prints and
+// records figures; it asserts nothing.
 import { benchHost, benchReader, startBench, throttledPage } from "./lib/browser.mjs";
+import { recordFigure } from "./lib/figures.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const throttle = 4;
@@ -89,6 +90,21 @@ try {
 }
 
 const worst = (key) => Math.max(...results.map((r) => r[key]));
+const group = `comments, article ${articleId} (500 in 25 pages)`;
+recordFigure({
+  group,
+  name: "longest task, paging in",
+  value: worst("paging"),
+  unit: "ms",
+  max: budgetMs,
+});
+recordFigure({
+  group,
+  name: "longest task, scrolling back through",
+  value: worst("scrolling"),
+  unit: "ms",
+  max: budgetMs,
+});
 const verdict = (value) => (value <= budgetMs ? "within" : "OVER");
 console.log(
   `500 comments of article ${articleId} at ${throttle}× CPU throttling, worst of ${runs} runs: ` +
