@@ -32,6 +32,7 @@ import { StockYield } from "./view/stock_yield";
 import { Summary } from "./view/summary";
 import { TitleMessage } from "./view/title_message";
 import { UpdateContent } from "./view/update_content";
+import { CommerceSectionsScope } from "./view/use_commerce_section";
 import { Welfare } from "./view/welfare";
 import "./article_detail.css";
 
@@ -181,6 +182,7 @@ function ArticleDetailBody({
   // The stock sections of the article this body shows: a reload brings new ones with a new body,
   // while this one fades out with its own.
   const [stocks] = useState(() => page.stocksSections);
+  const [commerce] = useState(() => page.commerce);
 
   const attach = useCallback(
     (element: HTMLElement | null) => {
@@ -213,11 +215,13 @@ function ArticleDetailBody({
         <Disclamier />
         <SectionSlot name="PraiseAndReward" />
         <AuthorInfo />
-        <Coupons />
-        <Ad />
-        <ResearchProducts />
-        <Welfare />
-        <RecommendedGoods />
+        <CommerceSectionsScope.Provider value={commerce}>
+          <Coupons />
+          <Ad />
+          <ResearchProducts />
+          <Welfare />
+          <RecommendedGoods />
+        </CommerceSectionsScope.Provider>
         <Comments controller={controller} />
       </main>
       <SectionSlot name="ArticleDetailBottomBar" />

@@ -72,7 +72,8 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   hasError = false;
   error: unknown;
   /** What the coupon, ad, research, welfare and recommendation sections show; they load it. */
-  readonly commerce: CommerceSections = new CommerceSections(this);
+  /** The commerce sections of the article last loaded; a reload brings new ones, as for stocks. */
+  commerce: CommerceSections = new CommerceSections(this);
   /** The stock sections of the article last loaded; each load gets new ones, which load afresh. */
   stocksSections: StocksSections = new StocksSections(this);
 
@@ -123,6 +124,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
       this.getChildModel(ArticleOperateStatusModel).fieldFromEntity(record);
       this.authorModel = this.getChildModel(AuthorModel).fieldFromEntity(record);
       this.stocksSections = new StocksSections(this);
+      this.commerce = new CommerceSections(this);
       this.hasError = false;
     } catch (error) {
       this.logger.warning(`article ${articleId} did not load`, error);

@@ -326,3 +326,18 @@ describe("taps", () => {
     ]);
   });
 });
+
+describe("a reload", () => {
+  it("brings new sections that load again, while the old ones keep what they showed", async () => {
+    const page = await loadedPage();
+    const before = page.commerce;
+    const stop = await show(before.coupons);
+    expect(repository.askedFor("loadArticleCoupons")).toHaveLength(1);
+    // A purchase or a log-in reloads the article; the old body is still fading out.
+    await page.loadArticleDetail("41");
+    expect(page.commerce).not.toBe(before);
+    await show(page.commerce.coupons);
+    expect(repository.askedFor("loadArticleCoupons")).toHaveLength(2);
+    stop();
+  });
+});
