@@ -54,6 +54,7 @@ export const faultLabels: Record<FaultMode, string> = {
   stall: "stalled body",
   badJson: "not JSON",
   envelopeError: "error code",
+  refuse: "declines (code 1000)",
 };
 
 export function pathOf(endpoint: Endpoint): string {

@@ -22,6 +22,13 @@ export interface FixtureRoute {
   handle(request: FixtureRequest, state: FixtureState): Reply | null | Promise<Reply | null>;
 }
 
-export type FaultMode = "500" | "stall" | "badJson" | "envelopeError";
+/** "refuse": the server declines without an error (code 1000), as it does a repeated praise. */
+export type FaultMode = "500" | "stall" | "badJson" | "envelopeError" | "refuse";
 
-export const faultModes: readonly FaultMode[] = ["500", "stall", "badJson", "envelopeError"];
+export const faultModes: readonly FaultMode[] = [
+  "500",
+  "stall",
+  "badJson",
+  "envelopeError",
+  "refuse",
+];

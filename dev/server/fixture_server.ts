@@ -137,6 +137,9 @@ async function applyFault(res: ServerResponse, mode: FaultMode, stallMs: number)
     case "envelopeError":
       writeReply(res, fail(9001, "fixture envelope error"));
       return;
+    case "refuse":
+      writeReply(res, fail(1000, "fixture refusal"));
+      return;
     case "stall":
       // Headers and a first byte, then nothing for longer than the receive timeout.
       res.writeHead(200, { "content-type": "application/json; charset=utf-8" });

@@ -15,6 +15,7 @@ import { ArticleStatusModel } from "./model/article_status_model";
 import { ArticleUpdateContentListModel } from "./model/article_update_content_model";
 import { AuthorModel } from "./model/author_model";
 import { Ad } from "./view/ad";
+import { ArticleDetailBottomBar } from "./view/article_detail_bottom_bar";
 import { ArticleDetailTopBar } from "./view/article_detail_top_bar";
 import { ArticleStocks } from "./view/article_stocks";
 import { AuthorInfo } from "./view/author_info";
@@ -26,6 +27,7 @@ import { CrossFadeSwitcher } from "./view/cross_fade_switcher";
 import { DetailContent } from "./view/detial_content";
 import { Disclamier } from "./view/disclaimer";
 import { OutsideStationCard } from "./view/outside_station_card";
+import { PraiseAndReward } from "./view/praise_and_reward";
 import { RecommendedGoods } from "./view/recommended_goods";
 import { ResearchProducts } from "./view/research_products";
 import { StockYield } from "./view/stock_yield";
@@ -213,7 +215,7 @@ function ArticleDetailBody({
         <DetailContent detail={detail} status={status} />
         <AuthorRelatedStatement />
         <Disclamier />
-        <SectionSlot name="PraiseAndReward" />
+        <PraiseAndReward />
         <AuthorInfo />
         <CommerceSectionsScope.Provider value={commerce}>
           <Coupons />
@@ -224,7 +226,7 @@ function ArticleDetailBody({
         </CommerceSectionsScope.Provider>
         <Comments controller={controller} />
       </main>
-      <SectionSlot name="ArticleDetailBottomBar" />
+      <ArticleDetailBottomBar controller={controller} />
     </>
   );
 }

@@ -80,6 +80,8 @@ export interface InkChildWidgetProps {
   readonly inkDurationMs?: number;
   /** Accessible name of the tap area, when its content has no text. */
   readonly label?: string;
+  /** For a toggle (a praise): whether it is on. */
+  readonly toggled?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
   /** For tests and the harness: whether to draw ripples (default: not on iOS). */
@@ -94,6 +96,7 @@ export function InkChildWidget({
   customBorder = "50%",
   inkDurationMs = 200,
   label,
+  toggled,
   className,
   style,
   showRipple,
@@ -168,6 +171,7 @@ export function InkChildWidget({
         role="button"
         tabIndex={0}
         aria-label={label}
+        aria-pressed={toggled}
         aria-disabled={onTap ? undefined : true}
         onClick={() => onTap?.()}
         onKeyDown={onKeyDown}

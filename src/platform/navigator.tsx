@@ -9,6 +9,7 @@ import {
 import { ChangeNotifier } from "./change_notifier";
 import { useListenable } from "./use_listenable";
 import "./navigator.css";
+import { PageOverlay } from "./page_overlay";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -234,7 +235,9 @@ function PageHost({
       aria-hidden={covered || entry.leaving ? true : undefined}
       inert={covered || entry.leaving}
     >
-      <EntryContext.Provider value={entry}>{entry.route.page}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>
+        <PageOverlay>{entry.route.page}</PageOverlay>
+      </EntryContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { fullBody, previewBody, shortBody, updateNoteBodies } from "./article_bodies";
+import { bottomBarArticles } from "./bottom_bar_articles";
 import { fxImage } from "./fixture_images";
 import { stockSeedArticles } from "./stock_articles";
 import { mainAuthor, otherAuthor, portraitOf, type SeedUser } from "./users";
@@ -36,6 +37,7 @@ import { mainAuthor, otherAuthor, portraitOf, type SeedUser } from "./users";
  * | 320404 | —           | the server answers an error code: the page's error state               |
  * | 320500 | —           | a malformed record ("authorArticle_zan" is a number): error state      |
  * | 32016x | (several)   | trading notes for the stocks section: see stock_articles.ts            |
+ * | 32014x | bottom bar and praise block cases (bottom_bar_articles.ts)             |
  *
  * The author of every article but 320010 is 20001 ("author" in the scripted
  * host); the "reader" user is 10001 and wrote none of it.
@@ -331,6 +333,7 @@ export const seedArticles: readonly SeedArticle[] = [
     pubTime: "2024-04-29 09:00",
   },
   ...stockSeedArticles,
+  ...bottomBarArticles,
 ];
 
 export function seedArticle(id: string): SeedArticle | undefined {

@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { captureWarnings, FakeRepository, freshHost } from "../../testing/article_fixture";
+import type { ScriptedHost } from "../../testing/scripted_transport";
+import { ArticleCommentsModel } from "./article_comments_model";
+import { ArticleDetailModel } from "./article_detail_model";
+import {
+  _showBottomBar,
+  _toComment,
+  bigPraiseLabel,
+  praiseCountLabel,
+  showCustomerService,
+  showPraiseAndReward,
+} from "./bottom_bar_actions";
+import { type ReadLevel, readLevelValues } from "./read_level";
+
+function detailWith(giftFlag: string | undefined, originalPrice: string | undefined) {
+  return Object.assign(new ArticleDetailModel(), { giftFlag, originalPrice });
+}
+
+describe("_showBottomBar", () => {
+  it.each(readLevelValues)("a gift article offers free reading and buying at %s", (level) => {
+    expect(_showBottomBar(detailWith("1", "12.0"), level)).toBe("gift");
+    // Even at a zero price: the gift split is the first rule.
+    expect(_showBottomBar(detailWith("1", "0.0"), level)).toBe("gift");
+  });
+
+  it.each<[ReadLevel, string | undefined, string]>([
+    ["partPreview", "12.0", "buy"],
+    ["cannot", "9.9", "buy"],
+    ["cannot", "0.0", "comment"],
+    ["partPreview", "0.0", "comment"],
+    ["free", "12.0", "comment"],
+    ["bought", "12.0", "comment"],
+    ["fullPreview", "12.0", "comment"],
+  ])("an article that is no gift, read at %s with the list price %s: %s", (level, price, want) => {
+    expect(_showBottomBar(detailWith("0", price), level)).toBe(want);
+  });
+
+  it.each(["", undefined, "Y", "true"])("the gift flag %j is no gift", (flag) => {
+    expect(_showBottomBar(detailWith(flag, "12.0"), "cannot")).toBe("buy");
+  });
+});
+
+describe("labels and what the praise block shows", () => {
+  it.each([
+    [0, "点赞", "赞"],
+    [1, "1", "1人点赞"],
+    [12, "12", "12人点赞"],
+  ])("praise count %i: tool bar %s, praise block %s", (count, bar, block) => {
+    expect(praiseCountLabel(count)).toBe(bar);
+    expect(bigPraiseLabel(count)).toBe(block);
+  });
+
+  it.each<[ReadLevel, string | undefined, boolean, boolean]>([
+    ["free", "老K", true, false],
+    ["bought", "老K", true, true],
+    ["fullPreview", "老K", true, false],
+    ["partPreview", "老K", false, false],
+    ["cannot", "老K", false, false],
+    ["bought", "", false, true],
+    ["bought", undefined, false, true],
+  ])("read at %s by author %j: block %s, customer service %s", (level, name, block, service) => {
+    expect(showPraiseAndReward(level, name)).toBe(block);
+    expect(showCustomerService(level)).toBe(service);
+  });
+});
+
+describe("_toComment", () => {
+  let host: ScriptedHost;
+  let comments: ArticleCommentsModel;
+  const open = vi.fn();
+
+  beforeEach(() => {
+    host = freshHost();
+    comments = new ArticleCommentsModel("41", new FakeRepository());
+    open.mockReset();
+  });
+
+  const article = (readLevel: ReadLevel, closed = false) => ({
+    status: { readLevel },
+    detail: { authorArticleCommentStatus: closed },
+  });
+
+  it.each<[string, unknown, unknown, ReadLevel, boolean, string[]]>([
+    ["everything allows it", true, true, "bought", true, ["checkLogin", "checkCommentCapability"]],
+    [
+      "a host without either check",
+      undefined,
+      undefined,
+      "free",
+      true,
+      ["checkLogin", "checkCommentCapability"],
+    ],
+    ["not logged in", false, true, "bought", false, ["checkLogin"]],
+    ["the host refuses", true, false, "bought", false, ["checkLogin", "checkCommentCapability"]],
+    ["not bought", true, true, "cannot", false, ["checkLogin", "checkCommentCapability"]],
+  ])("%s: the input opens %s", async (_name, login, capability, level, opens, methods) => {
+    if (login !== undefined) host.on("checkLogin", { reply: login });
+    if (capability !== undefined) host.on("checkCommentCapability", { reply: capability });
+    await _toComment(comments, article(level), open);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(host.calls.map((c) => c.method)).toEqual(methods);
+  });
+
+  it("a login reply that is no truth value opens nothing and leaves a warning", async () => {
+    host.on("checkLogin", { reply: "yes" });
+    const warnings = captureWarnings("ArticleDetailBottomBar");
+    await _toComment(comments, article("bought"), open);
+    warnings.stop();
+    expect(open).not.toHaveBeenCalled();
+    expect(warnings.records).toHaveLength(1);
+  });
+});

@@ -1,0 +1,89 @@
+import { Logger } from "../../platform/logger";
+import { userManager } from "../../setting/model/user_manager";
+import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
+import type { ArticleCommentsModel, CommentCapabilityModels } from "./article_comments_model";
+import type { ArticleDetailModel } from "./article_detail_model";
+import { ReadLevel } from "./read_level";
+
+const log = Logger.get("ArticleDetailBottomBar");
+
+/** What the right half of the bottom bar offers. */
+export type BottomBarAction = "gift" | "buy" | "comment";
+
+/**
+ * The right half of the bottom bar: a gift article offers free reading and
+ * buying whatever the read level; a reader short of the whole article may
+ * buy it; everyone else writes a comment. A price that reads as zero is
+ * free, as the price tag and the title's paid label show it, so it is not
+ * offered for sale.
+ */
+export function _showBottomBar(
+  detail: Pick<ArticleDetailModel, "isGiftArticle" | "isFree">,
+  readLevel: ReadLevel | undefined,
+): BottomBarAction {
+  if (detail.isGiftArticle()) return "gift";
+  const paywalled = readLevel === ReadLevel.partPreview || readLevel === ReadLevel.cannot;
+  if (paywalled && !detail.isFree()) return "buy";
+  return "comment";
+}
+
+/** The tool bar's praise label: the count, or "点赞" while nobody has praised. */
+export function praiseCountLabel(praisedCount: number): string {
+  return praisedCount === 0 ? "点赞" : String(praisedCount);
+}
+
+/** The praise block's label: "赞", or how many people praised. */
+export function bigPraiseLabel(praisedCount: number): string {
+  return praisedCount <= 0 ? "赞" : `${praisedCount}人点赞`;
+}
+
+/** The praise block is for readers of the whole article by a named author. */
+export function showPraiseAndReward(
+  readLevel: ReadLevel | undefined,
+  userName: string | undefined,
+): boolean {
+  if (readLevel === ReadLevel.partPreview || readLevel === ReadLevel.cannot) return false;
+  return userName !== undefined && userName !== "";
+}
+
+/** Customer service is offered to buyers only. */
+export function showCustomerService(readLevel: ReadLevel | undefined): boolean {
+  return readLevel === ReadLevel.bought;
+}
+
+/** Where "写评论" ends once the reader may comment: the comment input for a new comment. */
+export type OpenCommentInput = () => void;
+
+/**
+ * "写评论": the host says whether the reader is logged in, the comments
+ * model whether they may comment now (it explains a refusal itself); only
+ * then does the input open.
+ */
+export async function _toComment(
+  comments: ArticleCommentsModel,
+  article: CommentCapabilityModels,
+  openInput: OpenCommentInput,
+): Promise<void> {
+  try {
+    if (!(await userManager().checkLoginFromNative())) return;
+    if (!(await comments.checkCommentCapability(article))) return;
+  } catch (error) {
+    log.warning("the comment checks failed", error);
+    return;
+  }
+  openInput();
+}
+
+/** "免费查看" of a gift article: the host takes it from here; nothing comes back. */
+export function _freeRead(): void {
+  invokeMethodCallHandler("freeReadArticle").catch((error: unknown) =>
+    log.warning("freeReadArticle failed", error),
+  );
+}
+
+/** "客服": the host's customer-service page. */
+export function _toAssistant(): void {
+  invokeMethodCallHandler("getVekoAssistantPage").catch((error: unknown) =>
+    log.warning("getVekoAssistantPage failed", error),
+  );
+}

@@ -1,0 +1,186 @@
+import { useRef } from "react";
+import { Curves } from "../../platform/curves";
+import { useModel } from "../../platform/model_scope";
+import { prefersReducedMotion, usePageOverlay } from "../../platform/page_overlay";
+import type { ScrollController } from "../../platform/scroll_controller";
+import { ArticleCommentsModel } from "../model/article_comments_model";
+import { ArticleDetailModel } from "../model/article_detail_model";
+import { ArticleDetailPageModel } from "../model/article_detail_page_model";
+import { ArticleOperateStatusModel } from "../model/article_operate_status_model";
+import { ArticleStatusModel } from "../model/article_status_model";
+import { AuthorModel } from "../model/author_model";
+import {
+  _freeRead,
+  _showBottomBar,
+  _toComment,
+  type BottomBarAction,
+  praiseCountLabel,
+} from "../model/bottom_bar_actions";
+import { collectFlyUp, launchFlyUp, praiseFlyUp } from "./bottom_bar_animation";
+import { openAddCommentInput } from "./comment_input_entry";
+import "./article_detail_bottom_bar.css";
+
+/** How long the comment button takes to reach the comments. */
+export const scrollToCommentsMs = 500;
+
+/**
+ * Scrolls to one unit short of the end of the page, where the comments
+ * list is: the list loads its next page at the very end, and a tap on
+ * "评论" should show the comments, not fetch more.
+ */
+export function scrollToCommentList(controller: ScrollController): Promise<void> {
+  const target = Math.max(0, controller.maxScrollExtent - 1);
+  if (prefersReducedMotion()) {
+    controller.jumpTo(target);
+    return Promise.resolve();
+  }
+  return controller.animateTo(target, scrollToCommentsMs, Curves.easeOut);
+}
+
+/** The bar under the article: praise, comment, collect and share, and one action on the right. */
+export function ArticleDetailBottomBar({ controller }: { controller: ScrollController }) {
+  const operate = useModel(ArticleOperateStatusModel);
+  const detail = useModel(ArticleDetailModel, { listen: true });
+  const status = useModel(ArticleStatusModel);
+  const author = useModel(AuthorModel, { listen: false });
+  const comments = useModel(ArticleCommentsModel, { listen: false });
+  const page = useModel(ArticleDetailPageModel, { listen: false });
+  const overlay = usePageOverlay();
+  const praiseIcon = useRef<HTMLImageElement>(null);
+  const collectIcon = useRef<HTMLImageElement>(null);
+
+  const praised = operate.isPraised === true;
+  const collected = operate.isCollected === true;
+
+  const onPraise = () => {
+    // The icon flies before the switch, which may still stop at the login.
+    if (!praised && praiseIcon.current) launchFlyUp(overlay, praiseIcon.current, praiseFlyUp);
+    operate.switchPraised();
+  };
+  const onCollect = () => {
+    if (!collected && collectIcon.current) launchFlyUp(overlay, collectIcon.current, collectFlyUp);
+    operate.switchCollected();
+  };
+  const toComment = () =>
+    void _toComment(comments, { status, detail }, () => openAddCommentInput(page));
+
+  return (
+    <footer className="bottom-bar">
+      <div className="bottom-bar__tools">
+        <button
+          type="button"
+          className="bottom-bar__tool"
+          aria-label={operate.praisedCount === 0 ? "点赞" : `点赞 ${operate.praisedCount}`}
+          aria-pressed={praised}
+          onClick={onPraise}
+        >
+          <img
+            ref={praiseIcon}
+            className="bottom-bar__icon"
+            src={
+              praised
+                ? "assets/images/praise_icon_bottom_bar_selected.png"
+                : "assets/images/praise_icon_bottom_bar_normal.png"
+            }
+            alt=""
+          />
+          <span
+            className={praised ? "bottom-bar__label bottom-bar__label--red" : "bottom-bar__label"}
+          >
+            {praiseCountLabel(operate.praisedCount)}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="bottom-bar__tool"
+          onClick={() => void scrollToCommentList(controller)}
+        >
+          <img
+            className="bottom-bar__icon"
+            src="assets/images/comment_icon_bottom_bar_normal.png"
+            alt=""
+          />
+          <span className="bottom-bar__label">评论</span>
+        </button>
+        <button
+          type="button"
+          className="bottom-bar__tool"
+          aria-pressed={collected}
+          onClick={onCollect}
+        >
+          <img
+            ref={collectIcon}
+            className="bottom-bar__icon"
+            src={
+              collected
+                ? "assets/images/collect_icon_bottom_bar_select.png"
+                : "assets/images/collect_icon_bottom_bar_normal.png"
+            }
+            alt=""
+          />
+          <span className="bottom-bar__label">{collected ? "已收藏" : "收藏"}</span>
+        </button>
+        <button
+          type="button"
+          className="bottom-bar__tool"
+          onClick={() => void detail.getShareDialog(author, status.readLevel, false)}
+        >
+          <img
+            className="bottom-bar__icon"
+            src="assets/images/share_icon_bottom_bar_normal.png"
+            alt=""
+          />
+          <span className="bottom-bar__label">分享</span>
+        </button>
+      </div>
+      <div className="bottom-bar__action">
+        <RightHalf
+          action={_showBottomBar(detail, status.readLevel)}
+          buy={() => detail.buyArticle(author)}
+          comment={toComment}
+        />
+      </div>
+    </footer>
+  );
+}
+
+function RightHalf({
+  action,
+  buy,
+  comment,
+}: {
+  action: BottomBarAction;
+  buy: () => void;
+  comment: () => void;
+}) {
+  switch (action) {
+    case "gift":
+      return (
+        <div className="bottom-bar__split">
+          <button type="button" className="bottom-bar__free-read" onClick={_freeRead}>
+            免费查看
+          </button>
+          <button type="button" className="bottom-bar__split-buy" onClick={buy}>
+            购买
+          </button>
+        </div>
+      );
+    case "buy":
+      return (
+        <button type="button" className="bottom-bar__buy" onClick={buy}>
+          立即购买
+        </button>
+      );
+    case "comment":
+      return (
+        <button type="button" className="bottom-bar__write" onClick={comment}>
+          <img
+            className="bottom-bar__write-icon"
+            src="assets/images/detail_write_icon.png"
+            alt=""
+          />
+          写评论
+        </button>
+      );
+  }
+}
