@@ -60,21 +60,63 @@ export class ScrollController extends ChangeNotifier {
     if (this._element) this._element.scrollTop = offset;
   }
 
-  /** Scrolls to `offset` over `durationMs` along a cubic-bezier easing. */
-  animateTo(offset: number, durationMs: number, curve: string = Curves.ease): Promise<void> {
+  /**
+   * Scrolls to `offset` over `durationMs` along a cubic-bezier easing. A
+   * function target is read on every frame, so the scroll can aim at a place
+   * that moves while content lays itself out on the way.
+   */
+  animateTo(
+    offset: number | (() => number),
+    durationMs: number,
+    curve: string = Curves.ease,
+  ): Promise<void> {
     const element = this._element;
     if (!element) return Promise.resolve();
+    const target = typeof offset === "function" ? offset : () => offset;
     const from = element.scrollTop;
     const ease = bezierFromCss(curve);
     const start = performance.now();
     return new Promise((resolve) => {
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / durationMs);
-        element.scrollTop = from + (offset - from) * ease(t);
+        element.scrollTop = from + (target() - from) * ease(t);
         if (t < 1) requestAnimationFrame(step);
         else resolve();
       };
       requestAnimationFrame(step);
+    });
+  }
+
+  /**
+   * Keeps the offset on a moving target until the target has held still for
+   * `quietMs`, for at most `maxMs`: lists that build their entries step by
+   * step, and images, move it well after the scroll has arrived. The
+   * reader's own scrolling ends it at once.
+   */
+  holdOn(target: () => number, { quietMs = 1000, maxMs = 5000 } = {}): Promise<void> {
+    const element = this._element;
+    if (!element) return Promise.resolve();
+    const takeOver = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+    let released = false;
+    const release = () => {
+      released = true;
+    };
+    for (const type of takeOver) element.addEventListener(type, release, { passive: true });
+    const start = performance.now();
+    let lastChange = start;
+    return new Promise<void>((resolve) => {
+      const step = (now: number) => {
+        const want = Math.max(0, target());
+        if (!released && Math.abs(want - element.scrollTop) > 0.5) {
+          element.scrollTop = want;
+          lastChange = now;
+        }
+        if (released || now - lastChange >= quietMs || now - start >= maxMs) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    }).finally(() => {
+      for (const type of takeOver) element.removeEventListener(type, release);
     });
   }
 

@@ -26,15 +26,16 @@ export const scrollToCommentsMs = 500;
 /**
  * Scrolls to one unit short of the end of the page, where the comments
  * list is: the list loads its next page at the very end, and a tap on
- * "评论" should show the comments, not fetch more.
+ * "评论" should show the comments, not fetch more. Sections built or laid
+ * out on the way make the page longer, so the end is measured again on
+ * every frame and followed until the page holds still.
  */
-export function scrollToCommentList(controller: ScrollController): Promise<void> {
-  const target = Math.max(0, controller.maxScrollExtent - 1);
-  if (prefersReducedMotion()) {
-    controller.jumpTo(target);
-    return Promise.resolve();
+export async function scrollToCommentList(controller: ScrollController): Promise<void> {
+  const target = () => Math.max(0, controller.maxScrollExtent - 1);
+  if (!prefersReducedMotion()) {
+    await controller.animateTo(target, scrollToCommentsMs, Curves.easeOut);
   }
-  return controller.animateTo(target, scrollToCommentsMs, Curves.easeOut);
+  await controller.holdOn(target);
 }
 
 /** The bar under the article: praise, comment, collect and share, and one action on the right. */

@@ -38,9 +38,10 @@ export function PraiseAndReward() {
   const page = useModel(ArticleDetailPageModel, { listen: false });
   const readLevel = status.readLevel;
 
+  const shown = showPraiseAndReward(readLevel, author.userName);
   return (
-    <section className="praise-reward">
-      {showPraiseAndReward(readLevel, author.userName) ? (
+    <section className="praise-reward" aria-label={shown ? "点赞与打赏" : undefined}>
+      {shown ? (
         <div className="praise-reward__content">
           {buildButton(
             operate.isPraised
