@@ -65,7 +65,7 @@ test.describe("the right half of the bar", () => {
       call: ["freeReadArticle", null],
     },
     {
-      id: "320012",
+      id: "320141",
       what: "gift with a preview",
       buttons: ["免费查看", "购买"],
       call: ["freeReadArticle", null],
@@ -89,7 +89,7 @@ test.describe("the right half of the bar", () => {
     { id: "320002", what: "bought", buttons: ["写评论"] },
     { id: "320001", what: "free", buttons: ["写评论"] },
     // A zero list price is free, as the missing price tag shows: nothing to buy.
-    { id: "320013", what: "part preview at price 0", buttons: ["写评论"] },
+    { id: "320142", what: "part preview at price 0", buttons: ["写评论"] },
   ];
   const all = ["免费查看", "购买", "立即购买", "写评论"];
 
@@ -115,9 +115,9 @@ test.describe("the right half of the bar", () => {
     host,
     openModule,
   }) => {
-    const bar = await openArticle(page, openModule, "320012");
+    const bar = await openArticle(page, openModule, "320141");
     await bar.getByRole("button", { name: "购买", exact: true }).click();
-    expect(await host.waitForCall("buyArticle")).toEqual(buyArgs("320012", "9.9"));
+    expect(await host.waitForCall("buyArticle")).toEqual(buyArgs("320141", "9.9"));
     expect(host.callsOf("freeReadArticle")).toEqual([]);
   });
 });
@@ -299,10 +299,8 @@ test.describe("comment and share", () => {
   test("评论 scrolls to one unit short of the end of the page", async ({ page, openModule }) => {
     const bar = await openArticle(page, openModule, "320002");
     const main = page.getByRole("main");
-    // Images that load after the scroll would move the end again.
-    await expect
-      .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
-      .toBe(true);
+    // Sections still loading would move the end again after the scroll.
+    await page.waitForLoadState("networkidle");
     await bar.getByRole("button", { name: "评论", exact: true }).click();
     const distanceToEnd = () =>
       main.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
@@ -362,7 +360,7 @@ test.describe("the praise block", () => {
     ["320001", "free, nobody praised yet", ["赞", "打赏"]],
     ["320833", "part preview", []],
     ["320005", "cannot", []],
-    ["320015", "bought, author without a name", []],
+    ["320144", "bought, author without a name", []],
   ];
   for (const [id, what, buttons] of levels) {
     test(`${what} (${id}): ${buttons.join(" / ") || "nothing"}`, async ({
