@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { type RefObject, useRef } from "react";
 import { Curves } from "../../platform/curves";
 import { useModel } from "../../platform/model_scope";
 import { prefersReducedMotion, usePageOverlay } from "../../platform/page_overlay";
@@ -68,71 +68,40 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
   return (
     <footer className="bottom-bar">
       <div className="bottom-bar__tools">
-        <button
-          type="button"
-          className="bottom-bar__tool"
-          aria-label={operate.praisedCount === 0 ? "点赞" : `点赞 ${operate.praisedCount}`}
-          aria-pressed={praised}
-          onClick={onPraise}
-        >
-          <img
-            ref={praiseIcon}
-            className="bottom-bar__icon"
-            src={
-              praised
-                ? "assets/images/praise_icon_bottom_bar_selected.png"
-                : "assets/images/praise_icon_bottom_bar_normal.png"
-            }
-            alt=""
-          />
-          <span
-            className={praised ? "bottom-bar__label bottom-bar__label--red" : "bottom-bar__label"}
-          >
-            {praiseCountLabel(operate.praisedCount)}
-          </span>
-        </button>
-        <button
-          type="button"
-          className="bottom-bar__tool"
-          onClick={() => void scrollToCommentList(controller)}
-        >
-          <img
-            className="bottom-bar__icon"
-            src="assets/images/comment_icon_bottom_bar_normal.png"
-            alt=""
-          />
-          <span className="bottom-bar__label">评论</span>
-        </button>
-        <button
-          type="button"
-          className="bottom-bar__tool"
-          aria-pressed={collected}
-          onClick={onCollect}
-        >
-          <img
-            ref={collectIcon}
-            className="bottom-bar__icon"
-            src={
-              collected
-                ? "assets/images/collect_icon_bottom_bar_select.png"
-                : "assets/images/collect_icon_bottom_bar_normal.png"
-            }
-            alt=""
-          />
-          <span className="bottom-bar__label">{collected ? "已收藏" : "收藏"}</span>
-        </button>
-        <button
-          type="button"
-          className="bottom-bar__tool"
-          onClick={() => void detail.getShareDialog(author, status.readLevel, false)}
-        >
-          <img
-            className="bottom-bar__icon"
-            src="assets/images/share_icon_bottom_bar_normal.png"
-            alt=""
-          />
-          <span className="bottom-bar__label">分享</span>
-        </button>
+        <ToolSlot
+          icon={
+            praised
+              ? "assets/images/praise_icon_bottom_bar_selected.png"
+              : "assets/images/praise_icon_bottom_bar_normal.png"
+          }
+          iconRef={praiseIcon}
+          label={praiseCountLabel(operate.praisedCount)}
+          red={praised}
+          name={operate.praisedCount === 0 ? "点赞" : `点赞 ${operate.praisedCount}`}
+          pressed={praised}
+          onTap={onPraise}
+        />
+        <ToolSlot
+          icon="assets/images/comment_icon_bottom_bar_normal.png"
+          label="评论"
+          onTap={() => void scrollToCommentList(controller)}
+        />
+        <ToolSlot
+          icon={
+            collected
+              ? "assets/images/collect_icon_bottom_bar_select.png"
+              : "assets/images/collect_icon_bottom_bar_normal.png"
+          }
+          iconRef={collectIcon}
+          label={collected ? "已收藏" : "收藏"}
+          pressed={collected}
+          onTap={onCollect}
+        />
+        <ToolSlot
+          icon="assets/images/share_icon_bottom_bar_normal.png"
+          label="分享"
+          onTap={() => void detail.getShareDialog(author, status.readLevel, false)}
+        />
       </div>
       <div className="bottom-bar__action">
         <RightHalf
@@ -142,6 +111,42 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
         />
       </div>
     </footer>
+  );
+}
+
+/** One slot of the tool bar: a 24 × 24 icon over its small label. */
+function ToolSlot({
+  icon,
+  iconRef,
+  label,
+  red = false,
+  name,
+  pressed,
+  onTap,
+}: {
+  icon: string;
+  iconRef?: RefObject<HTMLImageElement | null>;
+  label: string;
+  red?: boolean;
+  /** The accessible name, when the label alone does not say what the slot does. */
+  name?: string;
+  /** For a switch: whether it is on. */
+  pressed?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="bottom-bar__tool"
+      aria-label={name}
+      aria-pressed={pressed}
+      onClick={onTap}
+    >
+      <img ref={iconRef} className="bottom-bar__icon" src={icon} alt="" />
+      <span className={red ? "bottom-bar__label bottom-bar__label--red" : "bottom-bar__label"}>
+        {label}
+      </span>
+    </button>
   );
 }
 
