@@ -308,7 +308,7 @@ test.describe("comment and share", () => {
     expect(await main.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 
-  test("写评论 asks the host about the login, then about commenting", async ({
+  test("写评论 asks the host about the login, then about commenting, then opens the input", async ({
     page,
     host,
     openModule,
@@ -316,10 +316,26 @@ test.describe("comment and share", () => {
     host.reply("checkLogin", true).reply("checkCommentCapability", true);
     const bar = await openArticle(page, openModule, "320003");
     await bar.getByRole("button", { name: "写评论" }).click();
-    await host.waitForCall("checkCommentCapability");
+    const input = page.getByRole("dialog", { name: "说点什么吧~" });
+    await expect(input.getByRole("textbox", { name: "说点什么吧~" })).toBeFocused();
     const methods = host.calls.map((c) => c.method);
     expect(methods.indexOf("checkLogin")).toBeLessThan(methods.indexOf("checkCommentCapability"));
   });
+
+  for (const [what, id, reply, toast] of [
+    ["the host refuses commenting", "320003", false, null],
+    // A zero-price article behind the paywall offers the box, but its reader may not comment yet.
+    ["the reader has not bought the article", "320142", true, "您还未购买此文章，不能回复！"],
+  ] as const) {
+    test(`写评论 opens nothing when ${what}`, async ({ page, host, openModule }) => {
+      host.reply("checkLogin", true).reply("checkCommentCapability", reply);
+      const bar = await openArticle(page, openModule, id);
+      await bar.getByRole("button", { name: "写评论" }).click();
+      await host.waitForCall("checkCommentCapability");
+      if (toast) await expect(page.getByText(toast)).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
 
   test("写评论 by a reader who is not logged in stops after the login check", async ({
     page,

@@ -51,9 +51,14 @@ export class ScrollController extends ChangeNotifier {
     return this._element?.clientHeight ?? 0;
   }
 
-  /** True when the offset is at the end of the range (within one CSS pixel). */
+  /**
+   * True when the offset is at the end of the range: less than one CSS pixel
+   * from it, which absorbs device-pixel rounding. One pixel short is not the
+   * end, so a scroll aimed there (the article's comment button) shows the
+   * end without asking the lists for more.
+   */
   get atEnd(): boolean {
-    return Math.abs(this.maxScrollExtent - this.offset) <= 1;
+    return Math.abs(this.maxScrollExtent - this.offset) < 1;
   }
 
   jumpTo(offset: number): void {

@@ -51,7 +51,7 @@ export function showCustomerService(readLevel: ReadLevel | undefined): boolean {
   return readLevel === ReadLevel.bought;
 }
 
-/** Where "写评论" ends once the reader may comment: the comment input for a new comment. */
+/** Where "写评论" ends once the reader may comment: the input for a new comment. */
 export type OpenCommentInput = () => void;
 
 /**

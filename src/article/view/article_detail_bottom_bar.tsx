@@ -16,8 +16,9 @@ import {
   type BottomBarAction,
   praiseCountLabel,
 } from "../model/bottom_bar_actions";
+import { InputType } from "../model/input_model";
 import { collectFlyUp, launchFlyUp, praiseFlyUp } from "./bottom_bar_animation";
-import { openAddCommentInput } from "./comment_input_entry";
+import { CommentInputFooter } from "./comment_input_footer";
 import "./article_detail_bottom_bar.css";
 
 /** How long the comment button takes to reach the comments. */
@@ -63,7 +64,9 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
     operate.switchCollected();
   };
   const toComment = () =>
-    void _toComment(comments, { status, detail }, () => openAddCommentInput(page));
+    void _toComment(comments, { status, detail }, () => {
+      CommentInputFooter.show(page, InputType.addComment);
+    });
 
   return (
     <footer className="bottom-bar">
