@@ -165,11 +165,6 @@ export function _buildRefresh(retry: () => void): ReactNode {
   );
 }
 
-/** A section that a later part of the page fills; it holds its place in the order. */
-function SectionSlot({ name }: { name: string }) {
-  return <div className="article-section-slot" data-section={name} hidden />;
-}
-
 function ArticleDetailBody({
   articleId,
   controller,
