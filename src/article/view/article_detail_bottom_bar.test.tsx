@@ -82,7 +82,6 @@ describe("the fly-up", () => {
       await wait(gap);
       expect(flyUps("praise")).toBe(left);
     }
-    await vi.runAllTimersAsync();
     expect(host.callsOf("login")).toHaveLength(3);
     expect(repository.askedFor("switchPraisedArticle")).toEqual([]);
   });
