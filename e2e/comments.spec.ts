@@ -488,6 +488,40 @@ test.describe("replies", () => {
   }
 });
 
+test.describe("a new comment", () => {
+  test("写评论 sends a comment on the article, and the list reloads with it on top", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }, info) => {
+    await openArticle(page, openModule, host, "320001");
+    await page.getByRole("button", { name: "写评论" }).click();
+    const input = page.getByRole("dialog", { name: "说点什么吧~" });
+    await expect(input.getByRole("textbox")).toBeFocused();
+    await input.getByRole("textbox").fill("第一次留言");
+    await page.screenshot({ path: info.outputPath("add-comment-input.png") });
+    await input.getByRole("textbox").press("Enter");
+    const sent = await fixture.waitForRequest(addPath);
+    expect(sent.form).toEqual({
+      articleId: "320001",
+      content: "第一次留言",
+      target: "1",
+      targetId: "0",
+      rcId: "",
+      commentId: "",
+      commentType: "1",
+      buyflag: "false",
+      authorId: "20001",
+    });
+    await expect(input).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "全部评论(501)" })).toBeVisible();
+    const newest = page.locator(".comment-item").first();
+    await expect(newest.locator(".comment-item__text")).toHaveText("第一次留言");
+    await expect(newest.locator(".comment-item__name")).toHaveText(readerUser.name);
+  });
+});
+
 test.describe("the input", () => {
   const grey = "rgb(158, 158, 158)";
   const blue = "rgb(33, 150, 243)";
