@@ -74,12 +74,12 @@ function firstPageRow(articleId: string, test: (row: CommentRow) => boolean): Co
   return row;
 }
 
-/** Opens the free article and the reply input for `row`; gives the input's layer. */
+/** Opens the free article and the reply input for `row` (its newest comment by default). */
 async function openReplyTo(
   page: Page,
   openModule: (route: string) => Promise<void>,
   host: ScriptedHostApp,
-  row: CommentRow,
+  row: CommentRow = firstPageRow("320001", () => true),
 ): Promise<Locator> {
   await openArticle(page, openModule, host, "320001");
   const entry = entryOf(page, { time: row.createTime });
@@ -531,12 +531,7 @@ test.describe("the input", () => {
     openModule,
     host,
   }) => {
-    const input = await openReplyTo(
-      page,
-      openModule,
-      host,
-      firstPageRow("320001", () => true),
-    );
+    const input = await openReplyTo(page, openModule, host);
     const field = input.getByRole("textbox");
     const send = input.getByRole("button", { name: "发送" });
     await expect(field).toBeFocused();
@@ -561,12 +556,7 @@ test.describe("the input", () => {
     openModule,
     host,
   }) => {
-    const input = await openReplyTo(
-      page,
-      openModule,
-      host,
-      firstPageRow("320001", () => true),
-    );
+    const input = await openReplyTo(page, openModule, host);
     const hold = await holdRequests(page, addPath);
     await input.getByRole("textbox").fill("只发一次");
     const send = input.getByRole("button", { name: "发送" });
@@ -585,12 +575,7 @@ test.describe("the input", () => {
     host,
     fixture,
   }) => {
-    const input = await openReplyTo(
-      page,
-      openModule,
-      host,
-      firstPageRow("320001", () => true),
-    );
+    const input = await openReplyTo(page, openModule, host);
     await fixture.fault(addPath, "500");
     await input.getByRole("textbox").fill("网络断了也别丢");
     await input.getByRole("textbox").press("Enter");
@@ -631,12 +616,7 @@ test.describe("the input over the keyboard", () => {
         },
         { keyboard, quiet: how === "no event" },
       );
-      await openReplyTo(
-        page,
-        openModule,
-        host,
-        firstPageRow("320001", () => true),
-      );
+      await openReplyTo(page, openModule, host);
       const send = page.getByRole("button", { name: "发送" });
       const viewport = page.viewportSize()?.height ?? 852;
       await expect
