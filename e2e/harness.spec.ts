@@ -183,4 +183,10 @@ test("the screenshot button saves the phone frame as a PNG at three times its si
   expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([360 * 3, 780 * 3]);
   expect((await download).suggestedFilename()).toBe("SettingActivity-android-360x780@3x.png");
+
+  // The shot's own requests stay out of the log the developer watches.
+  const traffic = harness.fixture.traffic.entries;
+  expect(traffic.some((e) => e.fromScreenshot)).toBe(true);
+  const watched = traffic.filter((e) => !e.fromScreenshot && !e.preflight).length;
+  await expect(page.getByRole("tab", { name: `HTTP (${watched} · 0 preflights)` })).toBeVisible();
 });

@@ -263,7 +263,8 @@ function MisbehaveSection({ onChange }: { onChange(misbehaviour: Misbehaviour): 
             </label>
             <input
               className="sim-grow"
-              placeholder="all methods, or: getToken, share"
+              placeholder="all methods"
+              title="Empty for every method, or a list such as: getToken, share"
               aria-label={`methods that ${misbehaviourLabels[kind]}`}
               value={scope === undefined || scope === "all" ? "" : scope.join(", ")}
               onChange={(e) => {

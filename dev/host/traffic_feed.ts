@@ -53,6 +53,7 @@ export class TrafficFeed extends ChangeNotifier {
   }
 
   private _upsert(entry: TrafficEntry): void {
+    if (entry.fromScreenshot) return;
     const index = this.entries.findIndex((e) => e.seq === entry.seq);
     if (index === -1) this.entries = [...this.entries, entry].slice(-1000);
     else this.entries = this.entries.map((e, i) => (i === index ? entry : e));

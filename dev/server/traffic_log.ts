@@ -11,6 +11,8 @@ export interface TrafficEntry {
   readonly form: Record<string, string>;
   /** A CORS preflight: the browser asks before a request with the token headers. */
   readonly preflight: boolean;
+  /** Made by the harness's screenshot browser, not by the module the developer watches. */
+  readonly fromScreenshot: boolean;
   status: number | null;
   /** The envelope's code, or null when the body was not an envelope. */
   code: number | string | null;
@@ -42,6 +44,9 @@ function readEnvelope(text: string): Pick<TrafficEntry, "code" | "empty"> {
 
 const keep = 1000;
 
+/** The user agent of the harness's screenshot browser (scripts/lib/harness_screenshot.mjs). */
+export const screenshotAgent = /\bHarnessScreenshot\b/;
+
 /**
  * The fixture server's traffic, kept for the harness: every API request and
  * preflight, completed with its status and envelope code when its reply ends.
@@ -63,6 +68,7 @@ export class TrafficLog {
   ): void {
     const entry: TrafficEntry = {
       ...request,
+      fromScreenshot: screenshotAgent.test(req.headers["user-agent"] ?? ""),
       seq: ++this._seq,
       at: Date.now(),
       status: null,

@@ -15,6 +15,15 @@ export function screenshotPlugin() {
     }
     return browser;
   };
+  let agent = null;
+  const browserAgent = async () => {
+    if (!agent) {
+      const page = await (await launch()).newPage();
+      agent = await page.evaluate(() => navigator.userAgent);
+      await page.close();
+    }
+    return agent;
+  };
   return {
     name: "harness-screenshot",
     apply: "serve",
@@ -28,6 +37,8 @@ export function screenshotPlugin() {
           const context = await (await launch()).newContext({
             viewport: { width: 1440, height: 1000 },
             deviceScaleFactor: 3,
+            // The fixture server tells this browser's requests from the module's the developer watches.
+            userAgent: `${await browserAgent()} HarnessScreenshot`,
           });
           try {
             const page = await context.newPage();
