@@ -190,3 +190,12 @@ test("the screenshot button saves the phone frame as a PNG at three times its si
   const watched = traffic.filter((e) => !e.fromScreenshot && !e.preflight).length;
   await expect(page.getByRole("tab", { name: `HTTP (${watched} · 0 preflights)` })).toBeVisible();
 });
+
+test("frames another page of this origin and answers it as its host", async ({ page, harness }) => {
+  // The module's own entry page, which does not load the simulator's bridge itself.
+  await page.goto(`${harness.url}?frame=/index.html&platform=ios`);
+  const log = page.getByRole("region", { name: "log" });
+  await expect(log.getByRole("row", { name: /getToken.*<->ios<->/ }).first()).toBeVisible();
+  await expect(moduleFrame(page).getByText("半导体轮动进入第二阶段")).toBeVisible();
+  expect(new URL(page.url()).searchParams.get("frame")).toBe("/index.html");
+});

@@ -36,6 +36,31 @@ function infoPlugin(info) {
 }
 
 /**
+ * Every page the dev server serves gets the simulator's side of the bridge
+ * before its own scripts, so the simulator can frame any page of this origin
+ * (`?frame=`). Outside the simulator's frame it does nothing.
+ */
+function frameBridgePlugin() {
+  return {
+    name: "harness-frame-bridge",
+    apply: "serve",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (_html, ctx) =>
+        ctx.path.startsWith("/dev/host/index.html") || ctx.path === "/dev/host/"
+          ? []
+          : [
+              {
+                tag: "script",
+                attrs: { type: "module", src: "/dev/host/frame_bridge.ts" },
+                injectTo: "head-prepend",
+              },
+            ],
+    },
+  };
+}
+
+/**
  * Starts both servers. `startFixtureServer` is the fixture server's own
  * entry (the caller loads the TypeScript); `cacheDir` keeps concurrent dev
  * servers from sharing Vite's dependency cache. With `crossOrigin` the module
@@ -56,7 +81,7 @@ export async function startHarness({
   const dev = await createServer({
     cacheDir,
     logLevel,
-    plugins: [screenshotPlugin(), infoPlugin({ apiOrigin: crossOrigin ? target : "" })],
+    plugins: [frameBridgePlugin(), screenshotPlugin(), infoPlugin({ apiOrigin: crossOrigin ? target : "" })],
     define: crossOrigin ? { "import.meta.env.VITE_API_ORIGIN": JSON.stringify(target) } : {},
     server: {
       port: await freePort(port),
