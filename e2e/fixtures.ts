@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { type HostUser, hostUsers } from "../dev/server/data/host_users";
+import { type HostUser, hostUserRecord } from "../dev/server/data/host_users";
 import type { FaultMode } from "../dev/server/fixture_route";
 import type { RecordedRequest } from "../dev/server/fixture_server";
 import { type FixtureServer, startFixtureServer } from "../dev/server/fixture_server";
@@ -112,7 +112,9 @@ export class ScriptedHostApp {
   private _answerFor(method: string, args: unknown): Answer {
     const scripted = this._answers.get(method);
     if (scripted) return typeof scripted === "function" ? scripted(args) : scripted;
-    if (method === "getToken") return { kind: "reply", value: hostUsers[this.user] };
+    if (method === "getToken") {
+      return { kind: "reply", value: hostUserRecord(this.user, this.platform) };
+    }
     return { kind: "notImplemented" };
   }
 
