@@ -81,7 +81,11 @@ export async function startHarness({
   const dev = await createServer({
     cacheDir,
     logLevel,
-    plugins: [frameBridgePlugin(), screenshotPlugin(), infoPlugin({ apiOrigin: crossOrigin ? target : "" })],
+    plugins: [
+      frameBridgePlugin(),
+      screenshotPlugin(),
+      infoPlugin({ apiOrigin: crossOrigin ? target : "" }),
+    ],
     define: crossOrigin ? { "import.meta.env.VITE_API_ORIGIN": JSON.stringify(target) } : {},
     server: {
       port: await freePort(port),
