@@ -14,7 +14,7 @@ export const test = base.extend<{ fresh: undefined }, { harness: Harness; crossO
   /** The module calls the fixture server at its own origin, with CORS preflights. */
   crossOrigin: [false, { scope: "worker", option: true }],
   harness: [
-    async ({ crossOrigin }, use, workerInfo) => {
+    async ({ browser, crossOrigin }, use, workerInfo) => {
       const harness = await startHarness({
         crossOrigin,
         startFixtureServer,
@@ -23,6 +23,16 @@ export const test = base.extend<{ fresh: undefined }, { harness: Harness; crossO
         cacheDir: `node_modules/.vite/harness-e2e-${workerInfo.parallelIndex}`,
         logLevel: "warn",
       });
+      // A first open compiles the simulator and the module on the dev server; after it, opens are
+      // quick enough for the tests' usual waits even on a loaded machine.
+      const warm = await browser.newPage();
+      await warm.goto(harness.url);
+      await warm
+        .frameLocator('iframe[title="module"]')
+        .locator("#root > *")
+        .first()
+        .waitFor({ timeout: 50_000 });
+      await warm.close();
       await use(harness);
       await harness.close();
     },
