@@ -25,8 +25,12 @@ test("every request is preceded by its preflight, and the log counts them", asyn
   const preflighted = new Set(traffic.entries.filter((e) => e.preflight).map(asked));
   const requests = traffic.entries.filter((e) => !e.preflight);
   expect(requests.filter((e) => !preflighted.has(asked(e)))).toEqual([]);
-  const preflights = traffic.entries.length - requests.length;
-  await expect(
-    log.getByRole("tab", { name: new RegExp(`· ${preflights} preflights`) }),
-  ).toBeVisible();
+  // The tab counts what the server saw, also while late requests still come in.
+  const tab = log.getByRole("tab", { name: /HTTP/ });
+  await expect
+    .poll(async () => {
+      const preflights = traffic.entries.filter((e) => e.preflight).length;
+      return (await tab.textContent())?.includes(`· ${preflights} preflights`);
+    })
+    .toBe(true);
 });
