@@ -3,6 +3,8 @@ import { type HostUser, hostUserRecord } from "../dev/server/data/host_users";
 import type { FaultMode } from "../dev/server/fixture_route";
 import type { RecordedRequest } from "../dev/server/fixture_server";
 import { type FixtureServer, startFixtureServer } from "../dev/server/fixture_server";
+import type { HostMethodName } from "../src/setting/util/host_methods";
+import { answerTo, encodeHostMessage, type HostPush, readPost } from "../src/testing/host_wire";
 
 export { expect };
 
@@ -29,7 +31,11 @@ export class ScriptedHostApp {
   private _waiters: Array<() => void> = [];
 
   /** Scripts the reply to `method`, optionally held back for `delayMs`. */
-  reply(method: string, value: unknown | ((args: unknown) => unknown), { delayMs = 0 } = {}): this {
+  reply(
+    method: HostMethodName,
+    value: unknown | ((args: unknown) => unknown),
+    { delayMs = 0 } = {},
+  ): this {
     this._answers.set(
       method,
       typeof value === "function"
@@ -39,27 +45,27 @@ export class ScriptedHostApp {
     return this;
   }
 
-  error(method: string, code: string, message: string | null = null): this {
+  error(method: HostMethodName, code: string, message: string | null = null): this {
     this._answers.set(method, { kind: "error", code, message });
     return this;
   }
 
-  notImplemented(method: string): this {
+  notImplemented(method: HostMethodName): this {
     this._answers.set(method, { kind: "notImplemented" });
     return this;
   }
 
-  never(method: string): this {
+  never(method: HostMethodName): this {
     this._answers.set(method, { kind: "never" });
     return this;
   }
 
-  callsOf(method: string): unknown[] {
+  callsOf(method: HostMethodName): unknown[] {
     return this.calls.filter((c) => c.method === method).map((c) => c.arguments);
   }
 
   /** Waits until `method` has been called `count` times; returns the last arguments. */
-  async waitForCall(method: string, { count = 1, timeout = 5000 } = {}): Promise<unknown> {
+  async waitForCall(method: HostMethodName, { count = 1, timeout = 5000 } = {}): Promise<unknown> {
     const deadline = Date.now() + timeout;
     while (this.callsOf(method).length < count) {
       if (Date.now() > deadline) {
@@ -119,39 +125,30 @@ export class ScriptedHostApp {
   }
 
   private _onPost(json: string): void {
-    const message = JSON.parse(json) as {
-      type: string;
-      id?: string;
-      method?: string;
-      arguments?: unknown;
-      channel?: string;
-    };
-    if (message.type === "ready") {
+    const post = readPost(json);
+    if (post?.type === "ready") {
       this._ready = true;
       this._wake();
       return;
     }
-    if (message.type !== "call" || !message.id || !message.method) return;
-    this.calls.push({
-      method: message.method,
-      arguments: message.arguments ?? null,
-      channel: message.channel ?? "",
-    });
+    if (post?.type !== "call") return;
+    this.calls.push({ method: post.method, arguments: post.arguments, channel: post.channel });
     this._wake();
-    const answer = this._answerFor(message.method, message.arguments ?? null);
+    const answer = this._answerFor(post.method, post.arguments);
     if (answer.kind === "never") return;
-    const id = message.id;
-    const reply =
+    const reply = answerTo(
+      post,
       answer.kind === "reply"
-        ? { type: "reply", id, result: answer.value ?? null }
+        ? { reply: answer.value }
         : answer.kind === "error"
-          ? { type: "error", id, code: answer.code, message: answer.message, details: null }
-          : { type: "notImplemented", id };
+          ? { error: answer.code, message: answer.message }
+          : { notImplemented: true },
+    );
     const page = this._page;
     const delay = answer.kind === "reply" ? (answer.delayMs ?? 0) : 0;
     setTimeout(() => {
       void page
-        ?.evaluate((text) => window.ModuleBridge?.receive(text), JSON.stringify(reply))
+        ?.evaluate((text) => window.ModuleBridge?.receive(text), encodeHostMessage(reply))
         .catch(() => {});
     }, delay);
   }
@@ -170,8 +167,8 @@ export class ScriptedHostApp {
     }
   }
 
-  private async _deliver(message: object): Promise<void> {
-    await this.sendRaw(JSON.stringify(message));
+  private async _deliver(message: HostPush): Promise<void> {
+    await this.sendRaw(encodeHostMessage(message));
   }
 }
 

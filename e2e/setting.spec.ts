@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { hostUsers } from "../dev/server/data/host_users";
 import { settingState } from "../dev/server/routes/setting_routes";
+import type { HostMethodName } from "../src/setting/util/host_methods";
 import { expect, test } from "./fixtures";
 
 const binding = "v210/findUserIsOrNotBinding.json";
@@ -95,7 +96,7 @@ test.describe("settings page logged out", () => {
     host.user = "loggedOut";
     host.reply("isLogin", "false");
     await openModule("SettingActivity");
-    const rows: Array<[row: string, method: string, args: RegExp | object]> = [
+    const rows: Array<[row: string, method: HostMethodName, args: RegExp | object]> = [
       ["检测升级", "checkAppUpdate", { msg: "检测升级页面返回" }],
       ["用户协议", "url", /^https:\/\/[^/]+\/registration\.htm\?from=veko_app_android$/],
       ["隐私政策", "url", /^https:\/\/[^/]+\/websiteSecrecy\.htm\?from=veko_app_android$/],

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { seedTopic, topicRow } from "../dev/server/data/topics";
+import type { HostMethodName } from "../src/setting/util/host_methods";
 import { expect, test } from "./fixtures";
 
 const topic12 = "TopicDetailActivity?topic_id=12";
@@ -355,7 +356,7 @@ test.describe("list", () => {
   const taps: Array<{
     platform: "android" | "ios";
     title: string;
-    method: string | null;
+    method: HostMethodName | null;
     args?: unknown;
   }> = [
     { platform: "android", title: "白酒板块三季报前瞻", method: null },

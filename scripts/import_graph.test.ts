@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findCycles, importsOf } from "./lib/import_graph.mjs";
+import { findCycles, importsOf, shippingImportsOf } from "./lib/import_graph.mjs";
 
 describe("importsOf", () => {
   it.each([
@@ -42,5 +42,23 @@ describe("findCycles", () => {
       ["c.ts", []],
     ]);
     expect(findCycles(graph)).toEqual([]);
+  });
+});
+
+describe("shippingImportsOf", () => {
+  it("finds shipping modules that import the harness or the test helpers, and only those", () => {
+    const graph = new Map([
+      ["src/a.ts", ["dev/server/x.ts", "src/b.ts"]],
+      ["src/b.ts", ["src/testing/host.ts"]],
+      ["src/a.test.ts", ["src/testing/host.ts", "dev/server/x.ts"]],
+      ["src/view.test.tsx", ["src/testing/host.ts"]],
+      ["src/testing/host.ts", ["dev/server/x.ts"]],
+    ]);
+    expect(
+      shippingImportsOf(graph, { testing: "src/testing/", forbidden: ["dev/", "src/testing/"] }),
+    ).toEqual([
+      ["src/a.ts", "dev/server/x.ts"],
+      ["src/b.ts", "src/testing/host.ts"],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { HostMethodName, HostResult } from "../../src/setting/util/host_methods";
+import type { HostAnswer as WireAnswer } from "../../src/testing/host_wire";
 import { type HostUser, hostUserRecord } from "../server/data/host_users";
 
 export type UserChoice = HostUser;
@@ -167,9 +168,7 @@ export function wrongTypeOf(value: unknown): unknown {
   return JSON.stringify(value);
 }
 
-export type HostAnswer =
-  | { readonly type: "reply"; readonly id: string; readonly result: unknown }
-  | { readonly type: "notImplemented"; readonly id: string };
+export type HostAnswer = Extract<WireAnswer, { readonly type: "reply" | "notImplemented" }>;
 
 /**
  * The messages the simulated host sends for one call, in order: none when

@@ -1,5 +1,11 @@
 import { ChangeNotifier } from "../../src/platform/change_notifier";
 import {
+  encodeHostMessage,
+  type HostMessage,
+  type HostPush,
+  readPost,
+} from "../../src/testing/host_wire";
+import {
   answersFor,
   defaultReplies,
   type HostAnswer,
@@ -29,9 +35,7 @@ export interface ConsoleEntry {
   readonly text: string;
 }
 
-type Push =
-  | { readonly type: "message"; readonly channel: string; readonly data: string }
-  | { readonly type: "back" };
+type Push = HostPush;
 
 /** What the framed page's side of the bridge hands the simulator (see frame_bridge.ts). */
 export interface SimulatorPort {
@@ -107,23 +111,22 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
   }
 
   onPost(json: string, frame: Window): void {
-    let message: { type?: unknown; id?: unknown; method?: unknown; arguments?: unknown };
-    try {
-      message = JSON.parse(json) as typeof message;
-    } catch {
-      this._console("warn", `host: dropped a post that is not JSON: ${json.slice(0, 80)}`);
+    const post = readPost(json);
+    if (!post) {
+      this._console(
+        "warn",
+        `host: dropped a post that is not a call or ready: ${json.slice(0, 80)}`,
+      );
       return;
     }
     this._frame = frame;
-    if (message.type === "ready") {
+    if (post.type === "ready") {
       this._ready = true;
       this._deliverHeld();
       this.notifyListeners();
       return;
     }
-    if (message.type !== "call" || typeof message.id !== "string") return;
-    if (typeof message.method !== "string") return;
-    this._answer(message.id, message.method, message.arguments ?? null, frame);
+    this._answer(post.id, post.method, post.arguments, frame);
   }
 
   onConsole(level: string, text: string): void {
@@ -194,9 +197,9 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
     entry.ms = Date.now() - entry.at;
   }
 
-  private _receive(frame: Window, message: object): void {
+  private _receive(frame: Window, message: HostMessage): void {
     try {
-      frame.ModuleBridge?.receive(JSON.stringify(message));
+      frame.ModuleBridge?.receive(encodeHostMessage(message));
     } catch (error) {
       this._console("error", `host: the page threw on receive: ${String(error)}`);
     }

@@ -41,10 +41,14 @@ function resolveImport(from, specifier) {
   return null;
 }
 
-/** Module → the modules of `root` it imports, by paths relative to `cwd`. */
-export function importGraph(root, cwd = process.cwd()) {
+/**
+ * Module → the modules it imports, for every module under `root`, by paths
+ * relative to `cwd`. With `outside`, imports that leave `root` are kept too.
+ */
+export function importGraph(root, cwd = process.cwd(), { outside = false } = {}) {
   const graph = new Map();
   const name = (path) => relative(cwd, path);
+  const prefix = `${root.replace(/\/$/, "")}/`;
   for (const file of listFiles(resolve(cwd, root))) {
     const targets = new Set();
     for (const specifier of importsOf(readFileSync(file, "utf8"))) {
@@ -53,10 +57,26 @@ export function importGraph(root, cwd = process.cwd()) {
     }
     graph.set(
       name(file),
-      [...targets].filter((t) => t.startsWith(root.replace(/\/$/, ""))),
+      [...targets].filter((t) => outside || t.startsWith(prefix)),
     );
   }
   return graph;
+}
+
+/**
+ * The imports from shipping modules (under the graph's root, outside
+ * `testing`, not tests) into the `forbidden` folders, as [module, target].
+ */
+export function shippingImportsOf(graph, { testing, forbidden }) {
+  const shipping = (module) => !module.startsWith(testing) && !/\.test\.tsx?$/.test(module);
+  const found = [];
+  for (const [module, targets] of graph) {
+    if (!shipping(module)) continue;
+    for (const target of targets) {
+      if (forbidden.some((folder) => target.startsWith(folder))) found.push([module, target]);
+    }
+  }
+  return found;
 }
 
 /**

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { fail, ok, raw } from "../../dev/server/envelope";
 import { ArticleDetailEntity } from "../entity/article_detail_entity";
 import { CustomHandleError } from "../http/http_result";
 import { NetworkError } from "../http/http_util";
 import { type ArticleApi, settle, startArticleApi } from "../testing/article_api";
+import { fail, ok, raw } from "../testing/server_fixtures";
 import { ArticleDetailRepository, toOldBoolFlag } from "./article_detail_repository";
 
 let api: ArticleApi;

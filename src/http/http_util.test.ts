@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hostUsers } from "../../dev/server/data/host_users";
 import { UserManager, userManager } from "../setting/model/user_manager";
 import { ScriptedHost } from "../testing/scripted_transport";
+import { hostUsers } from "../testing/server_fixtures";
 import {
   CancelToken,
   get,

@@ -1,4 +1,6 @@
 import { HostBridge, installBridge, type Platform, type Transport } from "../platform/bridge";
+import type { HostMethodName } from "../setting/util/host_methods";
+import { answerTo, encodeHostMessage, readPost, type WireCall } from "./host_wire";
 
 /** What a scripted host answers to one call. */
 export type ScriptedReply =
@@ -30,58 +32,42 @@ export class ScriptedHost {
     const transport: Transport = {
       platform,
       post: (json) => {
-        const message = JSON.parse(json) as { type: string; id: string } & RecordedCall;
-        if (message.type !== "call") return;
-        this.calls.push({
-          channel: message.channel,
-          method: message.method,
-          arguments: message.arguments,
-        });
-        const scripted = this._replies.get(message.method);
-        const answer = (typeof scripted === "function" ? scripted(message.arguments) : scripted) ??
-          script?.(message.method, message.arguments) ?? { notImplemented: true };
-        queueMicrotask(() => this._answer(message.id, answer));
+        const post = readPost(json);
+        if (post?.type !== "call") return;
+        this.calls.push({ channel: post.channel, method: post.method, arguments: post.arguments });
+        const scripted = this._replies.get(post.method);
+        const answer = (typeof scripted === "function" ? scripted(post.arguments) : scripted) ??
+          script?.(post.method, post.arguments) ?? { notImplemented: true };
+        queueMicrotask(() => this._answer(post, answer));
       },
     };
     this.bridge = installBridge(new HostBridge(transport));
   }
 
   /** Scripts the answer to `method`; later scripts win. */
-  on(method: string, answer: ScriptedReply | ((args: unknown) => ScriptedReply)): this {
+  on(method: HostMethodName, answer: ScriptedReply | ((args: unknown) => ScriptedReply)): this {
     this._replies.set(method, answer);
     return this;
   }
 
-  callsOf(method: string): unknown[] {
+  callsOf(method: HostMethodName): unknown[] {
     return this.calls.filter((c) => c.method === method).map((c) => c.arguments);
   }
 
   send(channel: string, data: string): void {
-    this.bridge.receive(JSON.stringify({ type: "message", channel, data }));
+    this.bridge.receive(encodeHostMessage({ type: "message", channel, data }));
   }
 
   back(): void {
-    this.bridge.receive(JSON.stringify({ type: "back" }));
+    this.bridge.receive(encodeHostMessage({ type: "back" }));
   }
 
-  private _answer(id: string, answer: ScriptedReply): void {
+  private _answer(call: WireCall, answer: ScriptedReply): void {
     if ("never" in answer) return;
     if ("later" in answer) {
-      void answer.later.then((settled) => this._answer(id, settled));
+      void answer.later.then((settled) => this._answer(call, settled));
       return;
     }
-    if ("reply" in answer)
-      this.bridge.receive(JSON.stringify({ type: "reply", id, result: answer.reply }));
-    else if ("error" in answer) {
-      this.bridge.receive(
-        JSON.stringify({
-          type: "error",
-          id,
-          code: answer.error,
-          message: answer.message ?? null,
-          details: answer.details ?? null,
-        }),
-      );
-    } else this.bridge.receive(JSON.stringify({ type: "notImplemented", id }));
+    this.bridge.receive(encodeHostMessage(answerTo(call, answer)));
   }
 }

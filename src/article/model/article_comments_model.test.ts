@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { fail, ok } from "../../../dev/server/envelope";
 import {
   ArticleCommantsEvaluatelist,
   ArticleCommentsEntity,
 } from "../../entity/article_comments_entity";
 import { showToast } from "../../platform/toast";
 import { type ArticleApi, settle, startArticleApi } from "../../testing/article_api";
+import { fail, ok } from "../../testing/server_fixtures";
 import { ArticleDetailRepository } from "../article_detail_repository";
 import { ArticleCommentsModel, CommentModel } from "./article_comments_model";
 
