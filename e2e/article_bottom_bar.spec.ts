@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import type { HostMethodName } from "../src/setting/util/host_methods";
 import { expect, type ScriptedHostApp, test } from "./fixtures";
 
 const praisePath = "doOrCancleZan.json";
@@ -56,7 +57,7 @@ test.describe("the right half of the bar", () => {
     what: string;
     buttons: readonly string[];
     /** What the first button sends to the host. */
-    call?: readonly [method: string, args: unknown];
+    call?: readonly [method: HostMethodName, args: unknown];
   }> = [
     {
       id: "320006",
@@ -422,7 +423,7 @@ test.describe("the praise block", () => {
 });
 
 test.describe("keyboard", () => {
-  async function pressBoth(control: Locator, host: ScriptedHostApp, method: string) {
+  async function pressBoth(control: Locator, host: ScriptedHostApp, method: HostMethodName) {
     for (const [index, key] of ["Enter", " "].entries()) {
       await control.focus();
       await control.press(key);
