@@ -41,6 +41,12 @@ export function getPurchaseCount(buyCount: string | undefined): string | undefin
   return /^[+-]?\d+$/.test(shown) && Number.parseInt(shown, 10) > 500 ? "500+" : shown;
 }
 
+/** The line over what is left to buy; without a count it names none ("剩余字" would be no text). */
+export function remainingText(size: string | undefined): string {
+  const count = presentText(size)?.trim();
+  return count === undefined ? "购买后可阅读全文" : `剩余${count}字，购买后可阅读全文`;
+}
+
 /** The loaded article: its texts, prices and share data, and its body as views. */
 export class ArticleDetailModel extends ChangeNotifier {
   articleId: string | undefined;

@@ -5,7 +5,7 @@ import { AuthorCardInfoEntity } from "../../entity/author_info_entity";
 import { ModelScope } from "../../platform/model_scope";
 import { Navigator, NavigatorController } from "../../platform/navigator";
 import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
-import { ArticleDetailModel, getPurchaseCount } from "../model/article_detail_model";
+import { ArticleDetailModel, getPurchaseCount, remainingText } from "../model/article_detail_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import { ReadLevel } from "../model/read_level";
@@ -106,6 +106,17 @@ describe("PriceAndBoughtTag of a special price the server sent in part", () => {
     expect(tag?.textContent).not.toMatch(/null|undefined|NaN/);
     if (discount) expect(tag).toHaveTextContent(discount);
     else expect(tag?.textContent).not.toContain("折");
+  });
+});
+
+describe("remainingText", () => {
+  it.each([
+    ["4380", "剩余4380字，购买后可阅读全文"],
+    [undefined, "购买后可阅读全文"],
+    ["", "购买后可阅读全文"],
+    ["null", "购买后可阅读全文"],
+  ])("for the count %s reads %s", (size, text) => {
+    expect(remainingText(size)).toBe(text);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { LazyEntries } from "../../platform/lazy_entries";
-import type { ArticleDetailModel } from "../model/article_detail_model";
+import { type ArticleDetailModel, remainingText } from "../model/article_detail_model";
 import type { ArticleStatusModel } from "../model/article_status_model";
 import { ReadLevel } from "../model/read_level";
 import "./detial_content.css";
@@ -14,7 +14,7 @@ export function createShadow(view: ReactNode, remainingContentSize: string | und
       <div className="detail-content__remaining">
         <span className="detail-content__rule" />
         <span className="detail-content__remaining-text">
-          {`剩余${remainingContentSize ?? ""}字，购买后可阅读全文`}
+          {remainingText(remainingContentSize)}
         </span>
         <span className="detail-content__rule" />
       </div>

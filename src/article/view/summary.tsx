@@ -1,5 +1,5 @@
 import { useModel } from "../../platform/model_scope";
-import { ArticleDetailModel } from "../model/article_detail_model";
+import { ArticleDetailModel, remainingText } from "../model/article_detail_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { ReadLevel } from "../model/read_level";
 import "./summary.css";
@@ -19,9 +19,7 @@ export function Summary() {
       {hidden ? (
         <div className="summary__hidden">
           <span className="summary__rule" />
-          <span className="summary__hidden-text">
-            {`剩余${detail.authorarticleSize ?? ""}字，购买后可阅读全文`}
-          </span>
+          <span className="summary__hidden-text">{remainingText(detail.authorarticleSize)}</span>
           <span className="summary__rule" />
         </div>
       ) : null}
