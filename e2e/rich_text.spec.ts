@@ -199,6 +199,40 @@ async function imageCall(host: ScriptedHostApp, count: number) {
   };
 }
 
+test.describe("URLs reach the host whole", () => {
+  test("image sources and link targets arrive parsed, as JSON, http(s) only", async ({
+    page,
+    openLab,
+    host,
+    server,
+  }) => {
+    const seen = await watch(page);
+    await openCase(page, openLab, "smuggled_urls");
+    const images = page.locator(".html-image");
+    await expect(images).toHaveCount(3);
+    await images.first().click();
+    const call = await imageCall(host, 1);
+    const first = `${server.url}/fx/img/120x80/3a7bf6.png?x=%22,%22file:///data/data/app/shared_prefs/token.xml`;
+    expect(call.current).toBe(first);
+    expect(call.list).toEqual([
+      first,
+      `${server.url}/fx/img/120x80/f5a623.png?b=\\`,
+      `${server.url}/fx/img/120x80/e84c3d.png?a=1&b=2`,
+    ]);
+    for (const name of ["query link", "backslash link", "quote link"]) {
+      await page.getByRole("link", { name }).click();
+    }
+    await expect
+      .poll(() => host.callsOf("url"))
+      .toEqual([
+        { msg: "https://m.test/q?a=1&b=2" },
+        { msg: "https://m.test/back/slash" },
+        { msg: "https://m.test/say?q=%22hi%22" },
+      ]);
+    expect(seen.errors).toEqual([]);
+  });
+});
+
 test.describe("article images", () => {
   test("a long picture shows its top, one screen high, with the badge", async ({
     page,
@@ -329,6 +363,42 @@ test.describe("video frames", () => {
     await fullscreen.click();
     expect(await host.waitForCall("videoUrl", { count: 2 })).toEqual({ msg: src });
     expect(seen.errors).toEqual([]);
+  });
+});
+
+test.describe("frames", () => {
+  test("a frame that redirects to our origin still cannot reach the page", async ({
+    page,
+    openLab,
+  }) => {
+    await watch(page);
+    await openCase(page, openLab, "redirected_frame");
+    const frame = page.locator(".web-view-video iframe");
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-presentation");
+    const probe = page.frameLocator(".web-view-video iframe").locator("#probe");
+    // The probe ran on our server, behind the redirect, with an opaque origin.
+    await expect(probe).toHaveText("parent out of reach from null");
+    expect(await pwned(page)).toBe(false);
+  });
+
+  test("the module starts in a frame of its own origin and not in another's", async ({
+    page,
+    server,
+  }) => {
+    const app = `${server.url}/app/index.html#SettingActivity`;
+    const framed = (origin: string) =>
+      `${origin}/fx/frame_host.html?src=${encodeURIComponent(app)}`;
+    await page.goto(framed(server.url));
+    const own = page.frameLocator("#framed").locator("#root");
+    await expect(own.getByText("设置")).toBeVisible();
+
+    await page.goto(framed(server.url.replace("127.0.0.1", "localhost")));
+    const foreign = page.frame({ url: /\/app\/index\.html/ });
+    await expect.poll(() => foreign?.evaluate(() => document.readyState)).toBe("complete");
+    await page.waitForTimeout(500);
+    expect(await foreign?.evaluate(() => document.getElementById("root")?.childElementCount)).toBe(
+      0,
+    );
   });
 });
 

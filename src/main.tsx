@@ -22,8 +22,26 @@ export function initialRoute(): string {
   return fragment === "" ? "/" : fragment;
 }
 
+/**
+ * Whether the page sits in a frame of another origin (or of an opaque one,
+ * as in a sandbox). The module then does not start: it would speak to the
+ * host bridge on that page's behalf.
+ */
+export function framedByAnotherOrigin(view: Window = window): boolean {
+  if (view.parent === view) return false;
+  try {
+    return view.parent.location.origin !== view.location.origin || view.origin === "null";
+  } catch {
+    return true;
+  }
+}
+
 export function main(): void {
   init();
+  if (framedByAnotherOrigin()) {
+    Logger.get("Main").severe("not started: the page is framed by another origin");
+    return;
+  }
   const bridge = hostBridge();
   installBackKey();
   const container = document.getElementById("root");

@@ -12,8 +12,8 @@ import "../../src/main.css";
 /*
  * Renders one body through the article view list, or the inline badges and
  * ink demo, for the browser tests: rich_text.html?case=NAME. The names are
- * those of the hostile corpus plus "styled", "long_picture", "video" and
- * "badges". Taps go to the host through the bridge like the article's.
+ * those of the hostile corpus plus "styled", "long_picture", "video",
+ * "redirected_frame" and "badges". Taps go to the host through the bridge like the article's.
  */
 
 // Asset paths ("assets/images/…") are relative to the app's root, two folders up from here.
@@ -48,6 +48,12 @@ const labBodies: Record<string, (origin: string) => string> = {
       `<p><img src="${o}/fx/img/750x400/f5a623.png"></p>`,
       `<p>同一张长图再出现一次：</p>`,
       `<p><img src="${o}/fx/img/750x6000/1fb5c9.png"></p>`,
+    ].join(""),
+  // A frame named on another origin (localhost) that redirects to the page's own.
+  redirected_frame: (o) =>
+    [
+      `<p>跳转后的视频框：</p>`,
+      `<div><iframe src="${o.replace("127.0.0.1", "localhost")}/fx/redirect?to=/fx/frame_probe.html"></iframe></div>`,
     ].join(""),
   video: (o) =>
     [

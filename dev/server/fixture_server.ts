@@ -9,6 +9,7 @@ import {
   type FixtureRoute,
   faultModes,
 } from "./fixture_route";
+import { serveFramePages } from "./frame_pages";
 import { fixturePng, parseImagePath } from "./images";
 import { allRoutes } from "./routes/index";
 import { FixtureState } from "./state";
@@ -257,6 +258,7 @@ export async function startFixtureServer(
     const run = async () => {
       if (url.pathname.startsWith("/__fixture/")) return handleControl(req, res, url);
       if (url.pathname.startsWith(apiPrefix)) return handleApi(req, res, url);
+      if (serveFramePages(req, res, url)) return;
       const image = parseImagePath(url.pathname);
       if (image) {
         res.writeHead(200, { "content-type": "image/png", "cache-control": "max-age=3600" });

@@ -37,6 +37,51 @@ export function hugeBlock(origin: string, size = 1024 * 1024): string {
   return `<div onmouseover="${pwn}">${parts.join("")}<p>huge block end</p><script>${pwn}</script><img src="${img(origin)}" onload="${pwn}"></div>`;
 }
 
+/** A tag of `count` quoted values without spaces, then a hyphenated attribute. */
+export function manyAttributes(count = 30): string {
+  const values = Array.from({ length: count }, (_, i) => `a${i}="v${i}"`).join(" ");
+  return `<p>many attributes <span ${values} data-x="1" onclick="${pwn}">after the tag</span></p>`;
+}
+
+/** About `size` characters of SVG as the browser writes it: camel-cased names that a parser must close. */
+export function svgBlock(size = 200 * 1024): string {
+  const unit = (i: number) =>
+    `<clipPath id="c${i}"><rect width="${i}" height="4"></rect></clipPath>` +
+    `<linearGradient id="g${i}"><stop offset="0"></stop></linearGradient>` +
+    `<filter id="f${i}"><feGaussianBlur stdDeviation="2"></feGaussianBlur></filter>` +
+    `<text x="0" y="${i}">label ${i}</text>`;
+  const parts: string[] = [];
+  let length = 0;
+  for (let i = 0; length < size; i++) {
+    const part = unit(i);
+    parts.push(part);
+    length += part.length;
+  }
+  return `<p>svg block start</p><div><svg onload="${pwn}">${parts.join("")}</svg>svg block end</div>`;
+}
+
+/** `depth` nested elements, each with a line of text. */
+export function deepNesting(depth = 2000): string {
+  const names = ["div", "section", "span", "b", "i", "em", "blockquote", "font"];
+  let open = "";
+  let close = "";
+  for (let i = 0; i < depth; i++) {
+    const name = names[i % names.length];
+    open += `<${name}>level ${i} `;
+    close = `</${name}>${close}`;
+  }
+  return `<div>${open}deepest text${close}</div>`;
+}
+
+/** `count` images in one block, each picture after a line of text. */
+export function manyImages(origin: string, count = 4000): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    parts.push(`第${i}张 <img src="${img(origin, 40, 30, "09be87")}?n=${i}" onerror="${pwn}">`);
+  }
+  return `<p>${parts.join("")}many images end</p>`;
+}
+
 export const hostileBodies: Record<string, HostileBody> = {
   script_tags: {
     marker: "after the scripts",
@@ -175,5 +220,39 @@ export const hostileBodies: Record<string, HostileBody> = {
   huge_block: {
     marker: "huge block end",
     body: (origin) => hugeBlock(origin),
+  },
+
+  many_attributes: {
+    marker: "after the tag",
+    body: () => manyAttributes(),
+  },
+
+  svg_block: {
+    marker: "svg block end",
+    body: () => svgBlock(),
+  },
+
+  deep_nesting: {
+    marker: "deepest text",
+    body: () => deepNesting(),
+  },
+
+  many_images: {
+    marker: "many images end",
+    body: (origin) => manyImages(origin),
+  },
+
+  smuggled_urls: {
+    marker: "smuggled urls",
+    body: (origin) =>
+      [
+        `<p>smuggled urls</p>`,
+        `<p><img src="${img(origin)}?x=&quot;,&quot;file:///data/data/app/shared_prefs/token.xml"></p>`,
+        `<p><img src="${img(origin, 120, 80, "f5a623")}?b=\\"></p>`,
+        `<p><img src=" ${img(origin, 120, 80, "e84c3d")}?a=1&amp;b=2 "></p>`,
+        `<p><a href="https://m.test/q?a=1&amp;b=2">query link</a> `,
+        `<a href=" https:\\\\m.test\\back\\slash">backslash link</a> `,
+        `<a href="https://m.test/say?q=&quot;hi&quot;">quote link</a></p>`,
+      ].join(""),
   },
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Level, Logger, type LogRecord } from "../platform/logger";
 import { type HtmlNode, HtmlParser, removeSpecialEnds } from "./html_parser";
 import { HtmlTextStyle } from "./html_text_style";
 
@@ -327,6 +328,65 @@ describe("HtmlParser state", () => {
       "<script>",
     ];
     for (const html of inputs) expect(() => parse(html)).not.toThrow();
+  });
+});
+
+describe("HtmlParser on shapes that once took seconds", () => {
+  it("reads a tag of 30 quoted values and a hyphenated name the way the pattern does", () => {
+    const values = Array.from({ length: 30 }, (_, i) => `a${i}="v${i}"`).join(" ");
+    // The pattern reads no "-" in a name: the tag is no tag, and the rest shows as it stands.
+    const rest = `<span ${values} data-x="1">after</span>`;
+    expect(parse(`<p>x${rest}</p>`).map((n) => n.text)).toEqual(["x", "", `${rest}</p>`]);
+    expect(parse(`<p ${values}>after</p>`).map((n) => [n.text, n.label.join(" ")])).toEqual([
+      ["after", "p p"],
+    ]);
+  });
+
+  it("closes SVG elements whose names the browser writes in camel case", () => {
+    const nodes = parse(
+      '<svg><clipPath id="c"><rect></rect></clipPath><linearGradient></linearGradient>' +
+        "<b>x</b></svg>after",
+    );
+    // The pending labels keep every start tag since the last text; the stack holds svg and b only.
+    expect(nodes.map((n) => [n.text, n.label.join(" ")])).toEqual([
+      ["x", "svg clippath rect svg b"],
+      ["after", "p"],
+    ]);
+  });
+
+  it("styles text at any depth from its open elements", () => {
+    // Each <div> closes the <i> before it, so every </i> finds nothing open to close.
+    const depth = 3000;
+    const html = `${"<div><i>".repeat(depth)}<b>deep</b>${"</i></div>".repeat(depth)}after`;
+    const nodes = parse(html);
+    expect(nodes.map((n) => [n.text, n.style.italic, n.style.fontWeight])).toEqual([
+      ["deep", true, 700],
+      ["after", false, 400],
+    ]);
+    // After the pending labels (every start tag since the last text) come the open elements.
+    expect(nodes[0]?.label.slice(2 * depth + 1).join(" ")).toBe(`${"div ".repeat(depth)}i b`);
+  });
+
+  it("shows a block that costs too much as plain text, with a log line", () => {
+    const records: LogRecord[] = [];
+    const stop = Logger.onRecord((record) => records.push(record));
+    const previous = Logger.rootLevel;
+    Logger.rootLevel = Level.ALL;
+    let html = "";
+    try {
+      // The <p> closes the open b elements one by one, each time from the bottom of the stack.
+      html = `${"<b>".repeat(3000)}a<p>b &amp; c`;
+      const nodes = parse(html);
+      expect(nodes.map((n) => [n.text, n.style.fontWeight, n.label.join(" ")])).toEqual([
+        ["ab &amp; c", 400, "p"],
+      ]);
+    } finally {
+      Logger.rootLevel = previous;
+      stop();
+    }
+    expect(records.map((r) => r.message)).toEqual([
+      `a block of ${html.length} characters is shown as plain text`,
+    ]);
   });
 });
 

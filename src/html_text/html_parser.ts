@@ -1,3 +1,4 @@
+import { decodeAttribute } from "./char_refs";
 import {
   blockTags,
   closeSelfTags,
@@ -8,10 +9,12 @@ import {
   olTag,
   specialTags,
   stickyEndTag,
-  stickyStartTag,
+  svgMixedCaseNames,
   ulTag,
 } from "./html_tags";
 import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
+import { richTextLog } from "./rich_text_log";
+import { isSpace, matchStartTag } from "./start_tag";
 
 /**
  * `HtmlParser`: one block of article HTML in, a flat list of
@@ -22,11 +25,19 @@ import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
  *
  * It runs in time linear in its input. The rules speak of REST, the HTML
  * still to parse, as a string cut on each pass; here REST is `text` from the
- * cursor `pos` on, tokens are read with sticky patterns at the cursor, and
- * "REST still contains X" is answered from the last position of X in `text`,
- * computed once. The special-element step, which rewrites REST, and the
+ * cursor `pos` on, tokens are read at the cursor, and "REST still contains
+ * X" is answered from the last position of X in `text`, computed once. The
+ * start tag, the special-element step, which rewrites REST, and the
  * declaration scan are hand-written equivalents of the table's patterns that
- * never backtrack (see `removeSpecialEnds` and `scanDeclarations`).
+ * never backtrack (see `matchStartTag`, `removeSpecialEnds` and
+ * `scanDeclarations`). The open elements are frames that carry the summed
+ * effect of their labels, so a node's style costs the same at any depth, and
+ * a node's label list is only built when it is read.
+ *
+ * What is left (end tags that match no open element, a stack rebuilt below
+ * its top, long span styles met with many others) is counted; a block that
+ * costs more than `workPerChar` steps per character is shown as plain text
+ * instead, with a log line, so no block can hold the reader's app up.
  */
 
 export type TextAlign = "left" | "center" | "right";
@@ -64,6 +75,8 @@ interface TagAttrs {
 
 interface PendingTag {
   labels: string[];
+  /** The code of `labels` (see `labelCode`). */
+  code: number;
   attrs: TagAttrs;
 }
 
@@ -89,11 +102,6 @@ interface SpanStyleScan {
   readonly memo: Map<string, DeclarationEffect>;
 }
 
-interface LabelTrie {
-  readonly next: Map<string, LabelTrie>;
-  labels: readonly string[] | null;
-}
-
 const plainLabels: readonly string[] = ["p"];
 
 const emptyAttrs: TagAttrs = { empty: true, href: undefined, style: undefined };
@@ -103,22 +111,6 @@ const headingSizes = [32.0, 24.0, 20.8, 16.0, 12.8, 11.2];
 
 function isLineTerminator(code: number): boolean {
   return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
-}
-
-/** The characters of the pattern class `\s`. */
-function isSpace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 /** `[a-zA-Z\-]` */
@@ -287,16 +279,138 @@ function doubleText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
+/**
+ * What a label list sets, as a small code: the heading (bits 0-2, 1-6 for
+ * h1-h6), the weight (bits 3-4: 1 bold, 2 for 900), italic (bit 5), link
+ * (bit 6) and the decoration (bits 7-8: 1 underline, 2 the link's). Zero
+ * fields are unset, so the code of a list is its labels' codes folded with
+ * `overlay`, later ones winning.
+ */
+function labelCode(label: string): number {
+  switch (label) {
+    case "h1":
+    case "h2":
+    case "h3":
+    case "h4":
+    case "h5":
+    case "h6":
+      return label.charCodeAt(1) - 0x30;
+    case "a":
+      return (1 << 6) | (2 << 7);
+    case "b":
+    case "strong":
+      return 1 << 3;
+    case "w900":
+      return 2 << 3;
+    case "i":
+    case "em":
+      return 1 << 5;
+    case "u":
+      return 1 << 7;
+    default:
+      return 0;
+  }
+}
+
+/** `under` with the fields that `over` sets replaced. */
+function overlay(under: number, over: number): number {
+  const heading = over & 7 || under & 7;
+  const weight = over & (3 << 3) || under & (3 << 3);
+  const decoration = over & (3 << 7) || under & (3 << 7);
+  return heading | weight | ((under | over) & ((1 << 5) | (1 << 6))) | decoration;
+}
+
+/**
+ * One open element. Frames are never changed, so a node can keep the frame
+ * that was on top when it was made and build its label list from it later.
+ */
+class Frame {
+  private _path: readonly string[] | null = null;
+  constructor(
+    readonly name: string,
+    readonly parent: Frame | null,
+    /** The code of every label from the bottom of the stack to here. */
+    readonly code: number,
+  ) {}
+
+  /** The names from the bottom of the stack to this frame. */
+  path(): readonly string[] {
+    if (this._path) return this._path;
+    const unbuilt: Frame[] = [];
+    let frame: Frame | null = this;
+    while (frame && !frame._path) {
+      unbuilt.push(frame);
+      frame = frame.parent;
+    }
+    let path: readonly string[] = frame?._path ?? [];
+    for (let i = unbuilt.length - 1; i >= 0; i--) {
+      const next = unbuilt[i] as Frame;
+      path = path.concat(next.name);
+      next._path = path;
+    }
+    return path;
+  }
+}
+
+/** A node whose label list is built from its frame when it is first read. */
+class ParsedNode implements HtmlNode {
+  private _label: readonly string[] | null = null;
+  constructor(
+    private readonly _pending: readonly string[],
+    private readonly _frame: Frame | null,
+    readonly text: string,
+    readonly style: HtmlNodeStyle,
+    readonly href: string,
+  ) {}
+
+  get label(): readonly string[] {
+    this._label ??= this._frame ? this._pending.concat(this._frame.path()) : this._pending;
+    return this._label;
+  }
+
+  toJSON(): HtmlNode {
+    return { label: this.label, text: this.text, style: this.style, href: this.href };
+  }
+}
+
+/** Thrown inside `parse` when a block has cost more than its allowance. */
+class WorkExceeded extends Error {}
+
+/** Steps a block may cost per character of its HTML before it is shown as plain text. */
+export const workPerChar = 48;
+const workAllowance = 20_000;
+
+/** `html` without its tags, for a block that is shown as plain text. */
+function withoutTags(html: string): string {
+  let out = "";
+  let from = 0;
+  for (;;) {
+    const lt = html.indexOf("<", from);
+    if (lt < 0) break;
+    const gt = html.indexOf(">", lt);
+    if (gt < 0) break;
+    out += html.slice(from, lt);
+    from = gt + 1;
+  }
+  return out + html.slice(from);
+}
+
 export class HtmlParser {
-  private _stack: string[] = [];
+  /** The open elements, bottom first; each frame's parent is the one before it. */
+  private _frames: Frame[] = [];
+  /** How many open elements have each name, and the longest name pushed. */
+  private readonly _counts = new Map<string, number>();
+  private _longestName = 0;
   private _spanStyle: string[] = [];
   private _result: HtmlNode[] = [];
   private _tag: PendingTag | null = null;
+  private _work = 0;
+  private _allowance = 0;
   private readonly _plainMemo = new Map<string, DeclarationEffect>();
   private readonly _styles = new Map<DeclarationEffect, Map<number, HtmlNodeStyle>>();
   private _pointAttrs: TagAttrs | null = null;
   private _digitalAttrs: TagAttrs | null = null;
-  private readonly _labelTrie: LabelTrie = { next: new Map(), labels: null };
+  private readonly _codes = new Map<string, number>();
   /** Scans of span style texts, shared by equal texts. */
   private readonly _spanScans = new Map<string, SpanStyleScan>();
   /** Set by the last `text-align` declaration met; read by the view after `parse`. */
@@ -305,6 +419,37 @@ export class HtmlParser {
   constructor(readonly style: HtmlTextStyle) {}
 
   parse(html: string): HtmlNode[] {
+    this._counts.clear();
+    this._longestName = 0;
+    this._work = 0;
+    this._allowance = workAllowance + workPerChar * html.length;
+    let result: HtmlNode[];
+    try {
+      this._parse(html);
+      result = this._result;
+    } catch (error) {
+      if (!(error instanceof WorkExceeded)) throw error;
+      richTextLog.warning(`a block of ${html.length} characters is shown as plain text`);
+      this._tag = null;
+      this._truncate(0);
+      this._spanStyle = [];
+      this._result = [];
+      this._appendNode(withoutTags(html));
+      result = this._result;
+    }
+    this._frames = [];
+    this._spanStyle = [];
+    this._result = [];
+    return result;
+  }
+
+  /** Counts `steps` against the block's allowance. */
+  private _spend(steps: number): void {
+    this._work += steps;
+    if (this._work > this._allowance) throw new WorkExceeded();
+  }
+
+  private _parse(html: string): void {
     let text = html;
     let pos = 0;
     let lastUl = text.lastIndexOf(ulTag);
@@ -314,9 +459,9 @@ export class HtmlParser {
     let afterStart = false;
 
     while (pos < text.length) {
-      const stack = this._stack;
-      const top = stack.length > 0 ? stack[stack.length - 1] : undefined;
+      const top = this._frames.at(-1)?.name;
       if (top !== undefined && (top === "script" || top === "style") && specialTags.has(top)) {
+        this._spend(text.length - pos);
         const removed = removeSpecialEnds(text, pos, top);
         if (removed) {
           for (const inside of removed.texts) this._appendNode(unwrapCommentsAndCdata(inside));
@@ -352,17 +497,23 @@ export class HtmlParser {
             const match = stickyEndTag.exec(text);
             if (match) {
               pos = stickyEndTag.lastIndex;
-              this._parseEndTag(match[0]);
+              const name = match[1] ?? "";
+              // The browser writes these names with capitals; their end tags close their elements.
+              this._parseEndTag(svgMixedCaseNames.has(name) ? match[0].toLowerCase() : match[0]);
               isText = false;
             }
           }
           afterStart = false;
         } else if (lastGt > pos) {
-          stickyStartTag.lastIndex = pos;
-          const match = stickyStartTag.exec(text);
+          const match = matchStartTag(text, pos);
           if (match) {
-            pos = stickyStartTag.lastIndex;
-            this._parseStartTag(match[1] ?? "", match[2] ?? "", afterStart);
+            this._spend(match.steps);
+            this._parseStartTag(
+              text.slice(pos + 1, match.nameEnd),
+              text.slice(match.nameEnd, match.attrEnd),
+              afterStart,
+            );
+            pos = match.end;
             isText = false;
             afterStart = true;
           }
@@ -387,23 +538,62 @@ export class HtmlParser {
     }
 
     this._parseEndTag();
-    const result = this._result;
-    this._stack = [];
-    this._spanStyle = [];
-    this._result = [];
-    return result;
+  }
+
+  private _code(name: string): number {
+    let code = this._codes.get(name);
+    if (code === undefined) {
+      code = labelCode(name);
+      this._codes.set(name, code);
+    }
+    return code;
+  }
+
+  private _push(name: string): void {
+    const top = this._frames.at(-1) ?? null;
+    this._frames.push(new Frame(name, top, overlay(top?.code ?? 0, this._code(name))));
+    this._counts.set(name, (this._counts.get(name) ?? 0) + 1);
+    if (name.length > this._longestName) this._longestName = name.length;
+  }
+
+  /** Drops the open elements from `length` on. */
+  private _truncate(length: number): void {
+    const frames = this._frames;
+    for (let i = length; i < frames.length; i++) {
+      const name = (frames[i] as Frame).name;
+      const count = (this._counts.get(name) ?? 1) - 1;
+      if (count === 0) this._counts.delete(name);
+      else this._counts.set(name, count);
+    }
+    frames.length = length;
+  }
+
+  /**
+   * Whether some open element's name lies in `tag`. Asked before a deep stack
+   * is searched, so that an end tag of an element closed long ago costs its
+   * own length and not the stack's depth.
+   */
+  private _mayClose(tag: string): boolean {
+    const longest = Math.min(this._longestName, tag.length);
+    if (tag.length * longest > 4096) return true;
+    for (let length = 1; length <= longest; length++) {
+      for (let i = 0; i + length <= tag.length; i++) {
+        if (this._counts.has(tag.slice(i, i + length))) return true;
+      }
+    }
+    return false;
   }
 
   private _parseStartTag(tagName: string, attributeText: string, append: boolean): void {
     const name = tagName.toLowerCase();
     if (blockTags.has(name)) {
-      for (let top = this._stack.at(-1); top !== undefined && inlineTags.has(top); ) {
+      for (let top = this._frames.at(-1)?.name; top !== undefined && inlineTags.has(top); ) {
         this._parseEndTag(top);
-        top = this._stack.at(-1);
+        top = this._frames.at(-1)?.name;
       }
     }
-    if (closeSelfTags.has(name) && this._stack.at(-1) === name) this._parseEndTag(name);
-    if (!emptyTags.has(name)) this._stack.push(name);
+    if (closeSelfTags.has(name) && this._frames.at(-1)?.name === name) this._parseEndTag(name);
+    if (!emptyTags.has(name)) this._push(name);
 
     let attrs = emptyAttrs;
     if (attributeText !== "") {
@@ -422,124 +612,101 @@ export class HtmlParser {
         if (isSpan && attrName.endsWith("style")) this._spanStyle.push(value);
         match = globalAttrTag.exec(attributeText);
       }
-      if (any) attrs = { empty: false, href, style };
+      // The serializer writes "&" in a value as "&amp;": the target is the decoded value.
+      if (any) attrs = { empty: false, href: href && decodeAttribute(href), style };
     }
     this._appendTag(name, attrs, append);
   }
 
   /** `tag` is a bare name, a whole end-tag text such as "</strong>", or absent. */
   private _parseEndTag(tag?: string): void {
+    const frames = this._frames;
     if (tag === undefined) {
-      this._stack.length = 0;
+      this._truncate(0);
       return;
     }
     if (tag.includes("span")) this._spanStyle.pop();
-    const stack = this._stack;
-    let position = stack.length - 1;
+    if (frames.length > 16 && !this._mayClose(tag)) {
+      this._spend(tag.length);
+      return;
+    }
+    let position = frames.length - 1;
     for (; position >= 0; position--) {
-      const entry = stack[position] as string;
+      const entry = (frames[position] as Frame).name;
       if (entry === tag || tag.includes(entry)) break;
     }
+    this._spend(frames.length - position);
     if (position < 0) return;
-    const equal = stack.indexOf(tag);
-    if (equal >= 0) stack.splice(equal, 1);
-    if (position < stack.length) stack.length = position;
+    // The bottom-most entry equal to a bare name goes too; a whole end-tag text equals no name.
+    let equal = -1;
+    const count = this._counts.get(tag) ?? 0;
+    if (count === 1 && (frames[position] as Frame).name === tag) {
+      equal = position;
+    } else if (count > 0) {
+      for (let i = 0; i <= position; i++) {
+        if ((frames[i] as Frame).name === tag) {
+          equal = i;
+          break;
+        }
+      }
+      this._spend(equal + 1);
+    }
+    if (equal >= 0 && equal < position) {
+      // The entries above the removed one move down one place: they get new frames.
+      const names = frames.slice(equal + 1, position + 1).map((frame) => frame.name);
+      this._truncate(equal);
+      for (const name of names) this._push(name);
+      this._spend(names.length);
+    } else {
+      this._truncate(position);
+    }
   }
 
   private _appendTag(name: string, attrs: TagAttrs, append: boolean): void {
-    if (!this._tag) this._tag = { labels: [name], attrs };
-    if (append) this._tag.labels.push(name);
+    if (!this._tag) this._tag = { labels: [name], code: this._code(name), attrs };
+    if (append) {
+      this._tag.labels.push(name);
+      this._tag.code = overlay(this._tag.code, this._code(name));
+    }
     if (!attrs.empty) this._tag.attrs = attrs;
   }
 
   private _appendNode(text: string): void {
     const tag = this._tag;
-    const labels = this._labels(tag ? tag.labels : plainLabels);
+    const top = this._frames.at(-1) ?? null;
     const attrs = tag ? tag.attrs : emptyAttrs;
-    this._result.push({
-      label: labels,
-      text,
-      style: this._parseStyle(labels, attrs),
-      href: attrs.href ?? "",
-    });
+    const code = overlay(tag ? tag.code : 0, top ? top.code : 0);
+    this._result.push(
+      new ParsedNode(
+        tag ? tag.labels : plainLabels,
+        top,
+        text,
+        this._parseStyle(code, attrs),
+        attrs.href ?? "",
+      ),
+    );
     this._tag = null;
   }
 
-  /**
-   * `pending` followed by the open-element stack. Nodes share their label
-   * lists: equal lists are found again through a trie, so most nodes
-   * allocate none.
-   */
-  private _labels(pending: readonly string[]): readonly string[] {
-    let node = this._labelTrie;
-    for (const label of pending) node = this._child(node, label);
-    for (const label of this._stack) node = this._child(node, label);
-    if (!node.labels) node.labels = pending.concat(this._stack);
-    return node.labels;
-  }
-
-  private _child(node: LabelTrie, label: string): LabelTrie {
-    let child = node.next.get(label);
-    if (!child) {
-      child = { next: new Map(), labels: null };
-      node.next.set(label, child);
-    }
-    return child;
-  }
-
-  private _parseStyle(labels: readonly string[], attrs: TagAttrs): HtmlNodeStyle {
-    // What the labels set, as small codes: the heading size, the weight, italic, link, underline.
-    let heading = 0;
-    let weight = 0;
-    let italic = 0;
-    let link = 0;
-    let decoration = 0;
-    for (const label of labels) {
-      switch (label) {
-        case "h1":
-        case "h2":
-        case "h3":
-        case "h4":
-        case "h5":
-        case "h6":
-          heading = label.charCodeAt(1) - 0x30;
-          break;
-        case "a":
-          link = 1;
-          decoration = 2;
-          break;
-        case "b":
-        case "strong":
-          weight = 1;
-          break;
-        case "w900":
-          weight = 2;
-          break;
-        case "i":
-        case "em":
-          italic = 1;
-          break;
-        case "u":
-          decoration = 1;
-          break;
-        default:
-          break;
-      }
-    }
-
+  /** The node's style from its labels' code and its declarations. */
+  private _parseStyle(code: number, attrs: TagAttrs): HtmlNodeStyle {
     const effect = this._declarationEffect(attrs.style ?? "null");
     if (effect.align !== undefined) this.textAlign = effect.align;
 
     // Nodes share their style objects: one per declaration effect and label code.
-    const key = heading | (weight << 3) | (italic << 5) | (link << 6) | (decoration << 7);
     let styles = this._styles.get(effect);
     if (!styles) {
       styles = new Map();
       this._styles.set(effect, styles);
     }
-    const cached = styles.get(key);
+    const cached = styles.get(code);
     if (cached) return cached;
 
+    const heading = code & 7;
+    const weight = (code >> 3) & 3;
+    const italic = (code >> 5) & 1;
+    const link = (code >> 6) & 1;
+    const decoration = (code >> 7) & 3;
     const base = this.style;
     const labelSize = heading === 0 ? base.fontSize : (headingSizes[heading - 1] ?? base.fontSize);
     const labelDecoration: TextDecoration =
@@ -558,7 +725,7 @@ export class HtmlParser {
       height: base.height,
       decoration: effect.decoration ?? labelDecoration,
     };
-    styles.set(key, style);
+    styles.set(code, style);
     return style;
   }
 
@@ -591,6 +758,7 @@ export class HtmlParser {
     }
     let effect = scan.memo.get(attrStyle);
     if (!effect) {
+      this._spend(scan.tail.length + attrStyle.length);
       effect = merge(scan.head, effectOf(scan.tail + attrStyle));
       scan.memo.set(attrStyle, effect);
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAttribute } from "./char_refs";
 import { type HtmlNode, HtmlParser, type TextAlign } from "./html_parser";
 import {
   attrTag,
@@ -12,6 +13,7 @@ import {
   specialTags,
   startTag,
   styleTag,
+  svgMixedCaseNames,
   ulTag,
 } from "./html_tags";
 import { HtmlTextStyle } from "./html_text_style";
@@ -64,7 +66,9 @@ class ReferenceParser {
         const match = endTag.exec(rest);
         if (match) {
           rest = rest.substring(match[0].length);
-          this.parseEndTag(match[0]);
+          this.parseEndTag(
+            svgMixedCaseNames.has(match[1] ?? "") ? match[0].toLowerCase() : match[0],
+          );
           isText = false;
         }
         afterStart = false;
@@ -148,7 +152,7 @@ class ReferenceParser {
       label: labels,
       text,
       style: this.parseStyle(labels, tag.attrs),
-      href: tag.attrs.get("href") ?? "",
+      href: decodeAttribute(tag.attrs.get("href") ?? ""),
     });
     this.tag = null;
   }
@@ -325,13 +329,74 @@ const style = new HtmlTextStyle({
   pointPrefix: "    ",
 });
 
+type Random = () => number;
+
+function pick<T>(random: Random, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)] as T;
+}
+
+/** Larger shapes that once cost more than their length: each makes one piece of a body. */
+const shapes: Array<(random: Random) => string> = [
+  // Many attributes, values quoted or not, often a hyphenated one, sometimes no ">".
+  (random) => {
+    const count = 1 + Math.floor(random() * 10);
+    const values = ['"v"', "'w'", "x", '"a b"', '"q"r', "/", '""'];
+    let tag = `<${pick(random, ["span", "a", "p", "b"])}`;
+    for (let i = 0; i < count; i++) {
+      tag += `${pick(random, [" ", "  ", "\n"])}${pick(random, ["k", "href", "style", "t9"])}`;
+      if (random() < 0.8) tag += `=${pick(random, values)}`;
+    }
+    if (random() < 0.5) tag += ' data-x="1"';
+    return `${tag}${pick(random, [">", "/>", " >", ""])}`;
+  },
+  // SVG names as the browser writes them, and others of the same letters.
+  (random) =>
+    pick(random, [
+      "<svg>",
+      "</svg>",
+      '<clipPath id="c">',
+      "</clipPath>",
+      "<linearGradient>",
+      "</linearGradient>",
+      "<feGaussianBlur/>",
+      "</feGaussianBlur >",
+      "</CLIPPATH>",
+      "</clippath>",
+      "<textPath>",
+      "</textpath>",
+    ]),
+  // Deep nesting, with text at some levels.
+  (random) => {
+    const depth = Math.floor(random() * 80);
+    const names: string[] = [];
+    let html = "";
+    for (let i = 0; i < depth; i++) {
+      const name = pick(random, ["div", "b", "i", "span", "p", "li", "font", "u", "h2"]);
+      names.push(name);
+      html += `<${name}>${random() < 0.3 ? `t${i}` : ""}`;
+    }
+    while (names.length > 0) html += `${random() < 0.4 ? "x" : ""}</${names.pop()}>`;
+    return html;
+  },
+  // Many images in one block.
+  (random) => {
+    let html = "<p>";
+    for (let i = Math.floor(random() * 20); i > 0; i--)
+      html += `a${i}<img src="https://i.test/${i}.png">`;
+    return `${html}</p>`;
+  },
+];
+
 describe("HtmlParser against a slow literal parser", () => {
   it("gives the same nodes and alignment on 3000 random bodies", () => {
     const random = seededRandom(20260105);
     for (let round = 0; round < Number(process.env.PARSER_ROUNDS ?? 3000); round++) {
       const count = Math.floor(random() * 40);
       let html = "";
-      for (let k = 0; k < count; k++) html += pieces[Math.floor(random() * pieces.length)];
+      for (let k = 0; k < count; k++) {
+        // Most pieces are small; one in eight is one of the larger shapes.
+        html += random() < 0.125 ? pick(random, shapes)(random) : pick(random, pieces);
+      }
       const fast = new HtmlParser(style);
       const slow = new ReferenceParser(style);
       const got = fast.parse(html);

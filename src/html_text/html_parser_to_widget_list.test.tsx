@@ -267,7 +267,7 @@ describe("the views", () => {
     ]);
   });
 
-  it("builds the frame itself: sandboxed, its src only", () => {
+  it("builds the frame itself: sandboxed without an origin of its own, its src only", () => {
     const { container } = show(
       '<div><iframe src="https://v.test/p" srcdoc="<b>x</b>" onload="alert(1)" allow="autoplay"></iframe></div>',
     );
@@ -275,9 +275,8 @@ describe("the views", () => {
     expect(frame?.getAttribute("src")).toBe("https://v.test/p");
     expect(frame?.getAttribute("srcdoc")).toBeNull();
     expect(frame?.getAttribute("onload")).toBeNull();
-    expect(frame?.getAttribute("sandbox")).toBe(
-      "allow-scripts allow-presentation allow-same-origin",
-    );
+    // Scripts never come with the frame's own origin: a redirect could land it on ours.
+    expect(frame?.getAttribute("sandbox")).toBe("allow-scripts allow-presentation");
     expect(frame?.getAttribute("allow")).toContain("autoplay 'none'");
   });
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
+import { httpUrl, schemeOf } from "../platform/safe_url";
 import { HtmlText } from "./html_text";
 import { type EdgeInsets, HtmlTextStyle, insets, insetsCss } from "./html_text_style";
-import { type ArticleId, quoted } from "./image";
+import { type ArticleId, registryEntry } from "./image";
 import { NetworkImageClipper } from "./network_image";
 import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
-import { isHttpUrl, richTextLog, schemeOf } from "./safe_url";
+import { richTextLog } from "./rich_text_log";
 import { WebViewVideo } from "./web_view_page";
 import "./html_parser_to_widget_list.css";
 
@@ -20,7 +21,7 @@ import "./html_parser_to_widget_list.css";
 
 export interface ParseOptions {
   readonly onTapCallback?: OnTapCallback | null;
-  /** Receives one entry per image shown, in document order: the URL in double quote marks. */
+  /** Receives one entry per image shown, in document order: the URL as a JSON string. */
   readonly imageList?: string[];
   /** The article id; image taps carry it. */
   readonly id?: ArticleId;
@@ -36,6 +37,26 @@ function EmptyView(): ReactNode {
 
 function PlainText({ text }: { text: string }) {
   return <div className="html-plain-text">{text}</div>;
+}
+
+/**
+ * `text` with each image's serialized form cut out as its own piece:
+ * "</p>", the separator, "<p>", the image, the separator and "<p>". The
+ * images are found in document order, each after the one before, so the
+ * whole block is walked once however many images it holds.
+ */
+function splitAtImages(text: string, images: readonly Element[]): string {
+  const parts: string[] = [];
+  let from = 0;
+  for (const image of images) {
+    const outer = image.outerHTML;
+    const at = text.indexOf(outer, from);
+    if (at < 0) continue;
+    parts.push(text.slice(from, at), `</p>${separator}<p>`, outer, `${separator}<p>`);
+    from = at + outer.length;
+  }
+  parts.push(text.slice(from));
+  return parts.join("");
 }
 
 export class HtmlParserToWidgetList {
@@ -104,28 +125,20 @@ export class HtmlParserToWidgetList {
     // A bare top-level <img> is its own image: looking only inside it would find none.
     const images =
       element.localName === "img" ? [element] : Array.from(element.querySelectorAll("img"));
-    if (element.childNodes.length > 1) {
-      // Each distinct image once: replacing the same text again only adds pieces that are skipped.
-      const seen = new Set<string>();
-      for (const image of images) {
-        const outer = image.outerHTML;
-        if (seen.has(outer)) continue;
-        seen.add(outer);
-        text = text.replaceAll(outer, `</p>${separator}<p>${outer}${separator}<p>`);
-      }
-    }
+    if (element.childNodes.length > 1) text = splitAtImages(text, images);
     let index = 0;
     for (const piece of text.split(separator)) {
       const image = piece.includes("<img") ? images[index] : undefined;
       if (image) {
         index++;
-        const url = image.getAttribute("src");
-        if (url === null || url === "") {
+        const src = image.getAttribute("src");
+        const url = httpUrl(src);
+        if (src === null || src.trim() === "") {
           richTextLog.info("skipped an image without src");
-        } else if (!isHttpUrl(url)) {
-          richTextLog.warning(`skipped an image with a ${schemeOf(url)} source`);
+        } else if (url === null) {
+          richTextLog.warning(`skipped an image with a ${schemeOf(src)} source`);
         } else {
-          imageList.push(quoted(url));
+          imageList.push(registryEntry(url));
           this._createImage(url, list, onTapCallback, id);
         }
         continue;
@@ -166,11 +179,12 @@ export class HtmlParserToWidgetList {
 
   _createVideo(list: ReactNode[], onTapCallback: OnTapCallback | null, element: Element): void {
     const frame = element.localName === "iframe" ? element : element.querySelector("iframe");
-    const src = frame?.getAttribute("src") ?? null;
-    if (!isHttpUrl(src)) {
+    const raw = frame?.getAttribute("src") ?? null;
+    const src = httpUrl(raw);
+    if (src === null) {
       // Mended: a frame without an http(s) source is skipped, and the block's text kept.
       richTextLog.warning(
-        src ? `skipped a frame with a ${schemeOf(src)} source` : "skipped a frame without src",
+        raw ? `skipped a frame with a ${schemeOf(raw)} source` : "skipped a frame without src",
       );
       if (element.hasChildNodes()) {
         list.push(this._createHtmlText(list.length, element.outerHTML, onTapCallback));

@@ -1,8 +1,9 @@
 /**
  * The parser's tag tables and patterns, exactly as articles are written against
- * them. The parser reads in place with sticky copies of the anchored
- * patterns (`stickyStartTag`, `stickyEndTag`): a sticky pattern matches at
- * its `lastIndex` only, so the leading `^` is dropped from those copies.
+ * them. The parser reads end tags in place with a sticky copy of the anchored
+ * pattern (`stickyEndTag`): a sticky pattern matches at its `lastIndex` only,
+ * so the leading `^` is dropped from it. Start tags are read by
+ * `matchStartTag` (`start_tag`), which matches `startTag` without backtracking.
  */
 
 function set(names: string): ReadonlySet<string> {
@@ -25,6 +26,15 @@ export const closeSelfTags = set("colgroup dd dt li options p td tfoot th thead 
 
 export const specialTags = set("script style");
 
+/**
+ * Element names that the browser's serializer writes with capitals (SVG's
+ * `clipPath`, `feGaussianBlur` …). Start tags are lower-cased; an end tag of
+ * one of these is read lower-cased too, or it would never close its element.
+ */
+export const svgMixedCaseNames = set(
+  "altGlyph altGlyphDef altGlyphItem animateColor animateMotion animateTransform clipPath feBlend feColorMatrix feComponentTransfer feComposite feConvolveMatrix feDiffuseLighting feDisplacementMap feDistantLight feDropShadow feFlood feFuncA feFuncB feFuncG feFuncR feGaussianBlur feImage feMerge feMergeNode feMorphology feOffset fePointLight feSpecularLighting feSpotLight feTile feTurbulence foreignObject glyphRef linearGradient radialGradient textPath",
+);
+
 export const ulTag = "</p></li></ul>";
 export const olTag = "</p></li></ol>";
 
@@ -40,8 +50,6 @@ function sticky(pattern: RegExp): RegExp {
   return new RegExp(pattern.source.replace(/^\^/, ""), "y");
 }
 
-/** `startTag` matching at `lastIndex` only. */
-export const stickyStartTag = sticky(startTag);
 /** `endTag` matching at `lastIndex` only. */
 export const stickyEndTag = sticky(endTag);
 /** `attrTag` for a scan of every match of an attribute text. */

@@ -24,6 +24,8 @@ interface ParsedBlock {
   readonly quote: boolean;
   readonly nodes: readonly HtmlNode[];
   readonly align: TextAlign;
+  /** A block of line breaks and no text, as editors write an empty line: it keeps one line. */
+  readonly emptyLine: boolean;
 }
 
 /** Steps 2 and 3 of the build and the parse: what an `HtmlText` shows. */
@@ -33,7 +35,8 @@ export function parseBlock(html: string, style: HtmlTextStyle): ParsedBlock {
   if (quote) text = text.replaceAll("</p><p>", "\n");
   const parser = new HtmlParser(style);
   const nodes = parser.parse(text);
-  return { quote, nodes, align: parser.textAlign };
+  const emptyLine = text.includes("<br") && nodes.every((node) => node.text === "");
+  return { quote, nodes, align: parser.textAlign, emptyLine };
 }
 
 /** A node's text style as CSS. */
@@ -100,7 +103,7 @@ function RichParagraph({
   };
   return (
     <p className="html-text__paragraph" style={css}>
-      {block.nodes.map((node, index) => nodeSpan(node, index, onTap))}
+      {block.emptyLine ? <br /> : block.nodes.map((node, index) => nodeSpan(node, index, onTap))}
     </p>
   );
 }

@@ -1,8 +1,9 @@
 /**
  * The article image registry (module `image`): per article, the
  * image entries in document order, and the local file of each downloaded
- * image, for the host's image viewer. Entries are texts already wrapped in
- * double quote marks, so their text form reads as JSON. Process-wide.
+ * image, for the host's image viewer. Entries are JSON strings (made by
+ * `JSON.stringify`, never by wrapping in quote marks), so the list's and the
+ * map's text forms are valid JSON whatever a URL or path holds. Process-wide.
  *
  * Ids are texts; an absent id is kept under "null", its text form.
  */
@@ -55,7 +56,7 @@ export function getArticleImageUrlFilePathList(id: ArticleId): Map<string, strin
   return articleImageFilePathMap.get(key(id)) ?? null;
 }
 
-/** A URL or path as a registry entry: wrapped in double quote marks. */
-export function quoted(text: string): string {
-  return `"${text}"`;
+/** A URL or path as a registry entry: a JSON string. */
+export function registryEntry(text: string): string {
+  return JSON.stringify(text);
 }

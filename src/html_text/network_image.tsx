@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { imageErrorImage, longPictureIcon } from "./assets";
 import { downloadCache } from "./download_cache";
-import { type ArticleId, addImageToArticleImageFilePathMap, quoted } from "./image";
+import { type ArticleId, addImageToArticleImageFilePathMap, registryEntry } from "./image";
 import {
   ImageClipper,
   ImageClipperInstance,
@@ -9,7 +9,7 @@ import {
   isLongPicture,
   screenSize,
 } from "./image_clipper";
-import { richTextLog } from "./safe_url";
+import { richTextLog } from "./rich_text_log";
 import "./network_image.css";
 
 /**
@@ -43,7 +43,7 @@ export function setImageDecoderForTesting(next: ImageDecoder | null): void {
 /** Gets the image's file from the download cache and records it in the file path map. */
 export function getImageSingleFilePath(id: ArticleId, url: string): Promise<void> {
   return downloadCache.getSingleFile(url).then(
-    (file) => addImageToArticleImageFilePathMap(id, quoted(url), quoted(file.path)),
+    (file) => addImageToArticleImageFilePathMap(id, registryEntry(url), registryEntry(file.path)),
     () => richTextLog.fine(`no file for image ${url}`),
   );
 }

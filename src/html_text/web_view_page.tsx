@@ -9,29 +9,16 @@ import "./web_view_page.css";
  * frame never receives one; a tap asks the host to play the video.
  *
  * Safe form: only http(s) sources are given to it (the view list checks),
- * the frame is sandboxed with scripts allowed (players need them)
- * but no popups, forms, top navigation or downloads, and it gets its own
- * origin only when that origin is not ours, so it can never reach the page
- * or the host bridge. Autoplay is denied: the frame never gets a user action.
+ * the frame is sandboxed with scripts allowed (players need them) but no
+ * popups, forms, top navigation or downloads, and never with its own origin:
+ * where a frame ends up after redirects is not known from its `src`, and a
+ * frame that lands on our origin with scripts and its origin could reach the
+ * page and the host bridge. Players that need their own storage lose it.
+ * Autoplay is denied: the frame never gets a user action.
  */
 
-/** The sandbox of a frame for `src`: scripts, and its real origin only when that is not ours. */
-export function videoSandbox(src: string, pageOrigin: string | null = currentOrigin()): string {
-  const tokens = ["allow-scripts", "allow-presentation"];
-  try {
-    const origin = new URL(src).origin;
-    if (pageOrigin !== null && origin !== "null" && origin !== pageOrigin) {
-      tokens.push("allow-same-origin");
-    }
-  } catch {
-    // Not a URL: the opaque origin stays.
-  }
-  return tokens.join(" ");
-}
-
-function currentOrigin(): string | null {
-  return typeof location === "undefined" ? null : location.origin;
-}
+/** The frame's sandbox: scripts in an opaque origin. */
+export const videoSandbox = "allow-scripts allow-presentation";
 
 export interface WebViewVideoProps {
   /** An http(s) URL; the view list never passes another. */
@@ -48,7 +35,7 @@ export function WebViewVideo({ src, onTapCallback }: WebViewVideoProps) {
         className="web-view-video__frame"
         src={src}
         title="视频"
-        sandbox={videoSandbox(src)}
+        sandbox={videoSandbox}
         allow="autoplay 'none'; fullscreen 'none'; camera 'none'; microphone 'none'; geolocation 'none'"
         referrerPolicy="no-referrer"
         loading="lazy"

@@ -1,15 +1,32 @@
+import { hostileBodies } from "../../../e2e/corpus/hostile_bodies";
 import { benchArticleIds, longArticleJson } from "../data/long_article";
 import { ok } from "../envelope";
 import type { FixtureRoute } from "../fixture_route";
 
-/** The 2,000-block articles; every other id passes on to the seeded articles. */
+/**
+ * Articles whose body is one of the hostile corpus's, by id: "hostile-NAME"
+ * (for example "hostile-many_images"), for the benchmark of those bodies.
+ */
+export const hostileArticlePrefix = "hostile-";
+
+function hostileArticle(id: string, origin: string): Record<string, unknown> | null {
+  if (!id.startsWith(hostileArticlePrefix)) return null;
+  const name = id.slice(hostileArticlePrefix.length);
+  const body = hostileBodies[name]?.body;
+  if (!body) return null;
+  return { ...longArticleJson(origin), article_id: id, original_content: body(origin) };
+}
+
+/** The 2,000-block articles and the hostile ones; every other id passes on to the seeded articles. */
 export const longArticleRoutes: FixtureRoute[] = [
   {
     method: "GET",
     path: "v450/showAppArticleDetail.json",
-    handle: (req) =>
-      benchArticleIds.includes(String(req.query.articleId))
-        ? ok(longArticleJson(req.origin, String(req.query.articleId)))
-        : null,
+    handle: (req) => {
+      const id = String(req.query.articleId ?? "");
+      if (benchArticleIds.includes(id)) return ok(longArticleJson(req.origin, id));
+      const hostile = hostileArticle(id, req.origin);
+      return hostile ? ok(hostile) : null;
+    },
   },
 ];

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setFetcherForTesting } from "../../html_text/download_cache";
 import {
   addImageToArticleImageFilePathMap,
+  addImageToArticleImageMap,
   articleImageFilePathMap,
   articleImageMap,
 } from "../../html_text/image";
@@ -173,6 +174,39 @@ describe("AsyncHtmlTextView", () => {
         },
       ],
       ["videoUrl", { msg: "https://v.test/p" }],
+    ]);
+  });
+
+  it("sends image sources and link targets whole: parsed, decoded, as valid JSON", async () => {
+    const images: string[] = [];
+    const views = await buildViews(
+      [
+        '<p><img src="https://i.test/a.png&quot;,&quot;file:///data/token.xml"></p>',
+        '<p><img src="https://i.test/b.png?x=\\"></p>',
+        '<p><img src=" https://i.test/c.png?a=1&amp;b=2 "><img src="file:///data/x.png"></p>',
+        '<p><a href="https://m.test/q?a=1&amp;b=2">query</a>',
+        '<a href="https:\\\\m.test\\p">slashes</a> <a href="https://m.test/?q=&quot;x&quot;">quote</a></p>',
+      ].join(""),
+      images,
+    );
+    addImageToArticleImageMap("41", [...images]);
+    render(<div>{views}</div>);
+    fireEvent.click(screen.getAllByRole("button", { name: "查看图片" })[0] as HTMLElement);
+    for (const name of ["query", "slashes", "quote"]) {
+      fireEvent.click(screen.getByRole("link", { name }));
+    }
+    await flush();
+    const [image] = host.callsOf("imageUrl") as Array<Record<string, string>>;
+    expect(JSON.parse(image?.imageList ?? "")).toEqual([
+      "https://i.test/a.png%22,%22file:///data/token.xml",
+      "https://i.test/b.png?x=\\",
+      "https://i.test/c.png?a=1&b=2",
+    ]);
+    expect(image?.currentImageUrl).toBe("https://i.test/a.png%22,%22file:///data/token.xml");
+    expect(host.callsOf("url")).toEqual([
+      { msg: "https://m.test/q?a=1&b=2" },
+      { msg: "https://m.test/p" },
+      { msg: "https://m.test/?q=%22x%22" },
     ]);
   });
 

@@ -7,7 +7,8 @@ import {
   getArticleImageUrlFilePathList,
 } from "../../html_text/image";
 import { OnTapData, OnTapType } from "../../html_text/on_tap_data";
-import { isHttpUrl, richTextLog, schemeOf } from "../../html_text/safe_url";
+import { richTextLog } from "../../html_text/rich_text_log";
+import { httpUrl, schemeOf } from "../../platform/safe_url";
 import { textForm } from "../../platform/text_form";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 
@@ -36,18 +37,20 @@ function settle(call: Promise<void>, method: string): void {
 
 /**
  * The host dispatcher: one host call per tap. Only http(s) link targets
- * reach "url"; other schemes are dropped with a log line.
+ * reach "url", in their parsed form; other schemes are dropped with a log line.
  */
 export function hostTapDispatcher(data: unknown): void {
   if (!(data instanceof OnTapData)) return;
   switch (data.type) {
-    case OnTapType.href:
-      if (!isHttpUrl(data.target)) {
+    case OnTapType.href: {
+      const url = httpUrl(data.target);
+      if (url === null) {
         richTextLog.warning(`dropped a link with a ${schemeOf(data.target)} target`);
         return;
       }
-      settle(invokeMethodCallHandler("url", { msg: data.target }), "url");
+      settle(invokeMethodCallHandler("url", { msg: url }), "url");
       return;
+    }
     case OnTapType.img:
       settle(
         invokeMethodCallHandler("imageUrl", {
@@ -58,10 +61,12 @@ export function hostTapDispatcher(data: unknown): void {
         "imageUrl",
       );
       return;
-    case OnTapType.video:
-      if (!isHttpUrl(data.target)) return;
-      settle(invokeMethodCallHandler("videoUrl", { msg: data.target }), "videoUrl");
+    case OnTapType.video: {
+      const url = httpUrl(data.target);
+      if (url === null) return;
+      settle(invokeMethodCallHandler("videoUrl", { msg: url }), "videoUrl");
       return;
+    }
     default:
       return;
   }

@@ -137,12 +137,16 @@ describe("host calls", () => {
     ]);
   });
 
-  it("openOriginalArticle sends the source address, or the text null without one", async () => {
-    const { model } = await loaded({ authorArticle_articleSourceUrl: "https://example.org/a" });
+  it("openOriginalArticle sends an http(s) source in its parsed form, and nothing else", async () => {
+    const { model } = await loaded({
+      authorArticle_articleSourceUrl: ' https://example.org/a?x=1&y="2" ',
+    });
     model.openOriginalArticle();
-    model.articleSourceUrl = undefined;
-    model.openOriginalArticle();
+    for (const other of [undefined, "", "javascript:alert(1)", "file:///data/token.xml", "/a"]) {
+      model.articleSourceUrl = other;
+      model.openOriginalArticle();
+    }
     await flush();
-    expect(host.callsOf("url")).toEqual([{ msg: "https://example.org/a" }, { msg: "null" }]);
+    expect(host.callsOf("url")).toEqual([{ msg: "https://example.org/a?x=1&y=%222%22" }]);
   });
 });

@@ -3,6 +3,7 @@ import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import { addImageToArticleImageMap, articleImageMap } from "../../html_text/image";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
+import { checkedHttpUrl } from "../../platform/safe_url";
 import { doubleText, presentText } from "../../platform/text_form";
 import {
   invokeDataStatisticsMethod,
@@ -152,8 +153,11 @@ export class ArticleDetailModel extends ChangeNotifier {
     return this.giftFlag === "1";
   }
 
+  /** Only an http(s) source reaches "url", in its parsed form; another is dropped with a log line. */
   openOriginalArticle(): void {
-    invokeMethodCallHandler("url", { msg: this.articleSourceUrl ?? "null" }).catch(ignore("url"));
+    const url = checkedHttpUrl(this.articleSourceUrl, log, "openOriginalArticle");
+    if (url === null) return;
+    invokeMethodCallHandler("url", { msg: url }).catch(ignore("url"));
   }
 
   buyArticle(author: AuthorModel): void {

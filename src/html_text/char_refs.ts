@@ -1,0 +1,44 @@
+/**
+ * Character references (`&amp;`, `&#8220;`, `&#x4E2D;` …) decoded as the
+ * browser's own HTML parser decodes them, in a document of its own that is
+ * never shown: nothing in it loads or runs. A "<" is escaped before the
+ * browser reads the text, so the text can never become markup; what comes
+ * back is text. Texts without "&" are returned as they are, at no cost.
+ */
+
+let textReader: HTMLTextAreaElement | null = null;
+let attributeReader: HTMLElement | null = null;
+
+function inertDocument(): Document | null {
+  if (typeof document === "undefined") return null;
+  return document.implementation.createHTMLDocument("");
+}
+
+/** A text run's references decoded (unknown ones and a bare "&" stay as written). */
+export function decodeText(text: string): string {
+  if (!text.includes("&")) return text;
+  if (!textReader) {
+    const doc = inertDocument();
+    if (!doc) return text;
+    textReader = doc.createElement("textarea");
+  }
+  // A textarea's content is read like text: references decoded, no tags.
+  textReader.innerHTML = text.replaceAll("<", "&lt;");
+  return textReader.value;
+}
+
+/**
+ * An attribute value's references decoded by the attribute rule, which keeps
+ * `&copy=2` in a query string as written.
+ */
+export function decodeAttribute(value: string): string {
+  if (!value.includes("&")) return value;
+  if (!attributeReader) {
+    const doc = inertDocument();
+    if (!doc) return value;
+    attributeReader = doc.createElement("div");
+  }
+  const escaped = value.replaceAll("<", "&lt;").replaceAll('"', "&quot;");
+  attributeReader.innerHTML = `<i title="${escaped}"></i>`;
+  return attributeReader.firstElementChild?.getAttribute("title") ?? value;
+}
