@@ -240,6 +240,14 @@ describe("the views", () => {
     expect(block?.style.padding).toBe("6px 12px 8px");
   });
 
+  it("keeps an empty editor line as one line, and a line with text as it is", () => {
+    const { container } = show("<p><br></p><p>x<br></p>");
+    const [empty, text] = Array.from(container.querySelectorAll(".html-text__paragraph"));
+    expect(empty?.innerHTML).toBe("<br>");
+    expect(text?.textContent).toBe("x");
+    expect(text?.querySelector("br")).toBeNull();
+  });
+
   it("reports a tap on a link with its href, and none for an empty href", () => {
     const taps: OnTapData[] = [];
     show('<p><a href="">empty</a> <a href="https://h.test/x">full</a></p>', (d) => taps.push(d));
