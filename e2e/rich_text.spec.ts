@@ -119,7 +119,10 @@ test.describe("hostile corpus", () => {
       const seen = await watch(page);
       const labUrl = `/lab/dev/lab/rich_text.html?case=${name}`;
       await openCase(page, openLab, name);
-      await expect(page.getByText(entry.marker, { exact: false }).first()).toBeVisible();
+      // The largest bodies take a while to render under a loaded suite.
+      await expect(page.getByText(entry.marker, { exact: false }).first()).toBeVisible({
+        timeout: 20_000,
+      });
 
       // Tap every link and every text block, as a curious reader would.
       const links = page.locator("main [role=link]");

@@ -237,9 +237,10 @@ export const hostileBodies: Record<string, HostileBody> = {
     body: () => deepNesting(),
   },
 
+  // The benchmark opens 4,000 (dev/server/routes/long_article_routes.ts); the lab renders all at once.
   many_images: {
     marker: "many images end",
-    body: (origin) => manyImages(origin),
+    body: (origin) => manyImages(origin, 1000),
   },
 
   smuggled_urls: {

@@ -1,4 +1,4 @@
-import { hostileBodies } from "../../../e2e/corpus/hostile_bodies";
+import { hostileBodies, manyImages } from "../../../e2e/corpus/hostile_bodies";
 import { benchArticleIds, longArticleJson } from "../data/long_article";
 import { ok } from "../envelope";
 import type { FixtureRoute } from "../fixture_route";
@@ -9,10 +9,15 @@ import type { FixtureRoute } from "../fixture_route";
  */
 export const hostileArticlePrefix = "hostile-";
 
+/** Bodies at the benchmark's sizes where the corpus keeps a smaller one for the lab. */
+const benchBodies: Record<string, (origin: string) => string> = {
+  many_images: (origin) => manyImages(origin, 4000),
+};
+
 function hostileArticle(id: string, origin: string): Record<string, unknown> | null {
   if (!id.startsWith(hostileArticlePrefix)) return null;
   const name = id.slice(hostileArticlePrefix.length);
-  const body = hostileBodies[name]?.body;
+  const body = benchBodies[name] ?? hostileBodies[name]?.body;
   if (!body) return null;
   return { ...longArticleJson(origin), article_id: id, original_content: body(origin) };
 }
