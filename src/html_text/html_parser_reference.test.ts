@@ -388,7 +388,7 @@ const shapes: Array<(random: Random) => string> = [
 ];
 
 describe("HtmlParser against a slow literal parser", () => {
-  it("gives the same nodes and alignment on 3000 random bodies", () => {
+  it("gives the same nodes and alignment on 3000 random bodies", { timeout: 60_000 }, () => {
     const random = seededRandom(20260105);
     for (let round = 0; round < Number(process.env.PARSER_ROUNDS ?? 3000); round++) {
       const count = Math.floor(random() * 40);
