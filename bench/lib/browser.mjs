@@ -1,11 +1,9 @@
 // What the browser benchmarks share: Chromium, a release build per UI runtime
 // served by the fixture server, and the throttled phone-sized page.
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { existsSync, rmSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { runnerImport } from "vite";
+import { buildRelease } from "../../scripts/lib/bundle_size.mjs";
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -16,30 +14,13 @@ export function chromiumPath() {
 }
 
 /**
- * A release bundle for `runtime` (the default one when absent) in a new
- * temporary folder, talking to the page's own origin as the fixture server
- * serves it. Build before loading the fixture server in this process: that
- * load sets NODE_ENV, which a build must not inherit.
+ * A release bundle for `runtime` (the default one when absent) that talks to
+ * the page's own origin, as the fixture server serves it. Build before loading
+ * the fixture server in this process: that load sets NODE_ENV, which a build
+ * must not inherit.
  */
 export function buildFor(runtime, prefix = "bench") {
-  const outDir = mkdtempSync(join(tmpdir(), `${prefix}-${runtime ?? "default"}-`));
-  const env = { ...process.env, VITE_API_ORIGIN: "" };
-  if (runtime) env.UI_RUNTIME = runtime;
-  const build = spawnSync(
-    process.execPath,
-    [
-      "node_modules/vite/bin/vite.js",
-      "build",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    { stdio: "inherit", env },
-  );
-  if (build.status !== 0) process.exit(1);
-  return outDir;
+  return buildRelease({ prefix, runtime, env: { VITE_API_ORIGIN: "" } });
 }
 
 /** The fixture server with `staticDirs`, and Chromium. `close()` stops both and removes the dirs. */

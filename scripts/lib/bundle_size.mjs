@@ -1,6 +1,8 @@
 // The production bundle's JS size, and its budgets per UI runtime. The size
 // is deterministic, so CI fails over the gate; the target is what we aim at.
-import { readdirSync, readFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -9,14 +11,47 @@ export const sizeBudgets = {
   preact: { gateKb: 75, targetKb: 60 },
 };
 
-/** Each script of `dir`/assets with its size and gzip size, in KB, and their gzip total. */
+/**
+ * The scripts that `dir`/index.html loads (the module's own JS, not other
+ * pages the build may ship), each with its size and gzip size in KB, and
+ * their gzip total.
+ */
 export function bundleSize(dir) {
-  const assets = join(dir, "assets");
-  const files = readdirSync(assets)
-    .filter((f) => f.endsWith(".js"))
-    .map((file) => {
-      const bytes = readFileSync(join(assets, file));
-      return { file, kb: bytes.length / 1024, gzipKb: gzipSync(bytes, { level: 9 }).length / 1024 };
-    });
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? "");
+  const files = sources.map((source) => {
+    const bytes = readFileSync(join(dir, source));
+    return {
+      file: source.replace(/^\.\//, ""),
+      kb: bytes.length / 1024,
+      gzipKb: gzipSync(bytes, { level: 9 }).length / 1024,
+    };
+  });
   return { files, gzipKb: files.reduce((sum, f) => sum + f.gzipKb, 0) };
+}
+
+/**
+ * A release build in a new temporary folder, for `runtime` (the default one
+ * when absent), with `env` added to this process's environment. Exits the
+ * process when the build fails.
+ */
+export function buildRelease({ prefix = "release", runtime, env = {} } = {}) {
+  const outDir = mkdtempSync(join(tmpdir(), `${prefix}-${runtime ?? "default"}-`));
+  const buildEnv = { ...process.env, ...env };
+  if (runtime) buildEnv.UI_RUNTIME = runtime;
+  const build = spawnSync(
+    process.execPath,
+    [
+      "node_modules/vite/bin/vite.js",
+      "build",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
+    { stdio: "inherit", env: buildEnv },
+  );
+  if (build.status !== 0) process.exit(1);
+  return outDir;
 }
