@@ -30,3 +30,18 @@ test("a start without a user record sends empty credentials and no marker", asyn
   expect(first.headers).toMatchObject({ token: "", uid: "" });
   expect(first.query).toMatchObject({ from: "", version: "" });
 });
+
+test("a push sent while the start waits for the user record reaches the page once it listens", async ({
+  page,
+  host,
+  fixture,
+  openModule,
+}) => {
+  host.reply("getToken", hostUsers.reader, { delayMs: 600 });
+  await openModule("ArticleDetailActivity?article_id=320005");
+  // Right after ready: the start page is not there yet and has no handler.
+  await host.send("flutter_article_purchased", "320005");
+  await expect(page.getByRole("heading", { name: /./ }).first()).toBeVisible();
+  // The first load, then the reload for the purchase.
+  await fixture.waitForRequest("v450/showAppArticleDetail.json", { count: 2 });
+});
