@@ -129,16 +129,22 @@ describe("host messages", () => {
     expect(repository.askedFor("loadArticleDetail")).toHaveLength(3);
   });
 
-  it('login "true" reloads the user record first, then the article; other texts do nothing', async () => {
-    host.on("getToken", { reply: "t<->10009<->a<->5.2<->d<->true<->false<-><->" });
+  /** Opens the page; each later article load notes the uid of the user record at that time. */
+  async function openNotingReloads() {
     const page = pageOf(repository);
     page.addListener(() => {});
     await flush();
-    let uidWhenReloaded: string | undefined;
+    let uid: string | undefined;
     repository.detail = () => {
-      uidWhenReloaded = userManager().userInfo.uid;
+      uid = userManager().userInfo.uid;
       return articleRecord();
     };
+    return { uid: () => uid };
+  }
+
+  it('login "true" reloads the user record first, then the article; other texts do nothing', async () => {
+    host.on("getToken", { reply: "t<->10009<->a<->5.2<->d<->true<->false<-><->" });
+    const reloads = await openNotingReloads();
     host.send(loginChannel, "false");
     host.send(loginChannel, "True");
     await flush();
@@ -149,7 +155,7 @@ describe("host messages", () => {
     await flush();
     expect(host.callsOf("getToken")).toHaveLength(1);
     expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
-    expect(uidWhenReloaded).toBe("10009");
+    expect(reloads.uid()).toBe("10009");
   });
 
   it.each([
@@ -176,14 +182,7 @@ describe("host messages", () => {
     host.on("getToken", () => ({
       later: new Promise<ScriptedReply>((resolve) => answers.push(resolve)),
     }));
-    const page = pageOf(repository);
-    page.addListener(() => {});
-    await flush();
-    let uidWhenReloaded: string | undefined;
-    repository.detail = () => {
-      uidWhenReloaded = userManager().userInfo.uid;
-      return articleRecord();
-    };
+    const reloads = await openNotingReloads();
     for (let i = 0; i < 5; i++) host.send(loginChannel, "true");
     await flush();
     expect(host.callsOf("getToken")).toHaveLength(1);
@@ -195,7 +194,7 @@ describe("host messages", () => {
     await flush();
     expect(host.callsOf("getToken")).toHaveLength(2);
     expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
-    expect(uidWhenReloaded).toBe("10009");
+    expect(reloads.uid()).toBe("10009");
   });
 
   it("of two open pages, only the one that registered last gets the messages", async () => {
