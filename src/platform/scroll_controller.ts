@@ -29,10 +29,6 @@ export class ScrollController extends ChangeNotifier {
     else this._element?.removeEventListener("scroll", this._onScroll);
   }
 
-  get hasClients(): boolean {
-    return this._element !== null;
-  }
-
   get element(): HTMLElement | null {
     return this._element;
   }
@@ -45,10 +41,6 @@ export class ScrollController extends ChangeNotifier {
     const element = this._element;
     if (!element) return 0;
     return Math.max(0, element.scrollHeight - element.clientHeight);
-  }
-
-  get viewportDimension(): number {
-    return this._element?.clientHeight ?? 0;
   }
 
   /**
