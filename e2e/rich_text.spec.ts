@@ -450,8 +450,8 @@ test.describe("styled body", () => {
         .getByText("居中的一段  文字")
         .evaluate((e) => getComputedStyle(e.closest("p") as Element).textAlign),
     ).toBe("center");
-    // Entities other than &nbsp; show as the serializer wrote them.
-    await expect(page.getByText("&amp;符号")).toBeVisible();
+    // Character references show as the characters they stand for.
+    await expect(page.getByText("&符号", { exact: true })).toBeVisible();
 
     // Lines are as high as their runs make them: 15.5 × 1.4, not the inherited font's line.
     for (const text of ["今天聊聊", "成交量连续三日放大", "市场永远是对的，"]) {
@@ -475,6 +475,37 @@ test.describe("styled body", () => {
 
     await page.getByRole("link", { name: "数据附表" }).click();
     expect(await host.waitForCall("url")).toEqual({ msg: "https://m.test/sheet" });
+  });
+});
+
+test.describe("what the author wrote", () => {
+  test("character references show decoded, styles without a final ; apply", async ({
+    page,
+    openLab,
+  }) => {
+    const seen = await watch(page);
+    await openCase(page, openLab, "references");
+    await expect(page.getByText("AT&T 与 <tag>", { exact: true })).toBeVisible();
+    await expect(page.getByText("\u201c中文\u201d © &foo; 5 > 3", { exact: true })).toBeVisible();
+    const css = (text: string) =>
+      page.getByText(text, { exact: true }).evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          color: style.color,
+          background: style.backgroundColor,
+          weight: style.fontWeight,
+          size: style.fontSize,
+          align: getComputedStyle(element.closest("p") as Element).textAlign,
+        };
+      });
+    expect(await css("回升")).toMatchObject({ color: "rgb(232, 76, 61)" });
+    expect(await css("底色")).toMatchObject({ background: "rgb(255, 238, 170)" });
+    expect(await css("加粗")).toMatchObject({ weight: "700" });
+    expect(await css("大字")).toMatchObject({ size: "18px" });
+    expect(await css("居中")).toMatchObject({ align: "center" });
+    // No "null" stands in for a missing style: the span's colour reaches its children.
+    expect(await css("子元素")).toMatchObject({ color: "rgb(232, 76, 61)", weight: "700" });
+    expect(seen.errors).toEqual([]);
   });
 });
 

@@ -13,7 +13,7 @@ import "../../src/main.css";
  * Renders one body through the article view list, or the inline badges and
  * ink demo, for the browser tests: rich_text.html?case=NAME. The names are
  * those of the hostile corpus plus "styled", "long_picture", "video",
- * "redirected_frame" and "badges". Taps go to the host through the bridge like the article's.
+ * "redirected_frame", "references" and "badges". Taps go to the host through the bridge like the article's.
  */
 
 // Asset paths ("assets/images/…") are relative to the app's root, two folders up from here.
@@ -48,6 +48,14 @@ const labBodies: Record<string, (origin: string) => string> = {
       `<p><img src="${o}/fx/img/750x400/f5a623.png"></p>`,
       `<p>同一张长图再出现一次：</p>`,
       `<p><img src="${o}/fx/img/750x6000/1fb5c9.png"></p>`,
+    ].join(""),
+  references: () =>
+    [
+      `<p>AT&amp;T 与 &lt;tag&gt;</p>`,
+      `<p>&#8220;&#x4E2D;&#25991;&#8221; &copy; &foo; 5 &gt; 3</p>`,
+      `<p><span style="color:#E84C3D">回升</span> <span style="background-color:#FFEEAA">底色</span> <span style="font-weight:bold">加粗</span> <span style="font-size:18px">大字</span></p>`,
+      `<p style="text-align:center">居中</p>`,
+      `<p><span style="color:#E84C3D"><b>子元素</b></span></p>`,
     ].join(""),
   // A frame named on another origin (localhost) that redirects to the page's own.
   redirected_frame: (o) =>

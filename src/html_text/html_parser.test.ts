@@ -100,18 +100,29 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     [{ text: "g", color: green }],
   ],
   [
-    "a span's colour without one is spoiled by the doubled declaration",
-    '<span style="color:#00ff00">g</span>',
-    [{ text: "g", color: null }],
+    "mended: a span's declarations without a final semicolon, its own and its children's",
+    '<span style="color:#00ff00">g<b style="font-size:18px">x</b>y</span>',
+    [
+      { text: "g", color: green },
+      { text: "x", color: green, weight: 700, size: 18 },
+      { text: "y", color: green },
+    ],
   ],
   [
-    "later nodes of a span read its style followed by null",
-    '<span style="color:#00ff00"><b>x</b>y</span>',
-    // "color:#00ff00color:#00ff00" spoils the first; "color:#00ff00null" the second.
+    "mended: each declaration without a final semicolon",
+    '<p style="background-color:#ff0000">a</p><p style="font-weight:bold">b</p>' +
+      '<span style="font-size:18px">c</span><span style="font-style:italic">d</span>',
     [
-      { text: "x", color: null, weight: 700 },
-      { text: "y", color: null },
+      { text: "a", background: red },
+      { text: "b", weight: 700 },
+      { text: "c", size: 18 },
+      { text: "d", italic: true },
     ],
+  ],
+  [
+    "a node's own declarations come after its span's",
+    '<span style="color:#00ff00;font-weight:bold"><i style="color:#ff0000">x</i></span>',
+    [{ text: "x", color: red, weight: 700, italic: true }],
   ],
   [
     "em and strong",
@@ -271,9 +282,9 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     [{ text: "x", href: "u\\v" }],
   ],
   [
-    "white space passes through and entities are not decoded",
+    "white space passes through and character references are decoded",
     "<p>  a &amp; b\n</p>",
-    [{ text: "  a &amp; b\n" }],
+    [{ text: "  a & b\n" }],
   ],
 ];
 
@@ -331,6 +342,29 @@ describe("HtmlParser state", () => {
   });
 });
 
+describe("character references in text runs", () => {
+  it.each([
+    ["&amp;", "&"],
+    ["&lt;b&gt;x&lt;/b&gt;", "<b>x</b>"],
+    ["a&nbsp;b", "a\u00a0b"],
+    ["&#8220;引号&#8221;", "\u201c引号\u201d"],
+    ["&#x4E2D;&#X6587;", "中文"],
+    ["&quot;&apos;&#39;", "\"''"],
+    ["&foo; stays", "&foo; stays"],
+    ["a & b", "a & b"],
+    ["AT&T", "AT&T"],
+    ["&amp without a semicolon", "& without a semicolon"],
+    ["&#0;&#xD800;", "\ufffd\ufffd"],
+  ])("%j shows as %j", (html, text) => {
+    expect(parse(`<p>${html}</p>`).map((n) => n.text)).toEqual([text]);
+  });
+
+  it("decodes link targets by the attribute rule, which keeps &copy= in a query", () => {
+    const [node] = parse('<a href="https://h.test/?a=1&amp;b=2&copy=3&lt;">x</a>');
+    expect(node?.href).toBe("https://h.test/?a=1&b=2&copy=3<");
+  });
+});
+
 describe("HtmlParser on shapes that once took seconds", () => {
   it("reads a tag of 30 quoted values and a hyphenated name the way the pattern does", () => {
     const values = Array.from({ length: 30 }, (_, i) => `a${i}="v${i}"`).join(" ");
@@ -378,7 +412,7 @@ describe("HtmlParser on shapes that once took seconds", () => {
       html = `${"<b>".repeat(3000)}a<p>b &amp; c`;
       const nodes = parse(html);
       expect(nodes.map((n) => [n.text, n.style.fontWeight, n.label.join(" ")])).toEqual([
-        ["ab &amp; c", 400, "p"],
+        ["ab & c", 400, "p"],
       ]);
     } finally {
       Logger.rootLevel = previous;

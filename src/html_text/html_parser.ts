@@ -1,4 +1,4 @@
-import { decodeAttribute } from "./char_refs";
+import { decodeAttribute, decodeText } from "./char_refs";
 import {
   blockTags,
   closeSelfTags,
@@ -90,16 +90,6 @@ interface DeclarationEffect {
   align?: TextAlign;
   /** A number, or "base" for the style's `fontSize`. */
   fontSize?: number | "base";
-}
-
-/** A `style` value of a span, scanned once (see `_declarationEffect`). */
-interface SpanStyleScan {
-  /** Effect of the text up to and including its last ";" — the part nothing can run into. */
-  readonly head: DeclarationEffect;
-  /** The text after its last ";", which runs into the declarations that follow it. */
-  readonly tail: string;
-  /** Effects of this text followed by each `style` attribute text met with it. */
-  readonly memo: Map<string, DeclarationEffect>;
 }
 
 const plainLabels: readonly string[] = ["p"];
@@ -406,13 +396,16 @@ export class HtmlParser {
   private _tag: PendingTag | null = null;
   private _work = 0;
   private _allowance = 0;
-  private readonly _plainMemo = new Map<string, DeclarationEffect>();
+  /** Effects of declaration texts, and merges of a span's effect with a node's. */
+  private readonly _effects = new Map<string, DeclarationEffect>();
+  private readonly _merges = new Map<
+    DeclarationEffect,
+    Map<DeclarationEffect, DeclarationEffect>
+  >();
   private readonly _styles = new Map<DeclarationEffect, Map<number, HtmlNodeStyle>>();
   private _pointAttrs: TagAttrs | null = null;
   private _digitalAttrs: TagAttrs | null = null;
   private readonly _codes = new Map<string, number>();
-  /** Scans of span style texts, shared by equal texts. */
-  private readonly _spanScans = new Map<string, SpanStyleScan>();
   /** Set by the last `text-align` declaration met; read by the view after `parse`. */
   textAlign: TextAlign = "left";
 
@@ -434,7 +427,7 @@ export class HtmlParser {
       this._truncate(0);
       this._spanStyle = [];
       this._result = [];
-      this._appendNode(withoutTags(html));
+      this._appendNode(decodeText(withoutTags(html)));
       result = this._result;
     }
     this._frames = [];
@@ -523,7 +516,8 @@ export class HtmlParser {
       if (isText) {
         const lt = text.indexOf("<", pos);
         const end = lt < 0 ? text.length : lt;
-        let chunk = text.slice(pos, end);
+        // Character references decode to text, never to markup.
+        let chunk = decodeText(text.slice(pos, end));
         pos = end;
         if (lastUl >= pos) chunk = this._createPointTags(chunk);
         else if (lastOl >= pos) chunk = this._createDigitalTags(counter, chunk);
@@ -532,7 +526,7 @@ export class HtmlParser {
       }
 
       if (pos === passStart) {
-        this._appendNode(text.slice(pos));
+        this._appendNode(decodeText(text.slice(pos)));
         pos = text.length;
       }
     }
@@ -690,7 +684,7 @@ export class HtmlParser {
 
   /** The node's style from its labels' code and its declarations. */
   private _parseStyle(code: number, attrs: TagAttrs): HtmlNodeStyle {
-    const effect = this._declarationEffect(attrs.style ?? "null");
+    const effect = this._declarationEffect(attrs.style);
     if (effect.align !== undefined) this.textAlign = effect.align;
 
     // Nodes share their style objects: one per declaration effect and label code.
@@ -730,37 +724,35 @@ export class HtmlParser {
   }
 
   /**
-   * The effect of the declaration text: the innermost span's style followed,
-   * with no separator, by `attrStyle`. A span's text up to its last ";" scans
-   * the same whatever follows it, so that part is scanned once per span and
-   * only its tail is scanned again with each `attrStyle`; results are kept
-   * per span and `attrStyle`.
+   * The effect of the declarations: the innermost span's style, then the
+   * node's own `style`, read as two lists, so that a list without a final
+   * ";" spoils nothing and an absent `style` adds nothing. Effects are kept
+   * per text, and their merges per pair, so equal styles share one object.
    */
-  private _declarationEffect(attrStyle: string): DeclarationEffect {
+  private _declarationEffect(attrStyle: string | undefined): DeclarationEffect {
+    const own = this._effectOf(attrStyle ?? "");
     const span = this._spanStyle.at(-1);
-    if (!span) {
-      let effect = this._plainMemo.get(attrStyle);
-      if (!effect) {
-        effect = effectOf(attrStyle);
-        this._plainMemo.set(attrStyle, effect);
-      }
-      return effect;
+    if (!span) return own;
+    const inherited = this._effectOf(span);
+    let merges = this._merges.get(inherited);
+    if (!merges) {
+      merges = new Map();
+      this._merges.set(inherited, merges);
     }
-    let scan = this._spanScans.get(span);
-    if (!scan) {
-      const lastSemicolon = span.lastIndexOf(";");
-      scan = {
-        head: effectOf(span.slice(0, lastSemicolon + 1)),
-        tail: span.slice(lastSemicolon + 1),
-        memo: new Map(),
-      };
-      this._spanScans.set(span, scan);
-    }
-    let effect = scan.memo.get(attrStyle);
+    let effect = merges.get(own);
     if (!effect) {
-      this._spend(scan.tail.length + attrStyle.length);
-      effect = merge(scan.head, effectOf(scan.tail + attrStyle));
-      scan.memo.set(attrStyle, effect);
+      effect = merge(inherited, own);
+      merges.set(own, effect);
+    }
+    return effect;
+  }
+
+  private _effectOf(text: string): DeclarationEffect {
+    let effect = this._effects.get(text);
+    if (!effect) {
+      this._spend(text.length);
+      effect = effectOf(text);
+      this._effects.set(text, effect);
     }
     return effect;
   }

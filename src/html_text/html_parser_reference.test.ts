@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeAttribute } from "./char_refs";
+import { decodeAttribute, decodeText } from "./char_refs";
 import { type HtmlNode, HtmlParser, type TextAlign } from "./html_parser";
 import {
   attrTag,
@@ -83,7 +83,7 @@ class ReferenceParser {
       }
       if (isText) {
         const index = rest.indexOf("<");
-        let text = index < 0 ? rest : rest.substring(0, index);
+        let text = decodeText(index < 0 ? rest : rest.substring(0, index));
         rest = index < 0 ? "" : rest.substring(index);
         if (rest.includes(ulTag)) text = this.point(text);
         else if (rest.includes(olTag)) text = this.digital(counter, text);
@@ -91,7 +91,7 @@ class ReferenceParser {
         counter++;
       }
       if (rest === last) {
-        this.appendNode(rest);
+        this.appendNode(decodeText(rest));
         rest = "";
       }
     }
@@ -180,7 +180,8 @@ class ReferenceParser {
       else if (label === "i" || label === "em") italic = true;
       else if (label === "u") decoration = "underline";
     }
-    const declarations = (this.spanStyle.at(-1) ?? "") + (attrs.get("style") ?? "null");
+    // Two lists: the span's, then the node's own.
+    const declarations = `${this.spanStyle.at(-1) ?? ""};${attrs.get("style") ?? ""}`;
     for (const m of declarations.matchAll(new RegExp(styleTag.source, "g"))) {
       const property = (m[1] ?? "").trim();
       const value = (m[2] ?? "").trim();
@@ -309,6 +310,17 @@ const pieces = [
   "color:#abcdef",
   ";",
   "&nbsp;",
+  "&amp;",
+  "&lt;b&gt;",
+  "&#8220;",
+  "&#x4E2D;",
+  "&foo;",
+  "&",
+  "&amp",
+  "&#0;",
+  '<span style="color:#E84C3D">',
+  '<p style="font-weight:bold">',
+  '<b style="font-size:20px ; color : #123456">',
   '"',
   "'",
 ];
