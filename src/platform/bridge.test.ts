@@ -5,7 +5,9 @@ import {
   heldMessagesPerChannel,
   installBridge,
   MissingPluginException,
+  moduleVersion,
   PlatformException,
+  protocolVersion,
   type Transport,
 } from "./bridge";
 import { Level, Logger } from "./logger";
@@ -207,7 +209,8 @@ describe("the page's side of the wire", () => {
     const { bridge, posted, lastId } = recordingBridge();
     installBridge(bridge);
     bridge.ready();
-    expect(posted).toEqual([{ type: "ready" }]);
+    // The versions ride along; a host that reads only the type sees the message it always did.
+    expect(posted).toEqual([{ type: "ready", protocol: protocolVersion, module: moduleVersion }]);
     const onBack = vi.fn();
     bridge.onBack = onBack;
     window.ModuleBridge?.receive('{"type":"back"}');

@@ -7,6 +7,24 @@ import { Logger } from "./logger";
  */
 export type Platform = "android" | "ios" | "other";
 
+/**
+ * The wire protocol's version, sent with `ready`. It goes up only when a
+ * message shape or rule changes so that a host written for the old one
+ * would break; a new method or channel, or a new field, does not bump it.
+ */
+export const protocolVersion = 1;
+
+declare const __MODULE_VERSION__: string | undefined;
+
+/** The module's own version (package.json), set by the build; "dev" under the unit tests. */
+export const moduleVersion: string =
+  typeof __MODULE_VERSION__ === "string" ? __MODULE_VERSION__ : "dev";
+
+/** The page's first message. Hosts that read only `type` keep working. */
+export function readyMessage(): { type: "ready"; protocol: number; module: string } {
+  return { type: "ready", protocol: protocolVersion, module: moduleVersion };
+}
+
 /** An error the host reported for a call. */
 export class PlatformException extends Error {
   constructor(
@@ -98,7 +116,7 @@ export class HostBridge {
 
   /** Tells the host it may deliver the pushes it held back. */
   ready(): void {
-    this._send({ type: "ready" });
+    this._send(readyMessage());
   }
 
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {

@@ -1,94 +1,272 @@
 /**
- * Every host method the module calls, with its arguments and the reply it
- * relies on. Calls through `method_channel_util` are checked against this
- * table, so a wrong method name or argument key does not compile.
+ * Every host method the module calls, as data: its arguments, the reply it
+ * relies on and how the page reads it, whether the page waits for it, and
+ * what it does for the user. The call types of `method_channel_util` come
+ * from this table, so a wrong method name or argument key does not compile;
+ * the host contract file and the doc's method table are generated from it.
+ * The module's bundle imports only the types: the data ships with the
+ * conformance page and the contract file.
  */
-type Msg = { msg: string };
-type None = undefined;
-type StockArgs = { stockName: string; stockCode: string };
 
-export interface HostMethods {
-  getToken: { args: None; result: string };
-  checkLogin: { args: None; result: boolean | null };
-  checkCommentCapability: { args: None; result: boolean | null };
-  finishFlutter: { args: None; result: null };
-  dataStatisticsEnv: { args: { data: string }; result: null };
-  handleException: { args: { code: number; msg: string | null }; result: null };
-  getMiniShareImage: { args: { miniPath: string; miniShareImage: string }; result: null };
-  reward: { args: { articleId: string; authorId: string; title: string }; result: null };
-  url: { args: Msg; result: null };
-  videoUrl: { args: Msg; result: null };
-  buyArticle: {
-    args: {
-      articleId: string;
-      authorId: string;
-      originalPrice: string;
-      authorArticleCouponDescription: string;
-      exceptionContent: string;
-      buyStatus: string;
-      articlePrice: string;
-    };
-    result: null;
-  };
-  share: {
-    args: {
-      articleId: string;
-      miniPath: string;
-      miniShareImage: string;
-      miniShareTitle: string;
-      articleSummary: string;
-      articleTitle: string;
-      userPortraitUrl: string;
-      originalPrice: string;
-      userName: string;
-      authorId: string;
-      // Sent as a bool, not as text.
-      authorArticleCommentStatus: boolean;
-      readState: string;
-      hasExtraAction: string;
-    };
-    result: boolean | string | null;
-  };
-  login: { args: Msg | None; result: null };
-  refreshArticleCollectStatus: { args: { articleId: string; isCollected: string }; result: null };
-  changeUserFollowStatus: {
-    args: { writerId: string; userName: string; followStatus: string };
-    result: unknown;
-  };
-  getUserDetailPage: {
-    args: { writerId: string; isShowMonthlyServiceDialog: string };
-    result: null;
-  };
-  studioRoomPage: { args: { studioId: string }; result: null };
-  stockDetailPage: { args: StockArgs; result: null };
-  addStock: { args: StockArgs; result: null };
-  getVekoAssistantPage: { args: None; result: null };
-  freeReadArticle: { args: None; result: null };
-  goResearchList: { args: None; result: null };
-  getWriterEditPage: { args: { articleId: string; operationType: string }; result: unknown };
-  imageUrl: {
-    args: { currentImageUrl: string; imageList: string; imageUrlFile: string };
-    result: null;
-  };
-  startPersonalEditPage: { args: None; result: null };
-  shareTopicDetail: { args: { topicId: string; title: string; description: string }; result: null };
-  commentaryDetail: { args: { briefId: string }; result: null };
-  articleDetail: { args: { articleId: string }; result: null };
-  isLogin: { args: None; result: string };
-  checkNotificationsEnabled: { args: None; result: string };
-  showChangePassword: { args: None; result: string };
-  getVersionName: { args: None; result: string };
-  changePassword: { args: Msg; result: null };
-  checkAppUpdate: { args: Msg; result: null };
-  bindPhone: { args: Msg; result: null };
-  loginOut: { args: Msg; result: null };
-  syncLocalNotifyVoiceState: { args: Msg; result: null };
-  syncLocalNotifyVibrateState: { args: Msg; result: null };
-  updateNotificationsSetting: { args: Msg; result: null };
-  startSystemNotificationsSetting: { args: None; result: null };
+/** The one method channel every call names. */
+export const methodChannelName = "com.veko.vekofinance.flutter.method/plugin";
+
+/** A JSON value's type on the wire. */
+export type WireType = "text" | "bool" | "integer" | "null" | "any";
+
+/** What a call does for the user; `none` is safe to call at any time. */
+export type Effect =
+  | "none"
+  | "statistics"
+  | "error"
+  | "state"
+  | "follow"
+  | "buy"
+  | "share"
+  | "logIn"
+  | "logOut"
+  | "openPage"
+  | "closeModule";
+
+export interface MethodSpec {
+  /** Argument keys with their value types; null: the call has no arguments. */
+  readonly args: Readonly<Record<string, readonly WireType[]>> | null;
+  /** The page calls it with the arguments or with none. */
+  readonly argsOptional?: true;
+  /** The reply types the page accepts. */
+  readonly result: readonly WireType[];
+  /** How the page reads the reply: what counts as true, what null means. */
+  readonly reads: string;
+  /** What a host without the method (`notImplemented`) means to the page. */
+  readonly missing: string;
+  /** The page waits for the reply before it goes on. */
+  readonly waits: boolean;
+  readonly effect: Effect;
+  /** The message channel the host answers on once the user is done. */
+  readonly answeredOn?: ChannelName;
 }
 
-export type HostMethodName = keyof HostMethods;
+export interface ChannelSpec {
+  readonly payload: string;
+  /** The method calls the host answers with a message here. */
+  readonly answers: string;
+}
+
+const textOrNull = ["null", "text"] as const;
+const ignored = "ignored; text or null, any other type fails the call";
+const nothing = "nothing happens";
+
+/** A call the page makes and does not wait for. */
+function notice<const A extends MethodSpec["args"], const E extends Effect>(args: A, effect: E) {
+  return { args, result: textOrNull, reads: ignored, missing: nothing, waits: false, effect };
+}
+
+const msg = { msg: ["text"] } as const;
+const stock = { stockName: ["text"], stockCode: ["text"] } as const;
+
+export const hostMethods = {
+  getToken: {
+    args: null,
+    result: ["text"],
+    reads:
+      'nine parts joined by "<->": token, uid, from, version, deviceId, isLogin, useProxy, proxyHost, proxyPort; isLogin and useProxy are true only for the exact text "true"; fewer than nine parts fills the parts present',
+    missing: "the page starts with an empty record, logged out",
+    waits: true,
+    effect: "none",
+  },
+  checkLogin: {
+    args: null,
+    result: ["bool", "null"],
+    reads: "true or false; null counts as true; any other type fails the check",
+    missing: "counts as true",
+    waits: true,
+    effect: "none",
+  },
+  checkCommentCapability: {
+    args: null,
+    result: ["bool", "null"],
+    reads: "true: the reader may comment; null counts as true; any other type fails the check",
+    missing: "counts as true",
+    waits: true,
+    effect: "none",
+  },
+  finishFlutter: notice(null, "closeModule"),
+  dataStatisticsEnv: notice({ data: ["text"] }, "statistics"),
+  handleException: notice({ code: ["integer"], msg: ["text", "null"] }, "error"),
+  getMiniShareImage: notice({ miniPath: ["text"], miniShareImage: ["text"] }, "state"),
+  reward: notice({ articleId: ["text"], authorId: ["text"], title: ["text"] }, "buy"),
+  url: notice(msg, "openPage"),
+  videoUrl: notice(msg, "openPage"),
+  buyArticle: {
+    ...notice(
+      {
+        articleId: ["text"],
+        authorId: ["text"],
+        originalPrice: ["text"],
+        authorArticleCouponDescription: ["text"],
+        exceptionContent: ["text"],
+        buyStatus: ["text"],
+        articlePrice: ["text"],
+      },
+      "buy",
+    ),
+    answeredOn: "flutter_article_purchased",
+  },
+  share: {
+    args: {
+      articleId: ["text"],
+      miniPath: ["text"],
+      miniShareImage: ["text"],
+      miniShareTitle: ["text"],
+      articleSummary: ["text"],
+      articleTitle: ["text"],
+      userPortraitUrl: ["text"],
+      originalPrice: ["text"],
+      userName: ["text"],
+      authorId: ["text"],
+      // A bool, unlike every other flag the page sends.
+      authorArticleCommentStatus: ["bool"],
+      readState: ["text"],
+      hasExtraAction: ["text"],
+    },
+    result: ["bool", "null"],
+    reads:
+      "a bool is the article's new comment status (true: comments closed); null changes nothing; any other type is logged and changes nothing",
+    missing: nothing,
+    waits: true,
+    effect: "share",
+  },
+  login: {
+    ...notice(msg, "logIn"),
+    argsOptional: true,
+    answeredOn: "flutter_message_plugin",
+  },
+  refreshArticleCollectStatus: notice({ articleId: ["text"], isCollected: ["text"] }, "state"),
+  changeUserFollowStatus: {
+    args: { writerId: ["text"], userName: ["text"], followStatus: ["text"] },
+    result: ["any"],
+    reads:
+      "any reply other than null counts as switched: the page flips the shown state; null leaves it",
+    missing: "the shown state stays",
+    waits: true,
+    effect: "follow",
+  },
+  getUserDetailPage: notice(
+    { writerId: ["text"], isShowMonthlyServiceDialog: ["text"] },
+    "openPage",
+  ),
+  studioRoomPage: notice({ studioId: ["text"] }, "openPage"),
+  stockDetailPage: notice(stock, "openPage"),
+  addStock: notice(stock, "state"),
+  getVekoAssistantPage: notice(null, "openPage"),
+  freeReadArticle: notice(null, "openPage"),
+  goResearchList: notice(null, "openPage"),
+  getWriterEditPage: {
+    args: { articleId: ["text"], operationType: ["text"] },
+    result: ["any"],
+    reads:
+      "any reply other than null: the author is back from editing and the page reloads the article",
+    missing: "the article is not reloaded",
+    waits: true,
+    effect: "openPage",
+  },
+  imageUrl: notice(
+    { currentImageUrl: ["text"], imageList: ["text"], imageUrlFile: ["text"] },
+    "openPage",
+  ),
+  startPersonalEditPage: { ...notice(null, "openPage"), answeredOn: "flutter_edit_personal_info" },
+  shareTopicDetail: notice({ topicId: ["text"], title: ["text"], description: ["text"] }, "share"),
+  commentaryDetail: notice({ briefId: ["text"] }, "openPage"),
+  articleDetail: notice({ articleId: ["text"] }, "openPage"),
+  isLogin: {
+    args: null,
+    result: ["text"],
+    reads: 'logged in when the text ends with "true"',
+    missing: "the settings page shows the logged-out state",
+    waits: true,
+    effect: "none",
+  },
+  checkNotificationsEnabled: {
+    args: null,
+    result: ["text"],
+    reads: 'enabled when the text ends with "true"',
+    missing: "the page keeps showing the last state",
+    waits: true,
+    effect: "none",
+  },
+  showChangePassword: {
+    args: null,
+    result: ["text"],
+    reads: 'shown when "true" ends with the text, so "" and "true" both show it',
+    missing: "the change-password row stays hidden",
+    waits: true,
+    effect: "none",
+  },
+  getVersionName: {
+    args: null,
+    result: ["text"],
+    reads: "the version shown on the about page",
+    missing: "no version is shown",
+    waits: true,
+    effect: "none",
+  },
+  changePassword: notice(msg, "openPage"),
+  checkAppUpdate: notice(msg, "openPage"),
+  bindPhone: notice(msg, "openPage"),
+  loginOut: { ...notice(msg, "logOut"), answeredOn: "flutter_message_plugin" },
+  syncLocalNotifyVoiceState: notice(msg, "state"),
+  syncLocalNotifyVibrateState: notice(msg, "state"),
+  updateNotificationsSetting: notice(msg, "state"),
+  startSystemNotificationsSetting: notice(null, "openPage"),
+} as const satisfies Record<string, MethodSpec>;
+
+/** The message channels the host pushes on; each message's data is one text. */
+export const hostChannels = {
+  flutter_message_plugin: {
+    payload: '"true" or "false": the log-in state after a change',
+    answers: "login, loginOut, and any log-in change the host makes",
+  },
+  flutter_article_purchased: {
+    payload: "any text: an article purchase finished",
+    answers: "buyArticle",
+  },
+  flutter_edit_personal_info: {
+    payload: "any text: the user edited their profile",
+    answers: "startPersonalEditPage",
+  },
+  flutter_message_plugin_onResume: {
+    payload: "any text: the host page holding the module came back to the foreground",
+    answers: "",
+  },
+} as const satisfies Record<string, ChannelSpec>;
+
+export type ChannelName = keyof typeof hostChannels;
+
+type Table = typeof hostMethods;
+type TypeOf<T extends WireType> = T extends "text"
+  ? string
+  : T extends "bool"
+    ? boolean
+    : T extends "integer"
+      ? number
+      : T extends "null"
+        ? null
+        : unknown;
+type ValueOf<L> = L extends readonly WireType[] ? TypeOf<L[number]> : never;
+type ArgsOf<S> = S extends { readonly args: infer A }
+  ? A extends null
+    ? undefined
+    : { -readonly [K in keyof A]: ValueOf<A[K]> }
+  : never;
+type OptionalArgs<S> = S extends { readonly argsOptional: true } ? undefined : never;
+
+export type HostMethodName = keyof Table;
+export type HostMethods = {
+  [M in HostMethodName]: {
+    args: ArgsOf<Table[M]> | OptionalArgs<Table[M]>;
+    result: ValueOf<Table[M]["result"]>;
+  };
+};
 export type HostArgs<M extends HostMethodName> = HostMethods[M]["args"];
 export type HostResult<M extends HostMethodName> = HostMethods[M]["result"];
 
@@ -98,3 +276,32 @@ export type HostArgList<M extends HostMethodName> = [HostArgs<M>] extends [undef
   : undefined extends HostArgs<M>
     ? [arguments?: HostArgs<M>]
     : [arguments: HostArgs<M>];
+
+/** Whether `value` is of one of `types` on the wire. */
+export function hasWireType(value: unknown, types: readonly WireType[]): boolean {
+  return types.some((type) => {
+    switch (type) {
+      case "any":
+        return true;
+      case "null":
+        return value === null || value === undefined;
+      case "text":
+        return typeof value === "string";
+      case "bool":
+        return typeof value === "boolean";
+      case "integer":
+        return typeof value === "number" && Number.isInteger(value);
+      default:
+        return false;
+    }
+  });
+}
+
+/** The wire type of a JSON value, as a host developer would name it. */
+export function wireTypeOf(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return "text";
+  if (typeof value === "boolean") return "bool";
+  if (typeof value === "number") return Number.isInteger(value) ? "integer" : "number";
+  return Array.isArray(value) ? "list" : "map";
+}

@@ -1,9 +1,15 @@
 import { hostBridge, MissingPluginException } from "../../platform/bridge";
 import { Logger } from "../../platform/logger";
 import { textForm } from "../../platform/text_form";
-import type { HostArgList, HostArgs, HostMethodName, HostResult } from "./host_methods";
+import {
+  type HostArgList,
+  type HostArgs,
+  type HostMethodName,
+  type HostResult,
+  methodChannelName,
+} from "./host_methods";
 
-export const methodChannelName = "com.veko.vekofinance.flutter.method/plugin";
+export { methodChannelName };
 
 /** The bridge's own logger; the HTTP client logs here too. */
 export const methodChannelLog = Logger.get("method_channel");
