@@ -1,9 +1,12 @@
-import { readdirSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve as resolvePath } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build as rolldownBuild } from "rolldown";
-import { defineConfig, type Plugin, type UserConfig } from "vite";
+import { defineConfig, type Plugin, runnerImport, type UserConfig } from "vite";
 import { defaultRuntime, type UiRuntime } from "./scripts/lib/ui_runtime.mjs";
+
+const moduleVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string })
+  .version;
 
 // The host may open the bundle from file://, where module scripts are blocked:
 // emit one classic deferred script instead.
@@ -93,6 +96,43 @@ function vendorScript(runtime: UiRuntime): Plugin {
 }
 
 /**
+ * Ships what a host team integrates against beside the module: the host
+ * contract as data (`host-contract.json`) and the conformance page, a
+ * classic script of its own so that it opens from file:// like the module.
+ */
+function hostKit(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "host-kit",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      mkdirSync(outDir, { recursive: true });
+      const { module: contract } = await runnerImport<
+        typeof import("./src/setting/util/host_contract")
+      >("./src/setting/util/host_contract.ts", { configFile: false });
+      const { hostContract } = contract;
+      writeFileSync(
+        `${outDir}/host-contract.json`,
+        `${JSON.stringify(hostContract(moduleVersion), null, 2)}\n`,
+      );
+      await rolldownBuild({
+        input: "src/conformance/main.ts",
+        transform: { define: { __MODULE_VERSION__: JSON.stringify(moduleVersion) } },
+        output: { file: `${outDir}/conformance.js`, format: "iife", minify: true },
+        logLevel: "warn",
+      });
+      writeFileSync(
+        `${outDir}/conformance.html`,
+        readFileSync("src/conformance/conformance.html", "utf8"),
+      );
+    },
+  };
+}
+
+/**
  * The harness frames the module from dev/host/ and dev/lab/; the module names
  * its assets relative to its page, as it does beside index.html in production.
  */
@@ -133,7 +173,8 @@ export default defineConfig(({ mode }): UserConfig => {
   return {
     base: "./",
     resolve,
-    plugins: [react(), classicScript(), vendorScript(runtime), harnessAssets()],
+    define: { __MODULE_VERSION__: JSON.stringify(moduleVersion) },
+    plugins: [react(), classicScript(), vendorScript(runtime), hostKit(), harnessAssets()],
     build: {
       outDir,
       emptyOutDir: true,

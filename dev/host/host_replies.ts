@@ -1,3 +1,4 @@
+import { echoMethod } from "../../src/setting/util/host_contract";
 import type { HostMethodName, HostResult } from "../../src/setting/util/host_methods";
 import type { HostAnswer as WireAnswer } from "../../src/testing/host_wire";
 import { type HostUser, hostUserRecord } from "../server/data/host_users";
@@ -91,7 +92,13 @@ function isHostMethod(method: string): method is HostMethodName {
 }
 
 /** What the host answers a call with; undefined means it has no such method. */
-export function replyFor(method: string, settings: ReplySettings): { result: unknown } | undefined {
+export function replyFor(
+  method: string,
+  settings: ReplySettings,
+  args: unknown = null,
+): { result: unknown } | undefined {
+  // The conformance page's echo: its text back unchanged.
+  if (method === echoMethod) return { result: (args as { msg?: unknown } | null)?.msg ?? null };
   if (!isHostMethod(method)) return undefined;
   const reply = hostReplies[method] as (s: ReplySettings) => unknown;
   return { result: reply(settings) };
@@ -175,7 +182,7 @@ export type HostAnswer = Extract<WireAnswer, { readonly type: "reply" | "notImpl
  * silent, two for a duplicate, and a stray reply first for unknown ids.
  */
 export function answersFor(
-  call: { readonly id: string; readonly method: string },
+  call: { readonly id: string; readonly method: string; readonly args?: unknown },
   settings: ReplySettings,
   misbehaviour: Misbehaviour = {},
 ): HostAnswer[] {
@@ -183,7 +190,7 @@ export function answersFor(
   if (applies(misbehaviour, "silence", method)) return [];
   const reply = applies(misbehaviour, "notImplemented", method)
     ? undefined
-    : replyFor(method, settings);
+    : replyFor(method, settings, call.args);
   const answer: HostAnswer = reply
     ? {
         type: "reply",

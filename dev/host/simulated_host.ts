@@ -170,7 +170,7 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
   }
 
   private _answer(id: string, method: string, args: unknown, frame: Window): void {
-    const answers = answersFor({ id, method }, this.settings, this.misbehaviour);
+    const answers = answersFor({ id, method, args }, this.settings, this.misbehaviour);
     const entry = this._log({ kind: "call", name: method, args, reply: describe(answers, method) });
     if (method === "login" && answers.some((a) => a.type === "reply")) this.loginRequested = true;
     this.notifyListeners();

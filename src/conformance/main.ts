@@ -1,0 +1,26 @@
+// The conformance page: a host team opens it in its own WebView, with its
+// real bridge, to check the host against the contract before it ships.
+import { detectTransport } from "../platform/bridge";
+import { ConformanceRun } from "./conformance_run";
+import { conformanceStyle } from "./conformance_style";
+import { mountReport } from "./conformance_view";
+import { ConformanceWire } from "./conformance_wire";
+
+declare global {
+  interface Window {
+    /** The host reads the report back with one call: `ConformanceReport.json()`. */
+    ConformanceReport?: { json(): string };
+  }
+}
+
+const wire = new ConformanceWire(detectTransport());
+window.ModuleBridge = { receive: (json: unknown) => wire.receive(json) };
+const run = new ConformanceRun(wire);
+window.ConformanceReport = { json: () => JSON.stringify(run.report()) };
+
+const style = document.createElement("style");
+style.textContent = conformanceStyle;
+document.head.append(style);
+const root = document.getElementById("conformance");
+if (root) mountReport(root, run);
+void run.start();
