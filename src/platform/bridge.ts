@@ -1,3 +1,4 @@
+import type { ModulePost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
 
 /**
@@ -126,7 +127,8 @@ export class HostBridge {
     return new Promise((resolve, reject) => {
       this._pending.set(id, { method, channel, resolve, reject });
       try {
-        post(JSON.stringify({ type: "call", id, channel, method, arguments: args ?? null }));
+        const call: WireCall = { type: "call", id, channel, method, arguments: args ?? null };
+        post(JSON.stringify(call));
       } catch (error) {
         this._pending.delete(id);
         reject(error);
@@ -250,7 +252,7 @@ export class HostBridge {
     }
   }
 
-  private _send(message: object): void {
+  private _send(message: ModulePost): void {
     try {
       this._transport.post?.(JSON.stringify(message));
     } catch (error) {

@@ -1,35 +1,16 @@
-// The messages between the module's bridge and a host, as the fake hosts
-// (unit tests' ScriptedHost, the browser tests' ScriptedHostApp, the
-// simulator) read and write them: one codec, so they cannot drift apart.
+import type { HostAnswer, HostMessage, ModulePost, WireCall } from "../platform/bridge_messages";
 
-/** A host method call as the module posts it. */
-export interface WireCall {
-  readonly type: "call";
-  readonly id: string;
-  readonly channel: string;
-  readonly method: string;
-  readonly arguments: unknown;
-}
+// The bridge's messages as the fake hosts (unit tests' ScriptedHost, the
+// browser tests' ScriptedHostApp, the simulator) read and write them: one
+// codec over the bridge's own message types, so none of them can drift.
 
-/** What the module posts: a call, or `ready` once it takes pushes. */
-export type ModulePost = WireCall | { readonly type: "ready" };
-
-/** What a host sends the module: the answer to one call, or a push. */
-export type HostMessage =
-  | { readonly type: "reply"; readonly id: string; readonly result: unknown }
-  | {
-      readonly type: "error";
-      readonly id: string;
-      readonly code: string;
-      readonly message: string | null;
-      readonly details: unknown;
-    }
-  | { readonly type: "notImplemented"; readonly id: string }
-  | { readonly type: "message"; readonly channel: string; readonly data: string }
-  | { readonly type: "back" };
-
-export type HostAnswer = Extract<HostMessage, { readonly id: string }>;
-export type HostPush = Exclude<HostMessage, HostAnswer>;
+export type {
+  HostAnswer,
+  HostMessage,
+  HostPush,
+  ModulePost,
+  WireCall,
+} from "../platform/bridge_messages";
 
 /** Reads a post of the module; null for text that is no post (a host drops it). */
 export function readPost(json: string): ModulePost | null {

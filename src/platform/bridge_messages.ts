@@ -1,0 +1,30 @@
+// The messages between the page's bridge and its host, as JSON text both ways.
+
+/** A host method call as the module posts it. */
+export interface WireCall {
+  readonly type: "call";
+  readonly id: string;
+  readonly channel: string;
+  readonly method: string;
+  readonly arguments: unknown;
+}
+
+/** What the module posts: a call, or `ready` once it takes pushes. */
+export type ModulePost = WireCall | { readonly type: "ready" };
+
+/** What a host sends the module: the answer to one call, or a push. */
+export type HostMessage =
+  | { readonly type: "reply"; readonly id: string; readonly result: unknown }
+  | {
+      readonly type: "error";
+      readonly id: string;
+      readonly code: string;
+      readonly message: string | null;
+      readonly details: unknown;
+    }
+  | { readonly type: "notImplemented"; readonly id: string }
+  | { readonly type: "message"; readonly channel: string; readonly data: string }
+  | { readonly type: "back" };
+
+export type HostAnswer = Extract<HostMessage, { readonly id: string }>;
+export type HostPush = Exclude<HostMessage, HostAnswer>;
