@@ -33,12 +33,19 @@ export function LazyEntries({
   renderEntry,
   estimatedHeight = 96,
   entryClassName,
+  skipOffscreenLayout = true,
 }: {
   count: number;
   renderEntry: (index: number) => ReactNode;
   estimatedHeight?: number;
   /** A class beside `lazy-entry` on each entry's wrapper. */
   entryClassName?: string;
+  /**
+   * Built entries off screen skip layout, sized by `estimatedHeight` until
+   * first shown. A list that measures its own end (to step back from it)
+   * turns this off: the estimate would move the end under it.
+   */
+  skipOffscreenLayout?: boolean;
 }) {
   const [limit, setLimit] = useState(eagerEntries);
   const spacer = useRef<HTMLDivElement>(null);
@@ -64,8 +71,11 @@ export function LazyEntries({
   }, [rest]);
 
   const entries: ReactNode[] = [];
-  const className = entryClassName ? `lazy-entry ${entryClassName}` : "lazy-entry";
-  const size = { containIntrinsicSize: `auto ${estimatedHeight}px` };
+  const className =
+    [skipOffscreenLayout ? "lazy-entry" : "", entryClassName ?? ""].join(" ").trim() || undefined;
+  const size = skipOffscreenLayout
+    ? { containIntrinsicSize: `auto ${estimatedHeight}px` }
+    : undefined;
   for (let index = 0; index < built; index++) {
     entries.push(
       <div className={className} style={size} key={index}>

@@ -101,6 +101,7 @@ export function Articles({ controller }: { controller: ScrollController }) {
       <LazyEntries
         count={articles.length}
         estimatedHeight={rowHeightEstimate}
+        skipOffscreenLayout={false}
         renderEntry={(index) => {
           const model = articles[index];
           if (!model) return null;
