@@ -187,8 +187,8 @@ test.describe("hostile corpus", () => {
     const lab = await page.evaluate(
       () => (window as unknown as { __lab: { views: number; parseMs: number } }).__lab,
     );
-    // The block, its image, and the empty rest of the block.
-    expect(lab.views).toBe(3);
+    // The block and its image; the empty rest of the block makes no view.
+    expect(lab.views).toBe(2);
     expect(await pwned(page)).toBe(false);
   });
 });
@@ -506,6 +506,54 @@ test.describe("what the author wrote", () => {
     // No "null" stands in for a missing style: the span's colour reaches its children.
     expect(await css("子元素")).toMatchObject({ color: "rgb(232, 76, 61)", weight: "700" });
     expect(seen.errors).toEqual([]);
+  });
+});
+
+test.describe("no text lost", () => {
+  test("an article wrapped twice in section keeps its text and three pictures, in order", async ({
+    page,
+    openLab,
+    server,
+  }) => {
+    await watch(page);
+    await openCase(page, openLab, "wrapped");
+    const order = await page
+      .locator("main .html-text, main .html-image")
+      .evaluateAll((views) =>
+        views.map((view) =>
+          view.classList.contains("html-image")
+            ? `image ${(view as HTMLElement).dataset.imageUrl?.split("/").pop()}`
+            : (view.textContent ?? "").trim(),
+        ),
+      );
+    expect(order).toEqual([
+      "开篇第一段。图一之前",
+      "image e84c3d.png",
+      "图一之后中间一段。",
+      "image 09be87.png",
+      "图三",
+      "image 3a7bf6.png",
+      "结尾一段。",
+    ]);
+    await expect(page.locator(`.html-image[data-image-url^="${server.url}"]`)).toHaveCount(3);
+  });
+
+  test("a pretty-printed body shows its first text at the top", async ({ page, openLab }) => {
+    await watch(page);
+    await openCase(page, openLab, "pretty_printed");
+    const main = await page.locator("main").boundingBox();
+    // Where the first character is drawn, not where its run begins.
+    const top = await page.getByText("缩进排版的第一段。").evaluate((span) => {
+      const node = span.firstChild as Text;
+      const range = document.createRange();
+      const at = (node.textContent ?? "").indexOf("缩");
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().top;
+    });
+    // Only the block's top padding (6) and half the line's leading lie above the text.
+    expect(top - (main?.y ?? 0)).toBeLessThan(12);
+    expect(await page.locator("main .html-text").count()).toBe(1);
   });
 });
 

@@ -13,7 +13,7 @@ import "../../src/main.css";
  * Renders one body through the article view list, or the inline badges and
  * ink demo, for the browser tests: rich_text.html?case=NAME. The names are
  * those of the hostile corpus plus "styled", "long_picture", "video",
- * "redirected_frame", "references" and "badges". Taps go to the host through the bridge like the article's.
+ * "redirected_frame", "references", "wrapped", "pretty_printed" and "badges". Taps go to the host through the bridge like the article's.
  */
 
 // Asset paths ("assets/images/…") are relative to the app's root, two folders up from here.
@@ -49,6 +49,16 @@ const labBodies: Record<string, (origin: string) => string> = {
       `<p>同一张长图再出现一次：</p>`,
       `<p><img src="${o}/fx/img/750x6000/1fb5c9.png"></p>`,
     ].join(""),
+  wrapped: (o) =>
+    [
+      `<section><section>`,
+      `<p>开篇第一段。</p><p>图一之前 <img src="${o}/fx/img/300x120/e84c3d.png"> 图一之后</p>`,
+      `<p>中间一段。</p><img src="${o}/fx/img/300x120/09be87.png">`,
+      `<p>图三 <img src="${o}/fx/img/300x120/3a7bf6.png"></p><p>结尾一段。</p>`,
+      `</section></section>`,
+    ].join(""),
+  pretty_printed: () =>
+    `<div>\n    <div>\n        <p>\n            缩进排版的第一段。\n        </p>\n        <p>第二段。</p>\n    </div>\n</div>\n`,
   references: () =>
     [
       `<p>AT&amp;T 与 &lt;tag&gt;</p>`,

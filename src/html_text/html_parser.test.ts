@@ -282,9 +282,24 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     [{ text: "x", href: "u\\v" }],
   ],
   [
-    "white space passes through and character references are decoded",
+    "the source's line ends and indentation between tags show nothing",
+    "<div>\n    <p>x</p>\r\n\t<b></b>\n</div>\n<p>y</p>",
+    [{ text: "x" }, { text: "y", weight: 400 }],
+  ],
+  [
+    "a run's indented line ends next to tags go; its own line ends and spaces stay",
+    "<p>\n    first line\n    second line \n  </p><b>x</b>\n  y",
+    [{ text: "first line\n    second line" }, { text: "x" }, { text: "y" }],
+  ],
+  [
+    "a space between two tags, and line ends inside text, stay",
+    "<p><b>a</b> <i>b</i></p><p>line one\nline two\n</p>",
+    [{ text: "a" }, { text: " " }, { text: "b" }, { text: "line one\nline two" }],
+  ],
+  [
+    "spaces pass through, a line end before a tag goes, references are decoded",
     "<p>  a &amp; b\n</p>",
-    [{ text: "  a & b\n" }],
+    [{ text: "  a & b" }],
   ],
 ];
 

@@ -180,6 +180,45 @@ export function removeSpecialEnds(
   return { rest: out.join(""), texts };
 }
 
+/**
+ * The "<" that ends a run of spaces, tabs and line ends starting at `from`
+ * that holds a line end: the source's layout, not a space between words.
+ * -1 when the run is not that.
+ */
+export function layoutSpaceEnd(text: string, from: number): number {
+  let lineEnd = false;
+  for (let i = from; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x3c) return lineEnd ? i : -1;
+    if (code === 0x0a || code === 0x0d) lineEnd = true;
+    else if (code !== 0x20 && code !== 0x09 && code !== 0x0c) return -1;
+  }
+  return -1;
+}
+
+/**
+ * A text run without the white space at its start (after a tag) and at its
+ * end (before a tag) where that white space holds a line end: pretty-printed
+ * source, not the author's text. Line ends inside the text stay.
+ */
+export function layoutTrimmed(run: string, afterTag: boolean, beforeTag: boolean): string {
+  let start = 0;
+  let end = run.length;
+  if (afterTag) {
+    const lead = /^[ \t\f]*[\n\r][ \t\n\r\f]*/.exec(run);
+    if (lead) start = lead[0].length;
+  }
+  if (beforeTag && end > start) {
+    const trail = /[\n\r][ \t\n\r\f]*$/.exec(run.slice(start));
+    if (trail) {
+      let cut = start + trail.index;
+      while (cut > start && " \t\f".includes(run.charAt(cut - 1))) cut--;
+      end = cut;
+    }
+  }
+  return start === 0 && end === run.length ? run : run.slice(start, end);
+}
+
 /** The longest number at the start of `digits` (digits and "." only), or null. */
 function leadingNumber(digits: string): number | null {
   const match = /^(?:\d+(?:\.\d*)?|\.\d+)/.exec(digits);
@@ -450,6 +489,8 @@ export class HtmlParser {
     let lastGt = text.lastIndexOf(">");
     let counter = 1;
     let afterStart = false;
+    // Whether the last pass read a tag (or a comment, or ended a special element).
+    let afterTag = false;
 
     while (pos < text.length) {
       const top = this._frames.at(-1)?.name;
@@ -467,6 +508,7 @@ export class HtmlParser {
         }
         text = removed.rest;
         pos = 0;
+        afterTag = true;
         lastUl = text.lastIndexOf(ulTag);
         lastOl = text.lastIndexOf(olTag);
         lastGt = text.lastIndexOf(">");
@@ -513,11 +555,26 @@ export class HtmlParser {
         }
       }
 
+      if (isText && afterTag) {
+        const next = layoutSpaceEnd(text, pos);
+        if (next > pos) {
+          // White space that only lays out the source between two tags shows nothing;
+          // it ends the pending tag as text would.
+          pos = next;
+          this._tag = null;
+          isText = false;
+        }
+      }
+      const textAfterTag = afterTag;
+      afterTag = !isText;
+
       if (isText) {
         const lt = text.indexOf("<", pos);
         const end = lt < 0 ? text.length : lt;
+        // The source's line ends and indentation at a run's edges next to tags show nothing.
+        const raw = layoutTrimmed(text.slice(pos, end), textAfterTag, lt >= 0);
         // Character references decode to text, never to markup.
-        let chunk = decodeText(text.slice(pos, end));
+        let chunk = decodeText(raw);
         pos = end;
         if (lastUl >= pos) chunk = this._createPointTags(chunk);
         else if (lastOl >= pos) chunk = this._createDigitalTags(counter, chunk);

@@ -36,6 +36,7 @@ class ReferenceParser {
     let rest = html;
     let counter = 1;
     let afterStart = false;
+    let afterTag = false;
     while (rest.length > 0) {
       const top = this.stack.at(-1);
       if (top !== undefined && specialTags.has(top)) {
@@ -52,6 +53,7 @@ class ReferenceParser {
           this.appendNode(rest);
           rest = "";
         } else rest = replaced;
+        afterTag = true;
         continue;
       }
       const last = rest;
@@ -81,9 +83,19 @@ class ReferenceParser {
           afterStart = true;
         }
       }
+      if (isText && afterTag && /^[ \t\f]*[\n\r][ \t\n\r\f]*</.test(rest)) {
+        rest = rest.substring(rest.indexOf("<"));
+        this.tag = null;
+        isText = false;
+      }
+      const textAfterTag = afterTag;
+      afterTag = !isText;
       if (isText) {
         const index = rest.indexOf("<");
-        let text = decodeText(index < 0 ? rest : rest.substring(0, index));
+        let raw = index < 0 ? rest : rest.substring(0, index);
+        if (textAfterTag) raw = raw.replace(/^[ \t\f]*[\n\r][ \t\n\r\f]*/, "");
+        if (index >= 0) raw = raw.replace(/[ \t\f]*[\n\r][ \t\n\r\f]*$/, "");
+        let text = decodeText(raw);
         rest = index < 0 ? "" : rest.substring(index);
         if (rest.includes(ulTag)) text = this.point(text);
         else if (rest.includes(olTag)) text = this.digital(counter, text);
@@ -306,6 +318,9 @@ const pieces = [
   "中文",
   " ",
   "\n",
+  "\n    ",
+  " \t\r\n",
+  "\n  indented line\n  ",
   "a;b:c",
   "color:#abcdef",
   ";",

@@ -93,12 +93,52 @@ describe("parseHtmlToWidgetList", () => {
     expect(images).toEqual(['"https://img.test/a.png"', '"https://img.test/b.png"']);
   });
 
-  it("yields only the first image of a block with a single child", () => {
-    expect(
-      split(
-        '<p><a href="https://h.test">t<img src="https://img.test/a.png"><img src="https://img.test/b.png"></a></p>',
-      ),
-    ).toEqual([["image", "https://img.test/a.png"]]);
+  it.each([
+    [
+      "a link with text and two pictures, the paragraph's only child",
+      '<p><a href="https://h.test">t<img src="https://img.test/a.png"><img src="https://img.test/b.png"></a></p>',
+      [
+        ["text", '<p><a href="https://h.test">t</p>'],
+        ["image", "https://img.test/a.png"],
+        ["image", "https://img.test/b.png"],
+      ],
+    ],
+    [
+      "a caption in a div's only paragraph",
+      '<div><p>图注文字 <img src="https://img.test/a.png"> 后文。</p></div>',
+      [
+        ["text", "<div><p>图注文字 </p>"],
+        ["image", "https://img.test/a.png"],
+        ["text", "<p> 后文。</p></div>"],
+      ],
+    ],
+    [
+      "a whole article wrapped twice in section",
+      '<section><section><p>一</p><p><img src="https://img.test/a.png"></p><p>二</p>' +
+        '<img src="https://img.test/b.png"><p>三<img src="https://img.test/c.png"></p></section></section>',
+      [
+        ["text", "<section><section><p>一</p><p></p>"],
+        ["image", "https://img.test/a.png"],
+        ["text", "<p></p><p>二</p></p>"],
+        ["image", "https://img.test/b.png"],
+        ["text", "<p><p>三</p>"],
+        ["image", "https://img.test/c.png"],
+      ],
+    ],
+    [
+      "a pretty-printed wrapper: its indentation makes no view",
+      '<div>\n  <p>x</p>\n  <p><img src="https://img.test/a.png"></p>\n</div>',
+      [
+        ["text", "<div>\n  <p>x</p>\n  <p></p>"],
+        ["image", "https://img.test/a.png"],
+      ],
+    ],
+  ])("keeps every text and picture of %s, in order", (_name, html, views) => {
+    const images: string[] = [];
+    expect(split(html, images)).toEqual(views);
+    expect(images).toEqual(
+      views.filter(([kind]) => kind === "image").map(([, url]) => JSON.stringify(url)),
+    );
   });
 
   it("gives the same views for the same image twice", () => {

@@ -40,6 +40,25 @@ function PlainText({ text }: { text: string }) {
 }
 
 /**
+ * Whether a piece of HTML holds anything to show: text other than white
+ * space (between, not inside, its tags) or a line break. A wrapper's tags
+ * with only the source's indentation left between them show nothing.
+ */
+function showsSomething(html: string): boolean {
+  if (html.includes("<br")) return true;
+  let from = 0;
+  for (;;) {
+    const lt = html.indexOf("<", from);
+    const text = html.slice(from, lt < 0 ? html.length : lt);
+    if (text.trim() !== "") return true;
+    if (lt < 0) return false;
+    const gt = html.indexOf(">", lt);
+    if (gt < 0) return html.slice(lt).trim() !== "";
+    from = gt + 1;
+  }
+}
+
+/**
  * `text` with each image's serialized form cut out as its own piece:
  * "</p>", the separator, "<p>", the image, the separator and "<p>". The
  * images are found in document order, each after the one before, so the
@@ -79,7 +98,7 @@ export class HtmlParserToWidgetList {
         this._analysisHtmlImage(element, list, onTapCallback, imageList, id);
       } else if (text.includes("<iframe") && this._hasFrame(element)) {
         this._createVideo(list, onTapCallback, element);
-      } else if (element.hasChildNodes()) {
+      } else if (element.hasChildNodes() && showsSomething(text)) {
         list.push(this._createHtmlText(list.length, text, onTapCallback));
       }
     }
@@ -125,7 +144,9 @@ export class HtmlParserToWidgetList {
     // A bare top-level <img> is its own image: looking only inside it would find none.
     const images =
       element.localName === "img" ? [element] : Array.from(element.querySelectorAll("img"));
-    if (element.childNodes.length > 1) text = splitAtImages(text, images);
+    // Every block is split, however many children it has: a wrapper around the whole
+    // article keeps its text and every picture, in order.
+    text = splitAtImages(text, images);
     let index = 0;
     for (const piece of text.split(separator)) {
       const image = piece.includes("<img") ? images[index] : undefined;
@@ -145,7 +166,7 @@ export class HtmlParserToWidgetList {
       }
       // Text, or a mention of "<img" with no image element behind it: kept as text.
       const cleaned = piece.replaceAll("&nbsp;", "");
-      if (emptyParagraph.endsWith(cleaned)) continue;
+      if (emptyParagraph.endsWith(cleaned) || !showsSomething(cleaned)) continue;
       list.push(this._createHtmlText(list.length, cleaned, onTapCallback));
     }
   }
