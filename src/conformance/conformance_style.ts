@@ -13,10 +13,10 @@ body { margin: 0; font: 15px/1.4 system-ui, -apple-system, "PingFang SC", "Noto 
 .cf-group h2 { font-size: 15px; margin: 16px 0 6px; color: #333; }
 .cf-list { list-style: none; margin: 0; padding: 0; }
 .cf-check { border-top: 1px solid #e3e3e3; padding: 8px 0; }
-.cf-check { display: grid; grid-template-columns: 62px 1fr; column-gap: 8px; }
+.cf-check { display: grid; grid-template-columns: 96px 1fr; column-gap: 8px; }
 .cf-check > :not(.cf-badge) { grid-column: 2; }
 .cf-line { display: flex; gap: 0 8px; align-items: baseline; flex-wrap: wrap; }
-.cf-badge { grid-row: 1 / span 4; align-self: start; margin-top: 2px; text-align: center; font-size: 11px; font-weight: 700; border-radius: 4px; padding: 1px 5px; background: #e8eaed; color: #444; }
+.cf-badge { grid-row: 1 / span 4; align-self: start; margin-top: 2px; white-space: nowrap; box-sizing: border-box; text-align: center; font-size: 11px; font-weight: 700; border-radius: 4px; padding: 1px 5px; background: #e8eaed; color: #444; }
 .cf-check[data-status="pass"] .cf-badge { background: #1b7a3a; color: #fff; }
 .cf-check[data-status="fail"] .cf-badge { background: #b3261e; color: #fff; }
 .cf-title { font-weight: 600; }

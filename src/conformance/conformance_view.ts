@@ -139,7 +139,7 @@ export function mountReport(root: HTMLElement, run: ConformanceRun): void {
 function renderRow(row: Row, check: Check): void {
   const state = check.pending && check.status !== "fail" ? "pending" : check.status;
   row.item.dataset.status = state;
-  row.badge.textContent = state === "pending" ? "…" : statusLabels[check.status];
+  row.badge.textContent = state === "pending" ? "WAITING" : statusLabels[check.status];
   row.fault.textContent = check.status === "fail" && check.fault ? check.fault : "";
   row.reason.textContent = check.reason;
 }
