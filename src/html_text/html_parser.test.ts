@@ -357,6 +357,62 @@ describe("HtmlParser state", () => {
   });
 });
 
+describe("style values other than the one that switches a style on", () => {
+  it.each<[string, string, Expected]>([
+    [
+      "text-decoration:none takes a u's underline away",
+      '<u style="text-decoration:none">x</u>',
+      { text: "x", decoration: "none" },
+    ],
+    [
+      "font-style:normal takes an i's italic away",
+      '<i style="font-style:normal">x</i>',
+      { text: "x", italic: false },
+    ],
+    [
+      "font-weight:normal takes a b's weight away",
+      '<b style="font-weight:normal">x</b>',
+      { text: "x", weight: 400 },
+    ],
+    [
+      "blanks around the colon and before the semicolon",
+      '<span style="color : #ff0000 ; font-size : 18px ;">x</span>',
+      { text: "x", color: red, size: 18 },
+    ],
+    [
+      "a size with two decimals",
+      '<span style="font-size:13.75px">x</span>',
+      { text: "x", size: 13.75 },
+    ],
+    [
+      "a size with two decimals and no unit, after a blank",
+      '<p style="font-size: 13.75">x</p>',
+      { text: "x", size: 13.75 },
+    ],
+  ])("%s", (_name, html, expected) => {
+    const [node] = parse(html);
+    expect(node && view(node, expected)).toEqual(expected);
+  });
+});
+
+describe("the special-element step always ends", () => {
+  it.each([
+    [
+      "a raw-text end followed by an unclosed one",
+      "<script>a</script>b</script",
+      ["a", "b", "", "</script"],
+    ],
+    ["the same in a style element", "<style>a</style>b</style", ["a", "b", "", "</style"]],
+    [
+      "an unclosed end on a later line",
+      "<script>a</script>b\nc</script",
+      ["a", "b\nc", "", "</script"],
+    ],
+  ])("%s", (_name, html, texts) => {
+    expect(parse(html).map((n) => n.text)).toEqual(texts);
+  });
+});
+
 describe("character references in text runs", () => {
   it.each([
     ["&amp;", "&"],

@@ -301,6 +301,8 @@ const pieces = [
   "<script>",
   "</script>",
   "</script >",
+  "</script",
+  "</style",
   "<style>",
   "</style>",
   "<!--",
