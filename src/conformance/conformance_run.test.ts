@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hostMethods } from "../setting/util/host_methods";
+import { encodeHostMessage, type HostMessage, readPost, type WireCall } from "../testing/host_wire";
 import { answerWithinMs, ConformanceRun, largeText } from "./conformance_run";
 import { ConformanceWire } from "./conformance_wire";
 
-type Call = { id: string; method: string; arguments: { msg?: string } | null };
-type Send = (message: unknown) => void;
+type Call = WireCall & { readonly arguments: { msg?: string } | null };
+type Send = (message: HostMessage) => void;
 /** How the fake host answers one call; it may send anything, any number of times. */
 type Behaviour = (call: Call, send: Send) => void;
 
@@ -33,13 +34,13 @@ function hostWith(overrides: Record<string, Behaviour>): Behaviour {
 
 async function runAgainst(behaviour: Behaviour, raw?: (wire: ConformanceWire) => void) {
   let wire: ConformanceWire | null = null;
-  const send: Send = (message) => wire?.receive(JSON.stringify(message));
+  const send: Send = (message) => wire?.receive(encodeHostMessage(message));
   wire = new ConformanceWire({
     platform: "android",
     post: (json) => {
-      const message = JSON.parse(json) as Call & { type: string };
+      const post = readPost(json);
       // A native host answers in a later task.
-      if (message.type === "call") setTimeout(() => behaviour(message, send), 5);
+      if (post?.type === "call") setTimeout(() => behaviour(post as Call, send), 5);
     },
   });
   const run = new ConformanceRun(wire);

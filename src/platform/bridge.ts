@@ -1,4 +1,4 @@
-import type { ModulePost, WireCall } from "./bridge_messages";
+import type { ModulePost, ReadyPost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
 
 /**
@@ -22,7 +22,7 @@ export const moduleVersion: string =
   typeof __MODULE_VERSION__ === "string" ? __MODULE_VERSION__ : "dev";
 
 /** The page's first message. Hosts that read only `type` keep working. */
-export function readyMessage(): { type: "ready"; protocol: number; module: string } {
+export function readyMessage(): ReadyPost {
   return { type: "ready", protocol: protocolVersion, module: moduleVersion };
 }
 

@@ -9,8 +9,15 @@ export interface WireCall {
   readonly arguments: unknown;
 }
 
+/** The module's first post: it takes pushes now; with the wire's and its own version. */
+export interface ReadyPost {
+  readonly type: "ready";
+  readonly protocol: number;
+  readonly module: string;
+}
+
 /** What the module posts: a call, or `ready` once it takes pushes. */
-export type ModulePost = WireCall | { readonly type: "ready" };
+export type ModulePost = WireCall | ReadyPost;
 
 /** What a host sends the module: the answer to one call, or a push. */
 export type HostMessage =

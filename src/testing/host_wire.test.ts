@@ -8,7 +8,16 @@ describe("readPost", () => {
     ["JSON that is no object", "null", null],
     ["an unknown type", '{"type":"hello"}', null],
     ["a call without an id", '{"type":"call","method":"getToken"}', null],
-    ["ready", '{"type":"ready","extra":1}', { type: "ready" }],
+    [
+      "ready with its versions",
+      '{"type":"ready","protocol":2,"module":"0.2.0","extra":1}',
+      { type: "ready", protocol: 2, module: "0.2.0" },
+    ],
+    [
+      "ready of a page before versions",
+      '{"type":"ready"}',
+      { type: "ready", protocol: 1, module: "" },
+    ],
     [
       "a call without channel or arguments",
       '{"type":"call","id":"s-1","method":"getToken"}',

@@ -22,7 +22,14 @@ export function readPost(json: string): ModulePost | null {
   }
   if (typeof value !== "object" || value === null) return null;
   const post = value as Record<string, unknown>;
-  if (post.type === "ready") return { type: "ready" };
+  if (post.type === "ready") {
+    // A ready without versions is protocol 1.
+    return {
+      type: "ready",
+      protocol: typeof post.protocol === "number" ? post.protocol : 1,
+      module: typeof post.module === "string" ? post.module : "",
+    };
+  }
   if (post.type !== "call" || typeof post.id !== "string" || typeof post.method !== "string") {
     return null;
   }
