@@ -81,10 +81,10 @@ test.describe("a stock per row", () => {
     expect(await yieldColour("招商银行")).toBe(flat);
 
     // The empty code leaves the name alone; the watched stock and the empty round show a note.
-    await expect(section.getByRole("button", { name: /^招商银行 现价/ })).toHaveText(
+    await expect(section.getByRole("button", { name: /^招商银行\s*￥/ })).toHaveText(
       "招商银行￥33.50",
     );
-    await expect(section.getByRole("button", { name: /^中芯国际\(688981\) 现价/ })).toHaveText(
+    await expect(section.getByRole("button", { name: /^中芯国际\(688981\)\s*￥/ })).toHaveText(
       "中芯国际(688981)￥52.30",
     );
     await expect(section.getByText("作者在38.50时开始观望")).toBeVisible();
@@ -124,7 +124,7 @@ test.describe("a stock per row", () => {
     // A first round without its list of operations, and a stock without rounds.
     await expect(section.getByText("作者在86.00时开始观望")).toBeVisible();
     await expect(operations(page, "万华化学")).toHaveCount(0);
-    await expect(section.getByRole("button", { name: /^恒瑞医药.*现价/ })).toBeVisible();
+    await expect(section.getByRole("button", { name: /^恒瑞医药.*￥/ })).toBeVisible();
     await expect(operations(page, "恒瑞医药")).toHaveCount(0);
     // The next day's yield is no number: its description alone.
     await expect(teaser(page).getByRole("listitem")).toHaveText(["次日最高收益待更新"]);
@@ -209,7 +209,7 @@ test("the quote box opens the stock and its image adds it, each with the name an
 }) => {
   await openArticle(page, openModule, "320161");
   const section = stocksSection(page);
-  await section.getByRole("button", { name: /^中芯国际\(688981\) 现价/ }).click();
+  await section.getByRole("button", { name: /^中芯国际\(688981\)\s*￥/ }).click();
   expect(await host.waitForCall("stockDetailPage")).toEqual({
     stockName: "中芯国际",
     stockCode: "688981",

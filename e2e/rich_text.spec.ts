@@ -429,7 +429,7 @@ test.describe("styled body", () => {
     expect(await style("风险提示：")).toMatchObject({ color: "rgb(232, 76, 61)" });
     expect(await style("绿色十八号字")).toMatchObject({ color: "rgb(9, 190, 135)", size: "18px" });
     expect(await style("下划线")).toMatchObject({ deco: "underline" });
-    expect(await style("数据附表")).toMatchObject({ color: "rgb(81, 147, 173)", deco: "none" });
+    expect(await style("数据附表")).toMatchObject({ color: "rgb(53, 117, 145)", deco: "none" });
 
     const bullet = page.getByText("    \u2022 ", { exact: true }).first();
     expect(

@@ -45,7 +45,7 @@ function parse(html: string, style = plainStyle): HtmlNode[] {
 
 const red = 0xffff0000;
 const green = 0xff00ff00;
-const link = 0xff5193ad;
+const link = 0xff357591;
 
 const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlTextStyle]> = [
   ["empty input", "", []],

@@ -275,7 +275,7 @@ describe("the views", () => {
     const { container } = show('<p>a&nbsp;b <b>bold</b> <a href="https://h.test">l</a></p>');
     expect(container.querySelector(".html-text")?.textContent).toBe("a b bold l");
     expect(screen.getByText("bold")).toHaveStyle({ fontWeight: "700", fontSize: "15.5px" });
-    expect(screen.getByText("l")).toHaveStyle({ color: "rgb(81, 147, 173)" });
+    expect(screen.getByText("l")).toHaveStyle({ color: "rgb(53, 117, 145)" });
     const block = container.querySelector<HTMLElement>(".html-text");
     expect(block?.style.padding).toBe("6px 12px 8px");
   });

@@ -1,6 +1,6 @@
 /** Settings of the rich-text views (`HtmlTextStyle`); the parser only reads them. */
 
-/** An ARGB colour as one number, e.g. 0xFF5193AD. */
+/** An ARGB colour as one number, e.g. 0xFF357591. */
 export type Color = number;
 
 export interface EdgeInsets {
@@ -56,7 +56,7 @@ export class HtmlTextStyle {
     this.fontSize = options.fontSize ?? 14.0;
     this.height = options.height ?? null;
     this.defaultTextColor = options.defaultTextColor ?? null;
-    this.hrefTextColor = options.hrefTextColor ?? 0xff5193ad;
+    this.hrefTextColor = options.hrefTextColor ?? 0xff357591;
     this.hrefTextDecoration = options.hrefTextDecoration ?? "none";
     this.padding = options.padding ?? insets(0, 0, 0, 4);
     this.pointFontSize = options.pointFontSize ?? 14.0;

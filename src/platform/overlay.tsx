@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { ChangeNotifier } from "./change_notifier";
 import { Curves } from "./curves";
 import { useListenable } from "./use_listenable";
@@ -41,6 +41,8 @@ export interface LayerOptions {
 class LayerStack extends ChangeNotifier {
   layers: Layer[] = [];
   private _nextId = 0;
+  /** Where the layers render; what comes before it in its parent is the page behind them. */
+  host: HTMLElement | null = null;
 
   open(
     kind: LayerKind,
@@ -94,9 +96,35 @@ class LayerStack extends ChangeNotifier {
     this.layers = this.layers.filter((l) => l.id !== id);
     this.notifyListeners();
     if (!layer) return;
+    // Before the focus goes back: an opener inside an inert page cannot take it.
+    this.syncBackground();
     returnFocus(layer.opener);
     layer.onGone();
     for (const after of layer.afterClose) after();
+  }
+
+  /**
+   * Makes the page behind the layers inert while any is open, so that
+   * neither Tab nor a screen reader's cursor reaches it. Set here rather
+   * than rendered, so it is off the moment the last layer goes.
+   */
+  syncBackground(): void {
+    const host = this.host;
+    if (!host) return;
+    const open = this.layers.length > 0;
+    let sibling = host.previousElementSibling;
+    while (sibling) {
+      if (sibling instanceof HTMLElement) {
+        if (open && !sibling.inert) {
+          sibling.inert = true;
+          sibling.dataset.layerInert = "";
+        } else if (!open && sibling.dataset.layerInert !== undefined) {
+          sibling.inert = false;
+          delete sibling.dataset.layerInert;
+        }
+      }
+      sibling = sibling.previousElementSibling;
+    }
   }
 
   /** Closes the top layer; false when there is none. */
@@ -184,7 +212,7 @@ function LayerView({ layer }: { layer: Layer }) {
           ];
     element.animate?.(frames, { duration: layer.enterMs, easing: Curves.decelerate });
     barrier.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: layer.enterMs });
-    const focusable = element.querySelector<HTMLElement>("button, [tabindex], input, textarea");
+    const focusable = element.querySelector<HTMLElement>(focusableSelector);
     (focusable ?? element).focus({ preventScroll: true });
   }, [layer]);
 
@@ -239,11 +267,20 @@ function LayerView({ layer }: { layer: Layer }) {
 /** Where sheets and dialogs appear, above the page stack. */
 export function OverlayHost() {
   useListenable(layers);
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    layers.host = host.current;
+    return () => {
+      if (layers.host === host.current) layers.host = null;
+    };
+  }, []);
+  // Before the layer's own effect moves the focus in, so the page cannot keep it.
+  useLayoutEffect(() => layers.syncBackground());
   return (
-    <>
+    <div ref={host} className="overlay-host">
       {layers.layers.map((layer) => (
         <LayerView key={layer.id} layer={layer} />
       ))}
-    </>
+    </div>
   );
 }

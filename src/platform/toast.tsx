@@ -30,13 +30,20 @@ export function showToast(text: string, durationMs = 2000): void {
   toasts.show(text, durationMs);
 }
 
+/**
+ * The live region stays mounted and only its text changes: a region that
+ * appears together with its text is missed by some screen readers.
+ */
 export function ToastHost() {
   useListenable(toasts);
   const toast = toasts.current;
-  if (!toast) return null;
   return (
-    <div className="toast" role="status" aria-live="polite" key={toast.id}>
-      {toast.text}
+    <div className="toast-region" role="status" aria-live="polite">
+      {toast ? (
+        <div className="toast" key={toast.id}>
+          {toast.text}
+        </div>
+      ) : null}
     </div>
   );
 }

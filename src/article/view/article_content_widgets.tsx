@@ -153,7 +153,6 @@ export function getStockTitle(stock: ArticleStockModel, actions: StockTapActions
       <button
         type="button"
         className="stock-title__open"
-        aria-label={price ? `${title} 现价${price}元` : title}
         onClick={() => actions.openStockDetail(stock)}
       >
         <span className="stock-title__name">{title}</span>

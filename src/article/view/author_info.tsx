@@ -32,13 +32,14 @@ function authorInfoRow(author: AuthorModel): ReactNode {
         <PlaceholderImage url={author.userPortraitUrl} width={43} height={43} radius="50%" />
         {toUserTypeAssetImage(author.authorLevel)}
       </span>
-      <div className="author-info__who">
-        <div className="author-info__name">
+      {/* The block's opening control; its click reaches the block's handler. */}
+      <button type="button" className="author-info__who">
+        <span className="author-info__name">
           <span className="author-info__name-text">{author.userName}</span>
           {author.isofficial ? <OfficialFlash /> : null}
-        </div>
-        <div className="author-info__fans">{author.fansDesc ?? ""}</div>
-      </div>
+        </span>
+        <span className="author-info__fans">{author.fansDesc ?? ""}</span>
+      </button>
       {getAttention(author)}
     </div>
   );
@@ -51,19 +52,11 @@ export function AuthorInfo() {
   const openAuthor = () => author.getUserDetailPage();
   return (
     <section className="author-info" aria-label="作者">
-      {/* biome-ignore lint/a11y/useSemanticElements: the block holds buttons of its own, which a <button> may not */}
-      <div
-        className="author-info__block"
-        role="button"
-        tabIndex={0}
-        onClick={openAuthor}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") {
-            event.preventDefault();
-            openAuthor();
-          }
-        }}
-      >
+      {/* One control per job: the author's name opens the page for keys and screen readers, the
+          follow and live buttons sit beside it; a finger may tap anywhere on the block. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the button inside is the control */}
+      <div className="author-info__block" onClick={openAuthor}>
         {authorInfoRow(author)}
         <div className="author-info__divider" />
         {present(author.praiseDesc)

@@ -20,28 +20,23 @@ export function OutsideStationCard({ articleId }: { articleId: string }) {
   };
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own, which a <button> may not
-    <div
-      className="outside-station-card"
-      role="button"
-      tabIndex={0}
-      onClick={() => void openTopic()}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          void openTopic();
-        }
-      }}
-    >
-      <PlaceholderImage url={subject.authorImg} width={43} height={43} radius={6} />
-      <div className="outside-station-card__text">
-        <div className="outside-station-card__name">{name}</div>
-        <div className="outside-station-card__desc">
-          {subject.articlesDesc ?? ""}
-          {"  •  "}
-          {subject.fansDesc ?? ""}
-        </div>
-      </div>
+    // One control per job: the button opens the topic for keys and screen readers, the follow
+    // button sits beside it; a finger may tap anywhere on the card.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys
+    // biome-ignore lint/a11y/noStaticElementInteractions: the button inside is the control
+    <div className="outside-station-card" onClick={() => void openTopic()}>
+      {/* Its click reaches the card's handler. */}
+      <button type="button" className="outside-station-card__open">
+        <PlaceholderImage url={subject.authorImg} width={43} height={43} radius={6} />
+        <span className="outside-station-card__text">
+          <span className="outside-station-card__name">{name}</span>
+          <span className="outside-station-card__desc">
+            {subject.articlesDesc ?? ""}
+            {"  •  "}
+            {subject.fansDesc ?? ""}
+          </span>
+        </span>
+      </button>
       <StopTap>
         <InkChildWidget
           className="outside-station-card__follow"

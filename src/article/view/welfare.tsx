@@ -57,7 +57,13 @@ function toWidget(offer: ArticleWelfareModel, section: WelfareSectionModel): Rea
         <div className="commerce-title welfare__title">{title}</div>
       )}
       {cards.length > 0 ? (
-        <ul className="commerce-strip welfare__strip">
+        // The cards hold no control: the strip takes the focus itself, so that keys can scroll it.
+        <ul
+          className="commerce-strip welfare__strip"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a sideways scroller must be reachable by keys
+          tabIndex={0}
+          aria-label={offer.name || "福利"}
+        >
           {cards.map((card, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: cards keep the server's order
             <li key={index}>{toCard(card)}</li>

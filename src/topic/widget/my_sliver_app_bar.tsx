@@ -99,6 +99,7 @@ export function followGuide(model: TopicDetailPageModel): void {
     // The card slides in by itself; the layer adds no entrance of its own.
     enterMs: 0,
     className: "guide-dialog-layer",
+    label: "关注作者",
   });
 }
 

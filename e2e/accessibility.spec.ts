@@ -1,0 +1,304 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { seedComments } from "../dev/server/data/comments";
+import { readerUser } from "../dev/server/data/users";
+import { expect, type ScriptedHostApp, test } from "./fixtures";
+
+/**
+ * Colours the screens prescribe and that stay as they are: the rise red
+ * (also the praise red and the follow guide's button) and the fall green.
+ * Their contrast with white is 3.8:1 and 2.4:1; a small text in one of them,
+ * or white on the red, fails the 4.5:1 of small text, and is let through
+ * here only because the colour is the meaning.
+ */
+const prescribedColours = new Set(["#e84c3d", "#09be87"]);
+
+interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly target: string;
+  readonly summary: string;
+}
+
+function prescribed(node: { any: Array<{ id: string; data: unknown }> }): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | null;
+    return (
+      check.id === "color-contrast" &&
+      (prescribedColours.has(data?.fgColor ?? "") || prescribedColours.has(data?.bgColor ?? ""))
+    );
+  });
+}
+
+/** The serious and critical findings of axe on what `scope` selects, at the current scroll. */
+async function seriousFindings(page: Page, scope?: string): Promise<Finding[]> {
+  // An embedded video is another site's page, shown under our own play button.
+  let builder = new AxeBuilder({ page }).exclude("iframe.web-view-video__frame");
+  if (scope) builder = builder.include(scope);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) =>
+      v.nodes
+        .filter((node) => !(v.id === "color-contrast" && prescribed(node)))
+        .map((node) => ({
+          rule: v.id,
+          impact: v.impact ?? "",
+          target: node.target.join(" "),
+          summary: (node.failureSummary ?? "").split("\n").slice(1, 2).join("").trim(),
+        })),
+    );
+}
+
+/**
+ * Scans the whole page at once: the screen is made as tall as the page's
+ * scroller, so that the lazy lists build every entry and axe, which judges
+ * the contrast of what it can see, sees all of it.
+ */
+async function scanWholePage(page: Page, scroller: Locator | null): Promise<Finding[]> {
+  if (scroller) {
+    let height = 0;
+    for (let round = 0; round < 4; round++) {
+      const next = Math.min(await scroller.evaluate((element) => element.scrollHeight), 16_000);
+      if (next <= height) break;
+      height = next;
+      await page.setViewportSize({ width: 393, height: height + 100 });
+      // The lazy lists build on the next frames after a resize.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+      );
+    }
+  }
+  return seriousFindings(page);
+}
+
+const articleBody = (page: Page) => page.locator(".article-detail__scroll");
+const openArticle = (id: string) => `ArticleDetailActivity?article_id=${id}`;
+
+interface PageState {
+  readonly name: string;
+  readonly route: string;
+  readonly prepare?: (host: ScriptedHostApp) => void;
+  /** What shows once the state has settled. */
+  readonly ready: (page: Page) => Locator;
+  readonly scroller?: (page: Page) => Locator;
+}
+
+const commentsHeading = (page: Page) => page.getByRole("heading", { name: /^全部评论/ });
+
+const pageStates: PageState[] = [
+  ...[
+    { id: "320001", level: "free" },
+    { id: "320002", level: "bought" },
+    { id: "320003", level: "full preview" },
+    { id: "320833", level: "part preview, every section" },
+    { id: "320005", level: "cannot read, with the notification band" },
+    { id: "320006", level: "cannot read, gift" },
+  ].map(({ id, level }) => ({
+    name: `article, ${level}`,
+    route: openArticle(id),
+    ready: (page: Page) => page.locator(".cross-fade__layer[data-state=detail]"),
+    scroller: articleBody,
+  })),
+  {
+    name: "article, error",
+    route: openArticle("320404"),
+    ready: (page) => page.getByText("网络异常，请刷新重试"),
+  },
+  {
+    name: "topic",
+    route: "TopicDetailActivity?topic_id=12",
+    ready: (page) => page.getByRole("heading", { name: "价值小舟" }),
+    scroller: (page) => page.locator(".topic-detail"),
+  },
+  {
+    name: "settings, logged in",
+    route: "SettingActivity",
+    prepare: (host) => host.reply("isLogin", "true"),
+    ready: (page) => page.getByRole("button", { name: "退出登录" }),
+  },
+  {
+    name: "settings, logged out",
+    route: "SettingActivity",
+    prepare: (host) => {
+      host.user = "loggedOut";
+      host.reply("isLogin", "false");
+    },
+    ready: (page) => page.getByRole("heading").first(),
+  },
+  {
+    name: "notification settings",
+    route: "NotificationSettingActivity",
+    ready: (page) => page.getByRole("heading", { name: "推送设置" }),
+    scroller: (page) => page.locator(".notification-setting"),
+  },
+];
+
+test.describe("axe finds nothing serious", () => {
+  // One scan of a whole page takes a few seconds.
+  test.describe.configure({ timeout: 60_000 });
+  for (const state of pageStates) {
+    test(state.name, async ({ page, openModule, host }) => {
+      state.prepare?.(host);
+      await openModule(state.route);
+      await expect(state.ready(page).first()).toBeVisible();
+      expect(await scanWholePage(page, state.scroller?.(page) ?? null)).toEqual([]);
+    });
+  }
+
+  test("article, loading", async ({ page, openModule, fixture }) => {
+    await fixture.fault("v450/showAppArticleDetail.json", "stall");
+    await openModule(openArticle("320833"));
+    await expect(page.getByText("努力加载中")).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test("topic, header collapsed", async ({ page, openModule }) => {
+    await openModule("TopicDetailActivity?topic_id=12");
+    await expect(page.getByRole("button").filter({ hasText: "白酒板块三季报前瞻" })).toBeVisible();
+    await page.locator(".topic-detail").evaluate((element) => {
+      element.scrollTop = 2000;
+    });
+    await expect(page.getByTestId("topic-header")).toHaveAttribute("data-collapsed", "true");
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test("the follow guide", async ({ page, openModule }) => {
+    await page.clock.install();
+    await openModule("TopicDetailActivity?topic_id=12");
+    await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
+    await page.clock.fastForward(6000);
+    await expect(page.getByRole("dialog").getByRole("button", { name: "立即关注" })).toBeVisible();
+    expect(await seriousFindings(page, ".overlay-host")).toEqual([]);
+  });
+});
+
+/** Taps the text of a comment by someone other than the reader, which opens its action sheet. */
+async function openCommentSheet(page: Page): Promise<Locator> {
+  const row = seedComments(commentedArticle).find((r) => r.userId !== readerUser.uid);
+  const entry = page.locator(".comment-item").filter({ hasText: row?.createTime ?? "" });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.locator(".comment-item__content").click();
+  const sheet = page.getByRole("dialog", { name: "评论操作" });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** The free article: its reader may reply to comments. */
+const commentedArticle = "320001";
+
+const layerStates: Array<{
+  name: string;
+  article: string;
+  open: (page: Page) => Promise<Locator>;
+}> = [
+  { name: "comment action sheet", article: commentedArticle, open: openCommentSheet },
+  {
+    name: "report reasons sheet",
+    article: commentedArticle,
+    open: async (page) => {
+      await (await openCommentSheet(page)).getByRole("button", { name: "举报" }).click();
+      return page.getByRole("dialog", { name: "举报原因" });
+    },
+  },
+  {
+    name: "reply input",
+    article: commentedArticle,
+    open: async (page) => {
+      await (await openCommentSheet(page)).getByRole("button", { name: "回复" }).click();
+      return page.getByRole("dialog", { name: /^回复/ });
+    },
+  },
+  {
+    name: "coupon sheet",
+    article: "320833",
+    open: async (page) => {
+      const coupons = page.getByRole("region", { name: "优惠券", exact: true });
+      await coupons.evaluate((element) => element.scrollIntoView({ block: "center" }));
+      await coupons.getByRole("button").click();
+      return page.getByRole("dialog", { name: "优惠券" });
+    },
+  },
+];
+
+test.describe("axe finds nothing serious in each layer", () => {
+  for (const { name, article, open } of layerStates) {
+    test(name, async ({ page, openModule }) => {
+      await openModule(openArticle(article));
+      await expect(commentsHeading(page)).toBeAttached();
+      await expect(page.getByRole("region", { name: "猜你喜欢", exact: true })).toBeAttached();
+      const layer = await open(page);
+      await expect(layer).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await seriousFindings(page, ".overlay-host")).toEqual([]);
+    });
+  }
+});
+
+/** Tab and Shift+Tab, each a few times round, never leave `layer`; the page behind is inert. */
+async function expectFocusKeptIn(page: Page, layer: Locator): Promise<void> {
+  const focusInside = () => layer.evaluate((element) => element.contains(document.activeElement));
+  await expect.poll(focusInside).toBe(true);
+  expect(await page.locator(".nav-stack").evaluate((element) => element.inert)).toBe(true);
+  for (const key of ["Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), `after ${key}`).toBe(true);
+  }
+}
+
+/** The focus is back on the page, on a control a reader can go on from. */
+const focusBackOnPage = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return (
+      active !== null &&
+      active !== document.body &&
+      active.closest(".nav-stack") !== null &&
+      active.closest("[inert]") === null
+    );
+  });
+
+test.describe("each layer takes the focus, keeps it, and gives it back on Escape", () => {
+  for (const { name, article, open } of layerStates) {
+    test(name, async ({ page, openModule }) => {
+      await openModule(openArticle(article));
+      await expect(commentsHeading(page)).toBeAttached();
+      await expect(page.getByRole("region", { name: "猜你喜欢", exact: true })).toBeAttached();
+      const layer = await open(page);
+      await expect(layer).toBeVisible();
+      await expectFocusKeptIn(page, layer);
+      await page.keyboard.press("Escape");
+      await expect(layer).toHaveCount(0);
+      expect(await focusBackOnPage(page)).toBe(true);
+      expect(await page.locator(".nav-stack").evaluate((element) => element.inert)).toBe(false);
+    });
+  }
+
+  test("the coupon sheet gives the focus back to its row", async ({ page, openModule }) => {
+    await openModule(openArticle("320833"));
+    const row = page.getByRole("region", { name: "优惠券", exact: true }).getByRole("button");
+    await row.evaluate((element) => element.scrollIntoView({ block: "center" }));
+    await row.press("Enter");
+    const sheet = page.getByRole("dialog", { name: "优惠券" });
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
+
+  test("the follow guide", async ({ page, openModule }) => {
+    await page.clock.install();
+    await openModule("TopicDetailActivity?topic_id=12");
+    await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
+    const share = page.getByRole("button", { name: "分享" });
+    await share.focus();
+    await page.clock.fastForward(6000);
+    const guide = page.getByRole("dialog", { name: "关注作者" });
+    await expect(guide.getByRole("button", { name: "立即关注" })).toBeFocused();
+    await expectFocusKeptIn(page, guide);
+    await page.keyboard.press("Escape");
+    await page.clock.fastForward(1000);
+    await expect(guide).toHaveCount(0);
+    await expect(share).toBeFocused();
+  });
+});
