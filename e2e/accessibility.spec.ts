@@ -239,7 +239,9 @@ test.describe("axe finds nothing serious in each layer", () => {
 async function expectFocusKeptIn(page: Page, layer: Locator): Promise<void> {
   const focusInside = () => layer.evaluate((element) => element.contains(document.activeElement));
   await expect.poll(focusInside).toBe(true);
-  expect(await page.locator(".nav-stack").evaluate((element) => element.inert)).toBe(true);
+  expect(
+    await page.locator(".nav-stack").evaluate((element) => (element as HTMLElement).inert),
+  ).toBe(true);
   for (const key of ["Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
     await page.keyboard.press(key);
     expect(await focusInside(), `after ${key}`).toBe(true);
@@ -270,7 +272,9 @@ test.describe("each layer takes the focus, keeps it, and gives it back on Escape
       await page.keyboard.press("Escape");
       await expect(layer).toHaveCount(0);
       expect(await focusBackOnPage(page)).toBe(true);
-      expect(await page.locator(".nav-stack").evaluate((element) => element.inert)).toBe(false);
+      expect(
+        await page.locator(".nav-stack").evaluate((element) => (element as HTMLElement).inert),
+      ).toBe(false);
     });
   }
 
