@@ -169,14 +169,8 @@ function returnFocus(opener: Element | null): void {
 const focusableSelector =
   'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** Escape closes the layer as the back key does; Tab and Shift+Tab stay inside it. */
-function onLayerKeyDown(layer: Layer, panel: HTMLElement | null, event: KeyboardEvent): void {
-  if (event.key === "Escape") {
-    event.preventDefault();
-    event.stopPropagation();
-    layer.control.close();
-    return;
-  }
+/** Tab and Shift+Tab stay inside the layer. */
+function onLayerKeyDown(panel: HTMLElement | null, event: KeyboardEvent): void {
   if (event.key !== "Tab" || !panel) return;
   const focusable = [...panel.querySelectorAll<HTMLElement>(focusableSelector)];
   const first = focusable[0];
@@ -238,10 +232,10 @@ function LayerView({ layer }: { layer: Layer }) {
   }, [layer, layer.closing]);
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the keys are the modal layer's own (Escape, the Tab trap)
+    // biome-ignore lint/a11y/noStaticElementInteractions: the Tab trap is the modal layer's own
     <div
       className={`layer layer-${layer.kind}${layer.className ? ` ${layer.className}` : ""}`}
-      onKeyDown={(event) => onLayerKeyDown(layer, panel.current, event.nativeEvent)}
+      onKeyDown={(event) => onLayerKeyDown(panel.current, event.nativeEvent)}
     >
       <div
         ref={barrier}
@@ -276,6 +270,16 @@ export function OverlayHost() {
   }, []);
   // Before the layer's own effect moves the focus in, so the page cannot keep it.
   useLayoutEffect(() => layers.syncBackground());
+  // Escape closes the top layer as the back key does, wherever the focus is: it may not have
+  // moved in yet, or a tap on the barrier left it on the body.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (layers.closeTop()) event.preventDefault();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
   return (
     <div ref={host} className="overlay-host">
       {layers.layers.map((layer) => (
