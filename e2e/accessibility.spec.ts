@@ -306,3 +306,52 @@ test.describe("each layer takes the focus, keeps it, and gives it back on Escape
     await expect(share).toBeFocused();
   });
 });
+
+test.describe("less motion: what slides or drops is in place at once", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("a pushed page", async ({ page, openLab }) => {
+    await openLab("navigator");
+    await page.getByRole("button", { name: "Push" }).click();
+    const pushed = page.locator(".nav-page").nth(1);
+    expect(await pushed.evaluate((element) => element.getBoundingClientRect().left)).toBe(0);
+  });
+
+  test("a sheet", async ({ page, openModule }) => {
+    await openModule(openArticle("320833"));
+    const row = page.getByRole("region", { name: "优惠券", exact: true }).getByRole("button");
+    await row.evaluate((element) => element.scrollIntoView({ block: "center" }));
+    await row.click();
+    const panel = page.locator(".layer-panel");
+    const bottom = await panel.evaluate((element) => element.getBoundingClientRect().bottom);
+    expect(bottom).toBeCloseTo(852, 0);
+  });
+
+  test("the follow guide's card", async ({ page, openModule }) => {
+    await page.clock.install();
+    await openModule("TopicDetailActivity?topic_id=12");
+    await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
+    await page.clock.fastForward(6000);
+    const card = page.locator(".guide-dialog__card");
+    await expect(card).toBeVisible();
+    const moving = await card.evaluate((element) =>
+      element.getAnimations().some((a) => a.playState === "running"),
+    );
+    expect(moving).toBe(false);
+  });
+
+  test("the notification band, which axe finds nothing serious in", async ({
+    page,
+    openModule,
+  }) => {
+    await page.clock.install();
+    await openModule(openArticle("320005"));
+    const band = page.locator(".article-notification");
+    await page.clock.fastForward(1600);
+    await expect(band).toBeVisible();
+    expect(await band.evaluate((element) => element.getBoundingClientRect().height)).toBe(56);
+    expect(await seriousFindings(page, ".article-notification")).toEqual([]);
+  });
+});

@@ -1,3 +1,5 @@
+import { motionMs, prefersReducedMotion } from "./motion";
+
 /** A run of the controller ended early: it was stopped, restarted or disposed. */
 export class TickerCanceled extends Error {
   override name = "TickerCanceled";
@@ -51,9 +53,14 @@ export class AnimationController {
     return this._animate(0, false);
   }
 
-  /** Runs from 0 to 1 again and again until stopped. */
+  /** Runs from 0 to 1 again and again until stopped; stays at 0 for a reader who asked for less motion. */
   repeat(): void {
     this._value = 0;
+    if (prefersReducedMotion()) {
+      this.stop();
+      this._set(0);
+      return;
+    }
     this._animate(1, true).catch(() => {});
   }
 
@@ -75,7 +82,7 @@ export class AnimationController {
     if (this._disposed) return Promise.reject(new TickerCanceled());
     this.stop();
     const from = this._value;
-    const duration = (Math.abs(to - from) || (repeat ? 1 : 0)) * this.durationMs;
+    const duration = (Math.abs(to - from) || (repeat ? 1 : 0)) * motionMs(this.durationMs);
     return new Promise<void>((resolve, reject) => {
       this._run = { from, to, start: performance.now(), duration, repeat, resolve, reject };
       this._schedule();

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { ChangeNotifier } from "./change_notifier";
 import { Curves } from "./curves";
+import { motionMs } from "./motion";
 import { useListenable } from "./use_listenable";
 import "./overlay.css";
 
@@ -204,8 +205,9 @@ function LayerView({ layer }: { layer: Layer }) {
             { opacity: 0, transform: "scale(0.96)" },
             { opacity: 1, transform: "scale(1)" },
           ];
-    element.animate?.(frames, { duration: layer.enterMs, easing: Curves.decelerate });
-    barrier.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: layer.enterMs });
+    const enterMs = motionMs(layer.enterMs);
+    element.animate?.(frames, { duration: enterMs, easing: Curves.decelerate });
+    barrier.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: enterMs });
     const focusable = element.querySelector<HTMLElement>(focusableSelector);
     (focusable ?? element).focus({ preventScroll: true });
   }, [layer]);
@@ -217,12 +219,13 @@ function LayerView({ layer }: { layer: Layer }) {
       layer.kind === "sheet"
         ? [{ transform: "translateY(0)" }, { transform: "translateY(100%)" }]
         : [{ opacity: 1 }, { opacity: 0 }];
+    const exitMs = motionMs(200);
     barrier.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], {
-      duration: 200,
+      duration: exitMs,
       fill: "forwards",
     });
     const animation = element?.animate?.(frames, {
-      duration: 200,
+      duration: exitMs,
       easing: Curves.fastOutSlowIn,
       fill: "forwards",
     });

@@ -96,11 +96,3 @@ function OverlayLayer({ overlay }: { overlay: OverlayEntries }) {
     </div>
   );
 }
-
-/** True when the reader asked the system for less motion. */
-export function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === "function" &&
-    window.matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
-}

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Curves } from "../platform/curves";
+import { motionMs } from "../platform/motion";
 import type { PageRoute, RouteSettings } from "../platform/navigator";
 
 const forwardMs = 500;
@@ -15,12 +16,12 @@ export function AnimationSlideRoute(
     settings: routeSettings,
     enter: (element) =>
       element.animate?.([{ transform: "translateX(100%)" }, { transform: "translateX(0)" }], {
-        duration: forwardMs,
+        duration: motionMs(forwardMs),
         easing: Curves.fastOutSlowIn,
       }) ?? null,
     exit: (element) =>
       element.animate?.([{ transform: "translateX(0)" }, { transform: "translateX(100%)" }], {
-        duration: reverseMs,
+        duration: motionMs(reverseMs),
         easing: Curves.fastOutSlowIn,
         fill: "forwards",
       }) ?? null,

@@ -1,7 +1,8 @@
 import { type RefObject, useRef } from "react";
 import { Curves } from "../../platform/curves";
 import { useModel } from "../../platform/model_scope";
-import { prefersReducedMotion, usePageOverlay } from "../../platform/page_overlay";
+import { prefersReducedMotion } from "../../platform/motion";
+import { usePageOverlay } from "../../platform/page_overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { ArticleCommentsModel } from "../model/article_comments_model";
 import { ArticleDetailModel } from "../model/article_detail_model";

@@ -79,6 +79,23 @@ describe("ArticleNotificationAnimation", () => {
     expect(band()).toBeNull();
   });
 
+  it("for a reader who asked for less motion: full height at once, held, then gone at once", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
+    try {
+      render(<ArticleNotificationAnimation text={text} />);
+      await advance(1400);
+      expect(height()).toBe(0);
+      await advance(100 + 34);
+      expect(height()).toBe(56);
+      await advance(1400);
+      expect(height()).toBe(56);
+      await advance(100 + 34);
+      expect(band()).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("shows nothing for an empty text and starts nothing", async () => {
     render(<ArticleNotificationAnimation text="" />);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AnimationController, TickerCanceled } from "../../platform/animation_controller";
 import { Curves, interval } from "../../platform/curves";
+import { prefersReducedMotion } from "../../platform/motion";
 import { bezierFromCss } from "../../platform/scroll_controller";
 import "./article_notification_animation.css";
 
@@ -49,6 +50,8 @@ export function ArticleNotificationAnimation({ text }: { text: string }) {
     const playAnimation = async () => {
       await delay(notificationDelayMs, abort.signal);
       await run.forward();
+      // Without the runs the band would be gone as soon as it came: it stays as long as a run lasts.
+      if (prefersReducedMotion()) await delay(notificationRunMs, abort.signal);
       await run.reverse();
       setPlayed(true);
     };

@@ -1,10 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { Curves } from "../../platform/curves";
-import {
-  type OverlayEntries,
-  type OverlayEntry,
-  prefersReducedMotion,
-} from "../../platform/page_overlay";
+import { prefersReducedMotion } from "../../platform/motion";
+import type { OverlayEntries, OverlayEntry } from "../../platform/page_overlay";
 import "./bottom_bar_animation.css";
 
 /** How long a fly-up plays, and how long its overlay entry stays after the tap. */

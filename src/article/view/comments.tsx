@@ -4,6 +4,7 @@ import { Curves } from "../../platform/curves";
 import { LazyEntries } from "../../platform/lazy_entries";
 import { Logger } from "../../platform/logger";
 import { useModel } from "../../platform/model_scope";
+import { prefersReducedMotion } from "../../platform/motion";
 import { type LayerControl, showBottomSheet } from "../../platform/overlay";
 import { checkedHttpUrl } from "../../platform/safe_url";
 import type { ScrollController } from "../../platform/scroll_controller";
@@ -40,7 +41,7 @@ export function scrollToCommentsEnd(controller: ScrollController): Promise<void>
   const distance = controller.maxScrollExtent - controller.offset;
   if (distance >= endSettle) return Promise.resolve();
   const target = controller.offset - (endSettle - distance);
-  if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) {
+  if (prefersReducedMotion()) {
     controller.jumpTo(target);
     return Promise.resolve();
   }

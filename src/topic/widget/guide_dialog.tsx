@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { valueOfDp } from "../../environment/environment";
 import { Curves } from "../../platform/curves";
 import { ModelScope, useModel } from "../../platform/model_scope";
+import { motionMs } from "../../platform/motion";
 import type { LayerControl } from "../../platform/overlay";
 import { TopicDetailPageModel } from "../model/topic_detail_page_model";
 import "./guide_dialog.css";
@@ -26,7 +27,7 @@ class FollowGuideDialogState {
   open(card: HTMLElement): void {
     this._animation =
       card.animate?.([hidden, shown], {
-        duration: guideSlideMs,
+        duration: motionMs(guideSlideMs),
         easing: Curves.fastOutSlowIn,
         fill: "both",
       }) ?? null;
@@ -38,7 +39,7 @@ class FollowGuideDialogState {
     this._closing = true;
     // Backwards from where the card is: a fresh slide would first jump a half-risen card up.
     this._animation?.reverse();
-    setTimeout(() => this._control.close(), guideSlideMs);
+    setTimeout(() => this._control.close(), motionMs(guideSlideMs));
   }
 
   dispose(): void {

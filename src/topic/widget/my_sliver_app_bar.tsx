@@ -11,6 +11,7 @@ import {
 import { valueOfDp } from "../../environment/environment";
 import { lerp } from "../../platform/curves";
 import { useModel } from "../../platform/model_scope";
+import { motionMs } from "../../platform/motion";
 import { type NavigatorController, useIsTopPage } from "../../platform/navigator";
 import { showDialog } from "../../platform/overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
@@ -137,7 +138,7 @@ function HeaderPicture({ src, height, shift }: { src: string; height: number; sh
           const element = image.current;
           if (!shown && element && typeof element.animate === "function") {
             element.animate([{ opacity: 0 }, { opacity: 1 }], {
-              duration: 1000,
+              duration: motionMs(1000),
               easing: "ease-out",
             });
           }
