@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { editorBodies } from "./corpus/editor_bodies";
 import { hostileBodies } from "./corpus/hostile_bodies";
 import { expect, type ScriptedHostApp, test } from "./fixtures";
 
@@ -476,6 +477,35 @@ test.describe("styled body", () => {
     await page.getByRole("link", { name: "数据附表" }).click();
     expect(await host.waitForCall("url")).toEqual({ msg: "https://m.test/sheet" });
   });
+});
+
+test.describe("editor corpus", () => {
+  for (const [name, entry] of Object.entries(editorBodies)) {
+    test(`${name} shows no markup and keeps its text, bold, links and pictures`, async ({
+      page,
+      openLab,
+    }) => {
+      const seen = await watch(page);
+      await openCase(page, openLab, name);
+      const visible = await page.locator("main").innerText();
+      expect(visible).not.toMatch(/<[A-Za-z/!]/);
+      for (const text of entry.texts) {
+        await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
+      }
+      expect(
+        await page
+          .getByText(entry.bold, { exact: true })
+          .first()
+          .evaluate((e) => getComputedStyle(e).fontWeight),
+      ).toBe("700");
+      for (const link of entry.links) {
+        await expect(page.getByRole("link", { name: link })).toBeVisible();
+      }
+      await expect(page.locator("main .html-image")).toHaveCount(entry.pictures);
+      expect(seen.errors).toEqual([]);
+      expect(await pwned(page)).toBe(false);
+    });
+  }
 });
 
 test.describe("what the author wrote", () => {

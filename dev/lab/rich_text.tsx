@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { editorBodies } from "../../e2e/corpus/editor_bodies";
 import { hostileBodies } from "../../e2e/corpus/hostile_bodies";
 import { AsyncHtmlTextView } from "../../src/article/html/html_async_textview";
 import { ImageSpan, RealRichText, textSpan } from "../../src/article/widget/real_rich_text";
@@ -12,7 +13,7 @@ import "../../src/main.css";
 /*
  * Renders one body through the article view list, or the inline badges and
  * ink demo, for the browser tests: rich_text.html?case=NAME. The names are
- * those of the hostile corpus plus "styled", "long_picture", "video",
+ * those of the hostile and editor corpora plus "styled", "long_picture", "video",
  * "redirected_frame", "references", "wrapped", "pretty_printed" and "badges". Taps go to the host through the bridge like the article's.
  */
 
@@ -179,7 +180,7 @@ function Lab() {
       </main>
     );
   }
-  const make = labBodies[name] ?? hostileBodies[name]?.body;
+  const make = labBodies[name] ?? hostileBodies[name]?.body ?? editorBodies[name]?.body;
   if (!make) return <p>unknown case {name}</p>;
   return <Body name={name} html={make(origin)} />;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Level, Logger, type LogRecord } from "../platform/logger";
-import { type HtmlNode, HtmlParser, removeSpecialEnds } from "./html_parser";
+import { type HtmlNode, HtmlParser } from "./html_parser";
 import { HtmlTextStyle } from "./html_text_style";
 
 /** The article view's style. */
@@ -159,20 +159,16 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
   ["br without the blank", "a<br/>b", [{ text: "a" }, { text: "b", label: "br" }]],
   ["br without a slash", "a<br>b", [{ text: "a" }, { text: "b", label: "br" }]],
   [
-    "a lone less-than sign",
-    "words < more words",
-    [{ text: "words " }, { text: "" }, { text: "< more words" }],
+    "mended: a lone less-than sign is text, and the rest still parses",
+    "words < more <b>bold</b>",
+    [{ text: "words " }, { text: "< more " }, { text: "bold", weight: 700 }],
   ],
-  [
-    "an unclosed comment",
-    "<!-- never closed <p>x</p>",
-    [{ text: "" }, { text: "<!-- never closed <p>x</p>" }],
-  ],
+  ["mended: an unclosed comment shows nothing", "a<!-- never closed <p>x</p>", [{ text: "a" }]],
   ["a closed comment is dropped", "a<!-- c -->b", [{ text: "a" }, { text: "b" }]],
   [
-    "a tag the patterns do not accept ends parsing with the rest as text",
-    '<p>x</p><div data-id="1">y</div><p>z</p>',
-    [{ text: "x" }, { text: "" }, { text: '<div data-id="1">y</div><p>z</p>' }],
+    "mended: attribute names with - and : are names",
+    '<p>x</p><div data-id="1" aria-hidden="true" xml:lang=\'en\' hidden>y</div><p>z</p>',
+    [{ text: "x" }, { text: "y" }, { text: "z" }],
   ],
   [
     "a bullet list",
@@ -214,24 +210,21 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     [{ text: "1. ", weight: 400, label: "null ol li p" }, { text: "a\n" }],
   ],
   [
-    "script text comes out as text, without its comments",
-    "<script>var a<!--x-->b;</script><p>after</p>",
+    "mended: script text is not shown, and leaves no label",
+    "<b>x<script>var a<!--x-->b;</script>y</b><p>after</p>",
     [
-      { text: "var axb;", label: "script script" },
-      // Step 1 consumed the end tag, so the flag set by <script> still lists p twice.
-      { text: "after", label: "p p p" },
+      { text: "x", weight: 700 },
+      { text: "y", weight: 700 },
+      { text: "after", label: "p p" },
     ],
   ],
   [
-    "CDATA in style text",
-    "<style><![CDATA[p{}]]></style>x",
-    [{ text: "p{}" }, { text: "x", label: "p" }],
+    "mended: raw text of every kind, in any case, nested or not, shows nothing",
+    "<style><![CDATA[p{}]]></style>a<NOSCRIPT><p>n</p></noscript>b" +
+      "<template><template>t</template>u</template>c<title>T</title>d<SCRIPT>s</Script >e",
+    [{ text: "a" }, { text: "b" }, { text: "c" }, { text: "d" }, { text: "e" }],
   ],
-  [
-    "an unclosed script shows the rest as one text",
-    "<script>alert(1)<p>x</p>",
-    [{ text: "alert(1)<p>x</p>", label: "script" }],
-  ],
+  ["mended: an unclosed script hides the rest", "a<script>alert(1)<p>x</p>", [{ text: "a" }]],
   [
     "an end tag matches by substring: </strong> closes an open s",
     "<s>a</strong>b",
@@ -397,19 +390,52 @@ describe("style values other than the one that switches a style on", () => {
 
 describe("the special-element step always ends", () => {
   it.each([
-    [
-      "a raw-text end followed by an unclosed one",
-      "<script>a</script>b</script",
-      ["a", "b", "", "</script"],
-    ],
-    ["the same in a style element", "<style>a</style>b</style", ["a", "b", "", "</style"]],
-    [
-      "an unclosed end on a later line",
-      "<script>a</script>b\nc</script",
-      ["a", "b\nc", "", "</script"],
-    ],
+    ["a raw-text end followed by an unclosed one", "<script>a</script>b</script", ["b"]],
+    ["the same in a style element", "<style>a</style>b</style", ["b"]],
+    ["an unclosed end on a later line", "<script>a</script>b\nc</script", ["b\nc"]],
   ])("%s", (_name, html, texts) => {
     expect(parse(html).map((n) => n.text)).toEqual(texts);
+  });
+});
+
+describe("markup as editors write it", () => {
+  it.each<[string, string, Expected[]]>([
+    [
+      "pasted Word text",
+      '<p class=MsoNormal lang="EN-US" xmlns:o="urn:o"><b>粗体<o:p></o:p></b>正文<o:p>&nbsp;</o:p></p>',
+      [{ text: "粗体", weight: 700 }, { text: "正文" }, { text: "\u00a0" }],
+    ],
+    [
+      "a WeChat-style section with its data attributes",
+      '<section data-role="paragraph" label="Powered by"><span style="color:#333333;" data-pm-slice="1 1 []">文字</span></section>',
+      [{ text: "文字", color: 0xff333333 }],
+    ],
+    [
+      "TinyMCE's copy of a style is not a span style",
+      '<span style="color:#ff0000;" data-mce-style="color:#00ff00;">红</span>后',
+      [
+        { text: "红", color: red },
+        { text: "后", color: null },
+      ],
+    ],
+    [
+      "element names with a colon",
+      '<fb:like href="https://h.test" layout="button"></fb:like><g:plusone></g:plusone>x',
+      [{ text: "x" }],
+    ],
+    [
+      "a lazy image and a link after it",
+      '<p><img data-src="https://i.test/a.png" src="data:," alt="图"><a href="https://h.test/?a=1&amp;b=2" target=_blank rel=noopener>链接</a></p>',
+      [{ text: "链接", href: "https://h.test/?a=1&b=2", color: link }],
+    ],
+    [
+      "quotes holding > and values without quotes",
+      "<a title=\"a > b\" href=https://h.test/x data-x='1'>t</a>",
+      [{ text: "t", href: "https://h.test/x" }],
+    ],
+  ])("%s", (_name, html, expected) => {
+    const nodes = parse(html);
+    expect(nodes.map((node, i) => view(node, expected[i] ?? { text: "" }))).toEqual(expected);
   });
 });
 
@@ -437,14 +463,14 @@ describe("character references in text runs", () => {
 });
 
 describe("HtmlParser on shapes that once took seconds", () => {
-  it("reads a tag of 30 quoted values and a hyphenated name the way the pattern does", () => {
+  it("reads a tag of 30 quoted values and a hyphenated name", () => {
     const values = Array.from({ length: 30 }, (_, i) => `a${i}="v${i}"`).join(" ");
-    // The pattern reads no "-" in a name: the tag is no tag, and the rest shows as it stands.
-    const rest = `<span ${values} data-x="1">after</span>`;
-    expect(parse(`<p>x${rest}</p>`).map((n) => n.text)).toEqual(["x", "", `${rest}</p>`]);
-    expect(parse(`<p ${values}>after</p>`).map((n) => [n.text, n.label.join(" ")])).toEqual([
-      ["after", "p p"],
+    expect(parse(`<p>x<span ${values} data-x="1">after</span></p>`).map((n) => n.text)).toEqual([
+      "x",
+      "after",
     ]);
+    // Without its ">", the tag holds the rest of the block, as the browser reads it.
+    expect(parse(`<p>x<span ${values} data-x="1"`).map((n) => n.text)).toEqual(["x"]);
   });
 
   it("closes SVG elements whose names the browser writes in camel case", () => {
@@ -493,35 +519,4 @@ describe("HtmlParser on shapes that once took seconds", () => {
       `a block of ${html.length} characters is shown as plain text`,
     ]);
   });
-});
-
-describe("removeSpecialEnds (step 1 without backtracking)", () => {
-  function byPattern(rest: string, name: string): { rest: string; texts: string[] } | null {
-    const texts: string[] = [];
-    const replaced = rest.replace(new RegExp(`(.*)<\\/${name}[^>]*>`, "g"), (_all, text) => {
-      texts.push(text);
-      return "";
-    });
-    return texts.length === 0 ? null : { rest: replaced, texts };
-  }
-
-  const cases = [
-    "a</script>b",
-    "a</script>b</script>c",
-    "x\ny</script>z\nw</script>",
-    "a</script\nfoo>b</script>",
-    "a</scripts>b",
-    "a</script",
-    "a</script b</script>",
-    "line1\r\nline2</script>tail\u2028x</script>",
-    "</script>",
-    "no end here",
-    "a</script>b\nc</script d",
-    "a</SCRIPT>b",
-  ];
-  for (const rest of cases) {
-    it(`matches the pattern on ${JSON.stringify(rest)}`, () => {
-      expect(removeSpecialEnds(rest, 0, "script")).toEqual(byPattern(rest, "script"));
-    });
-  }
 });

@@ -4,17 +4,16 @@ import {
   closeSelfTags,
   colorTag,
   emptyTags,
-  globalAttrTag,
   inlineTags,
   olTag,
-  specialTags,
+  rawTextTags,
   stickyEndTag,
   svgMixedCaseNames,
   ulTag,
 } from "./html_tags";
 import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
 import { richTextLog } from "./rich_text_log";
-import { isSpace, matchStartTag } from "./start_tag";
+import { isAsciiLetter, isSpace, matchStartTag, type TagAttribute } from "./start_tag";
 
 /**
  * `HtmlParser`: one block of article HTML in, a flat list of
@@ -27,10 +26,8 @@ import { isSpace, matchStartTag } from "./start_tag";
  * still to parse, as a string cut on each pass; here REST is `text` from the
  * cursor `pos` on, tokens are read at the cursor, and "REST still contains
  * X" is answered from the last position of X in `text`, computed once. The
- * start tag, the special-element step, which rewrites REST, and the
- * declaration scan are hand-written equivalents of the table's patterns that
- * never backtrack (see `matchStartTag`, `removeSpecialEnds` and
- * `scanDeclarations`). The open elements are frames that carry the summed
+ * start tag and the declaration scan are read by hand, in one pass (see
+ * `matchStartTag` and `scanDeclarations`). The open elements are frames that carry the summed
  * effect of their labels, so a node's style costs the same at any depth, and
  * a node's label list is only built when it is read.
  *
@@ -108,76 +105,39 @@ function isPropertyChar(code: number): boolean {
   return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x2d;
 }
 
-/** Replaces every `open…close` section by its inside, as `open(.*?)close` does on one line. */
-function unwrapAll(text: string, open: string, close: string): string {
-  let start = text.indexOf(open);
-  if (start < 0) return text;
-  let out = "";
-  let from = 0;
-  while (start >= 0) {
-    const end = text.indexOf(close, start + open.length);
-    if (end < 0) break;
-    out += text.slice(from, start) + text.slice(start + open.length, end);
-    from = end + close.length;
-    start = text.indexOf(open, from);
-  }
-  return out + text.slice(from);
-}
+const wordName = /^\w+$/;
 
-/** Step 1's text: comments and CDATA sections replaced by their insides. */
-export function unwrapCommentsAndCdata(text: string): string {
-  return unwrapAll(unwrapAll(text, "<!--", "-->"), "<![CDATA[", "]]>");
+/** Where the comment, CDATA section, declaration or instruction at `at` ends: the rest, when never. */
+function markupEnd(text: string, at: number): number {
+  const close = text.startsWith("<!--", at)
+    ? "-->"
+    : text.startsWith("<![CDATA[", at)
+      ? "]]>"
+      : ">";
+  // From the "!": "<!-->" is an empty comment, as the browser reads it.
+  const end = text.indexOf(close, at + 2);
+  return end < 0 ? text.length : end + close.length;
 }
 
 /**
- * Every match of `(.*)<\/NAME[^>]*>` in `text` from `from` on, removed, as a
- * global replace does; `null` when there is none. The captured texts come
- * back in order.
- *
- * Equivalent to the pattern, without its backtracking: `.` stops at a line
- * end, so a match lies on the line of its "</NAME" (from where the last match
- * ended or the line starts) up to the last "</NAME" of that line that has a
- * ">" somewhere after it, and ends at the first ">" after that "</NAME",
- * which may be on a later line.
+ * Where the raw text of `name` starting at `from` ends: after its end tag,
+ * in any case of letters, counting nested elements of the same name; the
+ * rest of the block when it never ends.
  */
-export function removeSpecialEnds(
-  text: string,
-  from: number,
-  name: string,
-): { rest: string; texts: string[] } | null {
-  const closer = `</${name}`;
-  // A "</NAME" at q is followed by a ">" only while q is at most `limit`.
-  const limit = text.lastIndexOf(">") - closer.length;
-  const out: string[] = [];
-  const texts: string[] = [];
-  let i = from;
-  for (;;) {
-    const first = text.indexOf(closer, i);
-    if (first < 0 || first > limit) break;
-    let lineStart = first;
-    while (lineStart > i && !isLineTerminator(text.charCodeAt(lineStart - 1))) lineStart--;
-    let last = first;
-    for (;;) {
-      const next = text.indexOf(closer, last + 1);
-      if (next < 0 || next > limit) break;
-      let crossesLine = false;
-      for (let k = last + closer.length; k < next; k++) {
-        if (isLineTerminator(text.charCodeAt(k))) {
-          crossesLine = true;
-          break;
-        }
-      }
-      if (crossesLine) break;
-      last = next;
+function rawTextEnd(text: string, from: number, name: string): number {
+  const tag = new RegExp(`<(/?)${name}(?=[\\s/>])`, "gi");
+  tag.lastIndex = from;
+  // script, style and title hold text, not elements: their first end tag ends them.
+  const nests = name === "template" || name === "noscript";
+  let depth = 1;
+  for (let match = tag.exec(text); match; match = tag.exec(text)) {
+    depth += match[1] ? -1 : nests ? 1 : 0;
+    if (depth === 0) {
+      const gt = text.indexOf(">", tag.lastIndex);
+      return gt < 0 ? text.length : gt + 1;
     }
-    const end = text.indexOf(">", last + closer.length) + 1;
-    out.push(text.slice(i, lineStart));
-    texts.push(text.slice(lineStart, last));
-    i = end;
   }
-  if (texts.length === 0) return null;
-  out.push(text.slice(i));
-  return { rest: out.join(""), texts };
+  return text.length;
 }
 
 /**
@@ -482,51 +442,29 @@ export class HtmlParser {
   }
 
   private _parse(html: string): void {
-    let text = html;
+    const text = html;
+    const n = text.length;
     let pos = 0;
-    let lastUl = text.lastIndexOf(ulTag);
-    let lastOl = text.lastIndexOf(olTag);
-    let lastGt = text.lastIndexOf(">");
+    const lastUl = text.lastIndexOf(ulTag);
+    const lastOl = text.lastIndexOf(olTag);
+    const lastGt = text.lastIndexOf(">");
     let counter = 1;
     let afterStart = false;
-    // Whether the last pass read a tag (or a comment, or ended a special element).
+    // Whether the last pass read a tag or something else that shows nothing.
     let afterTag = false;
 
-    while (pos < text.length) {
-      const top = this._frames.at(-1)?.name;
-      if (top !== undefined && (top === "script" || top === "style") && specialTags.has(top)) {
-        this._spend(text.length - pos);
-        const removed = removeSpecialEnds(text, pos, top);
-        if (removed) {
-          for (const inside of removed.texts) this._appendNode(unwrapCommentsAndCdata(inside));
-        }
-        this._parseEndTag(top);
-        if (!removed) {
-          this._appendNode(text.slice(pos));
-          pos = text.length;
-          break;
-        }
-        text = removed.rest;
-        pos = 0;
-        afterTag = true;
-        lastUl = text.lastIndexOf(ulTag);
-        lastOl = text.lastIndexOf(olTag);
-        lastGt = text.lastIndexOf(">");
-        continue;
-      }
-
+    while (pos < n) {
       const passStart = pos;
       let isText = true;
       if (text.charCodeAt(pos) === 0x3c) {
         const next = text.charCodeAt(pos + 1);
-        if (next === 0x21 && text.startsWith("<!--", pos)) {
-          const close = text.indexOf("-->", pos);
-          if (close >= 0) {
-            pos = close + 3;
-            isText = false;
-          }
+        if (next === 0x21 || next === 0x3f) {
+          // Comments, CDATA sections, declarations and processing instructions show
+          // nothing, closed or not.
+          pos = markupEnd(text, pos);
+          isText = false;
         } else if (next === 0x2f) {
-          // Both patterns need a ">" ahead; without one they cannot match, so do not try.
+          // The pattern needs a ">" ahead; without one it cannot match, so do not try.
           if (lastGt > pos) {
             stickyEndTag.lastIndex = pos;
             const match = stickyEndTag.exec(text);
@@ -538,19 +476,27 @@ export class HtmlParser {
               isText = false;
             }
           }
-          afterStart = false;
-        } else if (lastGt > pos) {
-          const match = matchStartTag(text, pos);
-          if (match) {
-            this._spend(match.steps);
-            this._parseStartTag(
-              text.slice(pos + 1, match.nameEnd),
-              text.slice(match.nameEnd, match.attrEnd),
-              afterStart,
-            );
-            pos = match.end;
+          if (isText && lastGt < pos && isAsciiLetter(text.charCodeAt(pos + 2))) {
+            // An end tag that never closes: the rest is inside it, as the browser reads it.
+            pos = n;
             isText = false;
-            afterStart = true;
+          }
+          afterStart = false;
+        } else if (isAsciiLetter(next)) {
+          const match = lastGt > pos ? matchStartTag(text, pos) : null;
+          if (match) {
+            this._spend(match.attributes.length);
+            const name = text.slice(pos + 1, match.nameEnd).toLowerCase();
+            pos = rawTextTags.has(name) ? rawTextEnd(text, match.end, name) : match.end;
+            if (!rawTextTags.has(name)) {
+              this._parseStartTag(name, match.attributes, afterStart);
+              afterStart = true;
+            }
+            isText = false;
+          } else if (lastGt < pos) {
+            // A start tag that never closes: the rest is inside it.
+            pos = n;
+            isText = false;
           }
         }
       }
@@ -569,8 +515,9 @@ export class HtmlParser {
       afterTag = !isText;
 
       if (isText) {
-        const lt = text.indexOf("<", pos);
-        const end = lt < 0 ? text.length : lt;
+        // A "<" that starts nothing is text, up to the next "<".
+        const lt = text.indexOf("<", pos === passStart ? pos + 1 : pos);
+        const end = lt < 0 ? n : lt;
         // The source's line ends and indentation at a run's edges next to tags show nothing.
         const raw = layoutTrimmed(text.slice(pos, end), textAfterTag, lt >= 0);
         // Character references decode to text, never to markup.
@@ -580,11 +527,6 @@ export class HtmlParser {
         else if (lastOl >= pos) chunk = this._createDigitalTags(counter, chunk);
         this._appendNode(chunk);
         counter++;
-      }
-
-      if (pos === passStart) {
-        this._appendNode(decodeText(text.slice(pos)));
-        pos = text.length;
       }
     }
 
@@ -635,8 +577,7 @@ export class HtmlParser {
     return false;
   }
 
-  private _parseStartTag(tagName: string, attributeText: string, append: boolean): void {
-    const name = tagName.toLowerCase();
+  private _parseStartTag(name: string, attributes: readonly TagAttribute[], append: boolean): void {
     if (blockTags.has(name)) {
       for (let top = this._frames.at(-1)?.name; top !== undefined && inlineTags.has(top); ) {
         this._parseEndTag(top);
@@ -647,24 +588,23 @@ export class HtmlParser {
     if (!emptyTags.has(name)) this._push(name);
 
     let attrs = emptyAttrs;
-    if (attributeText !== "") {
-      // Every attribute counts for emptiness; a later duplicate overwrites.
-      let any = false;
+    if (attributes.length > 0) {
+      // Every attribute counts for emptiness; a later duplicate overwrites. Only href and
+      // style are read, whatever the other names.
       let href: string | undefined;
       let style: string | undefined;
       const isSpan = name.endsWith("span");
-      globalAttrTag.lastIndex = 0;
-      for (let match = globalAttrTag.exec(attributeText); match; ) {
-        const attrName = match[1] ?? "";
-        const value = match[2] ?? match[3] ?? match[4] ?? attrName;
-        any = true;
+      for (const { name: attrName, value } of attributes) {
         if (attrName === "href") href = value;
         else if (attrName === "style") style = value;
-        if (isSpan && attrName.endsWith("style")) this._spanStyle.push(value);
-        match = globalAttrTag.exec(attributeText);
+        // A span's styles are stacked by names of word characters ending in "style";
+        // `data-mce-style` and its kind are an editor's, not the span's.
+        if (isSpan && attrName.endsWith("style") && wordName.test(attrName)) {
+          this._spanStyle.push(value);
+        }
       }
       // The serializer writes "&" in a value as "&amp;": the target is the decoded value.
-      if (any) attrs = { empty: false, href: href && decodeAttribute(href), style };
+      attrs = { empty: false, href: href && decodeAttribute(href), style };
     }
     this._appendTag(name, attrs, append);
   }

@@ -10,7 +10,7 @@ import {
   endTag,
   inlineTags,
   olTag,
-  specialTags,
+  rawTextTags,
   startTag,
   styleTag,
   svgMixedCaseNames,
@@ -38,32 +38,13 @@ class ReferenceParser {
     let afterStart = false;
     let afterTag = false;
     while (rest.length > 0) {
-      const top = this.stack.at(-1);
-      if (top !== undefined && specialTags.has(top)) {
-        const replaced = rest.replace(new RegExp(`(.*)<\\/${top}[^>]*>`, "g"), (_all, text) => {
-          this.appendNode(
-            String(text)
-              .replace(/<!--(.*?)-->/g, "$1")
-              .replace(/<!\[CDATA\[(.*?)]]>/g, "$1"),
-          );
-          return "";
-        });
-        this.parseEndTag(top);
-        if (replaced === rest) {
-          this.appendNode(rest);
-          rest = "";
-        } else rest = replaced;
-        afterTag = true;
-        continue;
-      }
       const last = rest;
       let isText = true;
-      if (rest.startsWith("<!--")) {
-        const index = rest.indexOf("-->");
-        if (index >= 0) {
-          rest = rest.substring(index + 3);
-          isText = false;
-        }
+      if (rest.startsWith("<!") || rest.startsWith("<?")) {
+        const close = rest.startsWith("<!--") ? "-->" : rest.startsWith("<![CDATA[") ? "]]>" : ">";
+        const index = rest.indexOf(close, 2);
+        rest = index < 0 ? "" : rest.substring(index + close.length);
+        isText = false;
       } else if (rest.startsWith("</")) {
         const match = endTag.exec(rest);
         if (match) {
@@ -72,15 +53,25 @@ class ReferenceParser {
             svgMixedCaseNames.has(match[1] ?? "") ? match[0].toLowerCase() : match[0],
           );
           isText = false;
+        } else if (/^<\/[A-Za-z]/.test(rest) && !rest.includes(">")) {
+          rest = "";
+          isText = false;
         }
         afterStart = false;
-      } else if (rest.startsWith("<")) {
+      } else if (/^<[A-Za-z]/.test(rest)) {
         const match = startTag.exec(rest);
         if (match) {
+          const name = (match[1] ?? "").toLowerCase();
           rest = rest.substring(match[0].length);
-          this.parseStartTag(match[1] ?? "", match[2] ?? "", afterStart);
+          if (rawTextTags.has(name)) rest = afterRawText(rest, name);
+          else {
+            this.parseStartTag(name, match[2] ?? "", afterStart);
+            afterStart = true;
+          }
           isText = false;
-          afterStart = true;
+        } else if (!rest.includes(">")) {
+          rest = "";
+          isText = false;
         }
       }
       if (isText && afterTag && /^[ \t\f]*[\n\r][ \t\n\r\f]*</.test(rest)) {
@@ -91,7 +82,7 @@ class ReferenceParser {
       const textAfterTag = afterTag;
       afterTag = !isText;
       if (isText) {
-        const index = rest.indexOf("<");
+        const index = rest.indexOf("<", rest.startsWith("<") ? 1 : 0);
         let raw = index < 0 ? rest : rest.substring(0, index);
         if (textAfterTag) raw = raw.replace(/^[ \t\f]*[\n\r][ \t\n\r\f]*/, "");
         if (index >= 0) raw = raw.replace(/[ \t\f]*[\n\r][ \t\n\r\f]*$/, "");
@@ -115,8 +106,7 @@ class ReferenceParser {
     return result;
   }
 
-  parseStartTag(tagName: string, attributes: string, append: boolean) {
-    const name = tagName.toLowerCase();
+  parseStartTag(name: string, attributes: string, append: boolean) {
     if (blockTags.has(name)) {
       while (this.stack.length > 0 && inlineTags.has(this.stack.at(-1) ?? "")) {
         this.parseEndTag(this.stack.at(-1));
@@ -126,9 +116,10 @@ class ReferenceParser {
     if (!emptyTags.has(name)) this.stack.push(name);
     const attrs = new Map<string, string>();
     for (const m of attributes.matchAll(new RegExp(attrTag.source, "g"))) {
-      const value = m[2] ?? m[3] ?? m[4] ?? m[1] ?? "";
-      attrs.set(m[1] ?? "", value);
-      if ((m[1] ?? "").endsWith("style") && name.endsWith("span")) this.spanStyle.push(value);
+      const attrName = m[1] ?? "";
+      const value = m[2] ?? m[3] ?? m[4] ?? (m[0].includes("=") ? "" : attrName);
+      attrs.set(attrName, value);
+      if (/^\w*style$/.test(attrName) && name.endsWith("span")) this.spanStyle.push(value);
     }
     this.appendTag(name, attrs, append);
   }
@@ -254,6 +245,20 @@ class ReferenceParser {
   }
 }
 
+/** `rest` after the raw text of `name` and its end tag, counting nested template and noscript. */
+function afterRawText(rest: string, name: string): string {
+  const nests = name === "template" || name === "noscript";
+  let depth = 1;
+  for (const m of rest.matchAll(new RegExp(`<(/?)${name}(?=[\\s/>])`, "gi"))) {
+    depth += m[1] ? -1 : nests ? 1 : 0;
+    if (depth === 0) {
+      const gt = rest.indexOf(">", (m.index ?? 0) + m[0].length);
+      return gt < 0 ? "" : rest.substring(gt + 1);
+    }
+  }
+  return "";
+}
+
 /** Pieces that exercise every rule, glued together at random. */
 const pieces = [
   "<p>",
@@ -303,6 +308,28 @@ const pieces = [
   "</script >",
   "</script",
   "</style",
+  "<SCRIPT>",
+  "</Script >",
+  "<noscript>",
+  "</noscript>",
+  "<template>",
+  "</template>",
+  "<title>",
+  "</title>",
+  "<o:p>",
+  "</o:p>",
+  "<fb:like>",
+  '<p xmlns:o="urn:o" lang=EN-US data-pm-slice="1 1 []">',
+  '<span data-mce-style="color:#00ff00;" style="color:#ff0000">',
+  '<img data-src="https://i.test/a.png">',
+  "<a href=https://h.test/x?a=1&amp;b=2>",
+  '<b title="a > b">',
+  "<!DOCTYPE html>",
+  "<?xml version='1.0'?>",
+  "<!-->",
+  "< ",
+  "<1",
+  "a<b",
   "<style>",
   "</style>",
   "<!--",

@@ -142,8 +142,12 @@ export class HtmlParserToWidgetList {
   ): void {
     let text = element.outerHTML;
     // A bare top-level <img> is its own image: looking only inside it would find none.
+    // An image inside noscript is for pages without scripts, and the reader's page has them:
+    // it stays in its text piece, where the parser shows nothing of it.
     const images =
-      element.localName === "img" ? [element] : Array.from(element.querySelectorAll("img"));
+      element.localName === "img"
+        ? [element]
+        : Array.from(element.querySelectorAll("img")).filter((image) => !image.closest("noscript"));
     // Every block is split, however many children it has: a wrapper around the whole
     // article keeps its text and every picture, in order.
     text = splitAtImages(text, images);

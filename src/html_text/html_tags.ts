@@ -27,6 +27,14 @@ export const closeSelfTags = set("colgroup dd dt li options p td tfoot th thead 
 export const specialTags = set("script style");
 
 /**
+ * Elements whose content never reaches the reader: their text (script,
+ * style, title, xmp …) or markup (noscript, template) is skipped with them.
+ */
+export const rawTextTags = set(
+  "script style noscript template title xmp noembed noframes plaintext iframe",
+);
+
+/**
  * Element names that the browser's serializer writes with capitals (SVG's
  * `clipPath`, `feGaussianBlur` …). Start tags are lower-cased; an end tag of
  * one of these is read lower-cased too, or it would never close its element.
@@ -38,11 +46,18 @@ export const svgMixedCaseNames = set(
 export const ulTag = "</p></li></ul>";
 export const olTag = "</p></li></ol>";
 
+/**
+ * A start tag: group 1 the name (an ASCII letter, then anything but white
+ * space, "/", ">", "=" and quotes), group 2 the attribute text. Names and
+ * unquoted values are read whole (the look-ahead and back-reference make
+ * them atomic), so the pattern never backtracks into them.
+ */
 export const startTag =
-  /^<([-A-Za-z0-9_]+)((?:\s+\w+(?:\s*=\s*(?:(?:"[^"]*")|(?:'[^']*')|[^>\s]+))?)*)\s*(\/?)>/;
+  /^<([A-Za-z][^\s/>="']*)((?:[\s/]*(?=([^\s/>="']+))\3(?:\s*=\s*(?:"[^"]*"|'[^']*'|(?=([^\s>"'][^\s>]*))\4|(?=>|$)))?)*)[\s/]*>/;
 export const endTag = /^<\/([-A-Za-z0-9_]+)[^>]*>/;
+/** One attribute of a start tag's attribute text: group 1 the name, 2, 3 and 4 the value. */
 export const attrTag =
-  /([-A-Za-z0-9_]+)(?:\s*=\s*(?:(?:"((?:\\.|[^"])*)")|(?:'((?:\\.|[^'])*)')|([^>\s]+)))?/;
+  /[\s/]*(?=([^\s/>="']+))\1(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|(?=([^\s>"'][^\s>]*))\4|(?=>|$)))?/;
 export const styleTag = /([a-zA-Z-]+)\s*:\s*([^;]*)/;
 export const colorTag = /^#([a-fA-F0-9]{6})$/;
 
@@ -52,5 +67,3 @@ function sticky(pattern: RegExp): RegExp {
 
 /** `endTag` matching at `lastIndex` only. */
 export const stickyEndTag = sticky(endTag);
-/** `attrTag` for a scan of every match of an attribute text. */
-export const globalAttrTag = new RegExp(attrTag.source, "g");
