@@ -96,10 +96,6 @@ const emptyAttrs: TagAttrs = { empty: true, href: undefined, style: undefined };
 /** Sizes of h1 … h6. */
 const headingSizes = [32.0, 24.0, 20.8, 16.0, 12.8, 11.2];
 
-function isLineTerminator(code: number): boolean {
-  return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
-}
-
 /** `[a-zA-Z\-]` */
 function isPropertyChar(code: number): boolean {
   return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x2d;

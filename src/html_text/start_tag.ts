@@ -49,10 +49,10 @@ export function isAsciiLetter(code: number): boolean {
   return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
 }
 
-/** `[^\s/>="']` */
+/** `[^\s/>="']`; false past the end, where the code is NaN. */
 function isNameChar(code: number): boolean {
   return (
-    code === code && // not NaN: past the end
+    !Number.isNaN(code) &&
     !isSpace(code) &&
     code !== SLASH &&
     code !== GT &&
