@@ -582,6 +582,35 @@ test.describe("the input", () => {
     await expect(page.getByRole("status")).toHaveText("信息提交失败");
     await expect(input.getByRole("textbox")).toHaveValue("网络断了也别丢");
   });
+
+  test("Chinese typed through an input method arrives whole, starting on the field's space", async ({
+    page,
+    openModule,
+    host,
+  }) => {
+    const input = await openReplyTo(page, openModule, host);
+    const field = input.getByRole("textbox");
+    await expect(field).toHaveValue(" ");
+    await field.press("End");
+    // The keyboard's input method: pinyin is composed in the field, then replaced by the chosen word.
+    const ime = await page.context().newCDPSession(page);
+    for (const [pinyin, word] of [
+      ["ni", "你"],
+      ["hao", "好"],
+    ] as const) {
+      for (let n = 1; n <= pinyin.length; n++) {
+        await ime.send("Input.imeSetComposition", {
+          text: pinyin.slice(0, n),
+          selectionStart: n,
+          selectionEnd: n,
+        });
+      }
+      await ime.send("Input.insertText", { text: word });
+    }
+    await expect(field).toHaveValue("你好");
+    expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(2);
+    await expect(input.getByRole("button", { name: "发送" })).toHaveCSS("color", blue);
+  });
 });
 
 test.describe("the input over the keyboard", () => {

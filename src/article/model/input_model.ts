@@ -162,9 +162,13 @@ export class CommentInputModel extends ChangeNotifier {
     clearTimeout(this._spaceTimer);
   }
 
-  /** The reader changed the field's text. */
-  onChanged(value: string): void {
-    const next = fieldTextAfterChange(value);
+  /**
+   * The reader changed the field's text. While an input method composes
+   * (`composing`), the text is kept as the field holds it: rewriting it then
+   * would break the composition and leave its letters in the field.
+   */
+  onChanged(value: string, { composing = false } = {}): void {
+    const next = composing ? { text: value, caretToEnd: false } : fieldTextAfterChange(value);
     this.text = next.text;
     this.caretToEnd = next.caretToEnd;
     this.hasText = next.text.trim() !== "";

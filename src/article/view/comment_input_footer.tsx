@@ -55,6 +55,7 @@ function FieldIcon({ icon, sending }: { icon: InputIcon; sending: boolean }) {
 export function CommentInputFooter({ model }: { model: CommentInputModel }) {
   useListenable(model);
   const field = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
 
   useLayoutEffect(() => {
     const element = field.current;
@@ -86,7 +87,16 @@ export function CommentInputFooter({ model }: { model: CommentInputModel }) {
                 enterKeyHint="send"
                 autoComplete="off"
                 value={model.text}
-                onChange={(event) => model.onChanged(event.target.value)}
+                onChange={(event) =>
+                  model.onChanged(event.currentTarget.value, { composing: composing.current })
+                }
+                onCompositionStart={() => {
+                  composing.current = true;
+                }}
+                onCompositionEnd={(event) => {
+                  composing.current = false;
+                  model.onChanged(event.currentTarget.value);
+                }}
               />
             </span>
           </label>
