@@ -102,6 +102,20 @@ describe("_toComment", () => {
     expect(host.calls.map((c) => c.method)).toEqual(methods);
   });
 
+  it("a second tap while the checks of the first run opens no second input", async () => {
+    host.on("checkLogin", { reply: true });
+    host.on("checkCommentCapability", { reply: true });
+    await Promise.all([
+      _toComment(comments, article("bought"), open),
+      _toComment(comments, article("bought"), open),
+    ]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(host.calls.map((c) => c.method)).toEqual(["checkLogin", "checkCommentCapability"]);
+    // Once the first has opened, the next tap asks again.
+    await _toComment(comments, article("bought"), open);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it("a login reply that is no truth value opens nothing and leaves a warning", async () => {
     host.on("checkLogin", { reply: "yes" });
     const warnings = captureWarnings("ArticleDetailBottomBar");

@@ -64,15 +64,23 @@ export async function _toComment(
   article: CommentCapabilityModels,
   openInput: OpenCommentInput,
 ): Promise<void> {
+  // A quick second tap lands before the first's checks have answered; it would open a second input.
+  if (commentChecksRunning.has(comments)) return;
+  commentChecksRunning.add(comments);
   try {
     if (!(await userManager().checkLoginFromNative())) return;
     if (!(await comments.checkCommentCapability(article))) return;
   } catch (error) {
     log.warning("the comment checks failed", error);
     return;
+  } finally {
+    commentChecksRunning.delete(comments);
   }
   openInput();
 }
+
+/** The pages whose "写评论" checks are under way. */
+const commentChecksRunning = new WeakSet<ArticleCommentsModel>();
 
 /** "免费查看" of a gift article: the host takes it from here; nothing comes back. */
 export function _freeRead(): void {
