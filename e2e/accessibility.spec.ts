@@ -355,3 +355,61 @@ test.describe("less motion: what slides or drops is in place at once", () => {
     expect(await seriousFindings(page, ".article-notification")).toEqual([]);
   });
 });
+
+test("the article's loading and error are announced, and after a retry the focus stays on the body", async ({
+  page,
+  openModule,
+  fixture,
+}) => {
+  const detailPath = "v450/showAppArticleDetail.json";
+  await fixture.fault(detailPath, "500");
+  await openModule(openArticle("320833"));
+  const announced = page.locator(".article-detail__body [aria-live=polite]");
+  await expect(announced).toHaveText("文章加载失败，请刷新重试");
+  await fixture.fault(detailPath, null);
+  await page.getByRole("button", { name: "刷新" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "半导体轮动进入第二阶段" })).toBeVisible();
+  await expect(announced).toHaveText("");
+  await expect(page.locator(".article-detail__body")).toBeFocused();
+  // The next Tab goes on into the article, not back to the top of the page.
+  await page.keyboard.press("Tab");
+  expect(
+    await page.evaluate(() => document.activeElement?.closest(".article-detail__scroll") !== null),
+  ).toBe(true);
+});
+
+test.describe("small controls take taps over 44×44 px around their centre", () => {
+  const cases = [
+    { route: openArticle("320833"), names: ["返回", "分享", "关注", "关注专题"] },
+    { route: "TopicDetailActivity?topic_id=12", names: ["返回", "关注"] },
+    { route: "SettingActivity", names: ["返回"] },
+  ];
+  for (const { route, names } of cases) {
+    test(route, async ({ page, openModule }) => {
+      await openModule(route);
+      for (const name of names) {
+        const control = page.getByRole("button", { name, exact: true }).first();
+        const missed = await control.evaluate((element) => {
+          element.scrollIntoView({ block: "center" });
+          const box = element.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1);
+          return [
+            [x - 21, y],
+            [x + 21, y],
+            [x, y - 21],
+            [x, y + 21],
+          ]
+            .map(([px = 0, py = 0]) => [clamp(px, innerWidth), clamp(py, innerHeight)])
+            .filter(([px = 0, py = 0]) => {
+              const hit = document.elementFromPoint(px, py);
+              return !(hit && element.contains(hit));
+            });
+        });
+        expect(missed, name).toEqual([]);
+      }
+    });
+  }
+});

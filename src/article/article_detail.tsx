@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator, useOnReturnToTop } from "../platform/navigator";
 import { ScrollController } from "../platform/scroll_controller";
@@ -105,6 +105,12 @@ export function bodyState(page: ArticleDetailPageModel): BodyState {
   return page.articleDetailModel ? "detail" : "loading";
 }
 
+const stateAnnouncements: Record<BodyState, string> = {
+  loading: "文章加载中",
+  error: "文章加载失败，请刷新重试",
+  detail: "",
+};
+
 function ArticleDetailFrame({
   articleId,
   controller,
@@ -122,15 +128,25 @@ function ArticleDetailFrame({
   useOnReturnToTop(() => page.registerMessageHandlers());
 
   const state = bodyState(page);
+  const body = useRef<HTMLDivElement>(null);
+  const retry = () => {
+    // The retry button goes with the error: the focus waits on the body for what comes next.
+    body.current?.focus({ preventScroll: true });
+    void page.loadArticleDetail(articleId);
+  };
   return (
     <div className="article-detail">
       <ArticleDetailTopBar controller={controller} />
-      <div className="article-detail__body">
+      <div className="article-detail__body" ref={body} tabIndex={-1}>
+        {/* Stays mounted and changes its text, so that screen readers hear the state change. */}
+        <p className="visually-hidden" aria-live="polite">
+          {stateAnnouncements[state]}
+        </p>
         <CrossFadeSwitcher childKey={state} durationMs={500}>
           {state === "loading" ? (
             _buildLoading()
           ) : state === "error" ? (
-            _buildRefresh(() => void page.loadArticleDetail(articleId))
+            _buildRefresh(retry)
           ) : (
             <ArticleDetailBody articleId={articleId} controller={controller} />
           )}
