@@ -413,3 +413,103 @@ test.describe("small controls take taps over 44×44 px around their centre", () 
     });
   }
 });
+
+interface Stop {
+  readonly top: number;
+  readonly description: string;
+}
+
+/**
+ * Presses Tab `count` times; each stop must be a visible control with a
+ * name, and the stops must go down the page (a row's controls may share
+ * a line).
+ */
+async function walkWithTab(page: Page, count: number): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press("Tab");
+    const focused = page.locator(":focus");
+    await expect(focused, `stop ${i + 1}`).toBeVisible();
+    await expect(focused, `stop ${i + 1}`).toHaveAccessibleName(/\S/);
+    stops.push(
+      await focused.evaluate((element) => {
+        const scroller = element.closest(".article-detail__scroll, .topic-detail, main");
+        const box = element.getBoundingClientRect();
+        return {
+          top: Math.round(box.top + (scroller?.scrollTop ?? 0)),
+          description: `${element.className} ${element.getAttribute("aria-label") ?? element.textContent?.slice(0, 12)}`,
+        };
+      }),
+    );
+  }
+  for (const [i, stop] of stops.entries()) {
+    const before = stops[i - 1];
+    if (before)
+      expect(stop.top, `${before.description} → ${stop.description}`).toBeGreaterThanOrEqual(
+        before.top - 2,
+      );
+  }
+  return stops;
+}
+
+test.describe("a keyboard walk", () => {
+  test("article: down the page, and Space praises a comment", async ({ page, openModule }) => {
+    await openModule(openArticle("320833"));
+    await expect(commentsHeading(page)).toBeAttached();
+    await walkWithTab(page, 24);
+    const praise = page.locator(".comment-item").first().getByRole("button", { name: /^赞 / });
+    const pressed = await praise.getAttribute("aria-pressed");
+    await praise.focus();
+    await page.keyboard.press("Space");
+    await expect(praise).not.toHaveAttribute("aria-pressed", pressed ?? "");
+  });
+
+  test("topic: back and share, then the follow button and the rows; Enter follows", async ({
+    page,
+    host,
+    openModule,
+  }) => {
+    host.reply("changeUserFollowStatus", "1");
+    await openModule("TopicDetailActivity?topic_id=12");
+    await expect(page.getByRole("button").filter({ hasText: "白酒板块三季报前瞻" })).toBeVisible();
+    await walkWithTab(page, 3);
+    await expect(page.locator(":focus")).toHaveAccessibleName("关注");
+    await page.keyboard.press("Enter");
+    await host.waitForCall("changeUserFollowStatus");
+    await walkWithTab(page, 6);
+  });
+
+  test("settings: every row in order; Enter opens the about page, its back returns", async ({
+    page,
+    host,
+    openModule,
+  }) => {
+    host.reply("isLogin", "true");
+    await openModule("SettingActivity");
+    await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+    const stops = await walkWithTab(page, 8);
+    expect(stops.at(-1)?.description).toMatch(/退出登录/);
+    await page.getByRole("button", { name: "关于我们" }).focus();
+    await page.keyboard.press("Enter");
+    const about = page.getByRole("heading", { name: "关于我们" });
+    await expect(about).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).focus();
+    await page.keyboard.press("Space");
+    await expect(about).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+  });
+
+  test("notification settings: every switch in order; Space switches one", async ({
+    page,
+    openModule,
+  }) => {
+    await openModule("NotificationSettingActivity");
+    await expect(page.getByRole("heading", { name: "推送设置" })).toBeVisible();
+    await walkWithTab(page, 12);
+    const sound = page.getByRole("checkbox", { name: "声音", exact: true });
+    const was = await sound.isChecked();
+    await sound.focus();
+    await page.keyboard.press("Space");
+    await expect(sound).toBeChecked({ checked: !was });
+  });
+});

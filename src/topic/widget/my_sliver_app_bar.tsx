@@ -323,13 +323,7 @@ export function MySliverAppBar({
           data-collapsed={currentExtent <= minExtent ? "true" : "false"}
           data-testid="topic-header"
         >
-          <MyFlexibleSpaceBar
-            model={model}
-            currentExtent={currentExtent}
-            minExtent={minExtent}
-            maxExtent={maxExtent}
-            safeTop={safeTop}
-          />
+          {/* Before the name and follow button, as a reader meets them: back and share lead. */}
           <div className="topic-app-bar__toolbar" style={{ top: safeTop, height: toolbarHeight }}>
             <button
               type="button"
@@ -348,6 +342,13 @@ export function MySliverAppBar({
               <img src="assets/images/share_white_normal.png" alt="" width={24} height={24} />
             </button>
           </div>
+          <MyFlexibleSpaceBar
+            model={model}
+            currentExtent={currentExtent}
+            minExtent={minExtent}
+            maxExtent={maxExtent}
+            safeTop={safeTop}
+          />
         </header>
       </div>
       <div style={{ height: maxExtent }} aria-hidden="true" />
