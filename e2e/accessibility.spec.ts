@@ -513,3 +513,43 @@ test.describe("a keyboard walk", () => {
     await expect(sound).toBeChecked({ checked: !was });
   });
 });
+
+test.describe("at 200 % zoom (a screen half as wide in CSS px)", () => {
+  test.use({ viewport: { width: 197, height: 426 } });
+  for (const { route, title } of [
+    { route: "SettingActivity", title: "设置" },
+    { route: "NotificationSettingActivity", title: "通知推送" },
+  ]) {
+    test(`${title}: the title shows whole, clear of the back button`, async ({
+      page,
+      openModule,
+    }) => {
+      await openModule(route);
+      const heading = page.getByRole("heading", { name: title, exact: true });
+      await expect(heading).toBeVisible();
+      expect(await heading.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+        true,
+      );
+      const back = await page.getByRole("button", { name: "返回" }).boundingBox();
+      const text = await heading.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().left;
+      });
+      expect(text).toBeGreaterThan((back?.x ?? 0) + (back?.width ?? 0));
+    });
+  }
+
+  test("the notification tips grow to show their link", async ({ page, openModule }) => {
+    await openModule("NotificationSettingActivity");
+    const link = page.getByRole("button", { name: /立即去开启/ });
+    await expect(link).toBeVisible();
+    const [tips, box] = await Promise.all([
+      page.locator(".notification-tips").boundingBox(),
+      link.boundingBox(),
+    ]);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(
+      (tips?.y ?? 0) + (tips?.height ?? 0),
+    );
+  });
+});
