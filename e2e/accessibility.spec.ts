@@ -506,7 +506,7 @@ test.describe("a keyboard walk", () => {
     await openModule("NotificationSettingActivity");
     await expect(page.getByRole("heading", { name: "推送设置" })).toBeVisible();
     await walkWithTab(page, 12);
-    const sound = page.getByRole("checkbox", { name: "声音", exact: true });
+    const sound = page.getByRole("switch", { name: "声音", exact: true });
     const was = await sound.isChecked();
     await sound.focus();
     await page.keyboard.press("Space");

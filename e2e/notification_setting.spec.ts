@@ -6,7 +6,7 @@ const load = "v260/findAllPushStatus.json";
 const upload = "v260/updatePushStatus.json";
 
 function toggle(page: Page, title: string) {
-  return page.getByRole("checkbox", { name: title, exact: true });
+  return page.getByRole("switch", { name: title, exact: true });
 }
 
 const pushSection = ["7x24小时快讯精选", "新文章/文章更新", "评论及回复", "提问或问答"];

@@ -82,7 +82,7 @@ test.describe("settings page logged out", () => {
       await host.waitForCall("login");
       expect(host.callsOf("login")).toEqual([loginMsg]);
       await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
-      await expect(page.getByRole("checkbox", { name: "接收推送通知" })).toHaveCount(0);
+      await expect(page.getByRole("switch", { name: "接收推送通知" })).toHaveCount(0);
 
       await page.getByRole("button", { name: "登录", exact: true }).click();
       await host.waitForCall("login", { count: 2 });

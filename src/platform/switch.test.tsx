@@ -25,7 +25,7 @@ describe("Switch", () => {
   it("is a named checkbox that toggles by tap, Space and Enter", async () => {
     const onChange = vi.fn();
     render(<Controlled onChange={onChange} />);
-    const box = screen.getByRole("checkbox", { name: "声音" });
+    const box = screen.getByRole("switch", { name: "声音" });
     expect(box).not.toBeChecked();
     await userEvent.click(box);
     expect(box).toBeChecked();
@@ -40,7 +40,7 @@ describe("Switch", () => {
   it("shows the value it is given, not one of its own", async () => {
     const onChange = vi.fn();
     render(<Switch checked={false} label="震动" onChange={onChange} platform="ios" />);
-    const box = screen.getByRole("checkbox", { name: "震动" });
+    const box = screen.getByRole("switch", { name: "震动" });
     await userEvent.click(box);
     expect(onChange).toHaveBeenCalledWith(true);
     expect(box).not.toBeChecked();
@@ -49,7 +49,7 @@ describe("Switch", () => {
   it("ignores input while disabled", async () => {
     const onChange = vi.fn();
     render(<Switch checked label="x" onChange={onChange} disabled />);
-    const box = screen.getByRole("checkbox", { name: "x" });
+    const box = screen.getByRole("switch", { name: "x" });
     await userEvent.click(box);
     box.focus();
     await userEvent.keyboard("{Enter}");

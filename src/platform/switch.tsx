@@ -20,7 +20,8 @@ export interface SwitchProps {
  * An on/off toggle drawn like the platform's switch (a pill with a knob on
  * iOS, a thin track under a larger knob elsewhere): white knob on a green
  * track when on, on a light grey track when off. Underneath it is a native
- * checkbox, so it has the checkbox role and Space toggles it; Enter does too.
+ * checkbox with the switch role: read as on or off, and Space toggles it;
+ * Enter does too.
  */
 export function Switch({
   checked,
@@ -45,8 +46,10 @@ export function Switch({
     >
       <input
         type="checkbox"
+        role="switch"
         className="switch__input"
         checked={checked}
+        aria-checked={checked}
         disabled={disabled}
         aria-label={labelledBy ? undefined : label}
         aria-labelledby={labelledBy}
