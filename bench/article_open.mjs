@@ -19,6 +19,7 @@ import {
   buildFor,
   longest,
   ms,
+  observeTasks,
   startServing,
   throttledPage,
 } from "./lib/browser.mjs";
@@ -31,22 +32,9 @@ const taskBudgetMs = 100;
 const articles = (process.env.BENCH_ARTICLES ?? "900001,900002,900003").split(",");
 const runtimes = (process.env.BENCH_RUNTIMES ?? "react,preact").split(",");
 
-/** Runs in the page before its scripts: the observers. */
+/** Runs in the page before its scripts, after `observeTasks`: the paint of the title and the frames. */
 function instrument() {
-  const stats = { tasks: [], frames: [], requestAt: null, bodyAt: null, titleAt: null };
-  window.__bench = stats;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      stats.tasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: "longtask", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (stats.requestAt === null && entry.name.includes("showAppArticleDetail")) {
-        stats.requestAt = entry.startTime;
-      }
-    }
-  }).observe({ type: "resource", buffered: true });
+  const stats = Object.assign(window.__bench, { frames: [], bodyAt: null, titleAt: null });
   // Long animation frames name the scripts behind a long task, for the verbose listing.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -96,6 +84,7 @@ const worst = (results, key) => Math.max(...results.map((r) => r[key]));
 async function measure(browser, url, { scroll }) {
   const { context, page } = await throttledPage(browser, throttle);
   await page.addInitScript(benchHost, { reader: benchReader });
+  await page.addInitScript(observeTasks, { request: "showAppArticleDetail" });
   await page.addInitScript(instrument);
   await page.goto(url);
   await page.waitForFunction(() => window.__bench.titleAt !== null, null, { timeout: 60_000 });

@@ -4,7 +4,7 @@
 // at a time. Prints the longest main-thread tasks (PerformanceObserver
 // "longtask") of each phase. Budget: no task over 100 ms. It prints and
 // records figures; it asserts nothing.
-import { benchHost, benchReader, startBench, throttledPage } from "./lib/browser.mjs";
+import { benchHost, benchReader, observeTasks, startBench, throttledPage } from "./lib/browser.mjs";
 import { recordFigure } from "./lib/figures.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -12,22 +12,6 @@ const throttle = 4;
 const budgetMs = 100;
 const articleId = "320001";
 const lastPage = 26;
-
-/** Runs in the page before its scripts: the observers. */
-function instrument() {
-  const stats = { tasks: [], pages: 0 };
-  window.__bench = stats;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      stats.tasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: "longtask", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name.includes("findAllElementsByArticle")) stats.pages++;
-    }
-  }).observe({ type: "resource", buffered: true });
-}
 
 const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
 const over = (tasks) => tasks.filter((t) => t.duration > budgetMs).length;
@@ -39,7 +23,7 @@ try {
   for (let run = 1; run <= runs; run++) {
     const { context, page } = await throttledPage(bench.browser, throttle);
     await page.addInitScript(benchHost, { reader: benchReader });
-    await page.addInitScript(instrument);
+    await page.addInitScript(observeTasks, { request: "findAllElementsByArticle" });
     await page.goto(
       `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=${articleId}`,
     );
@@ -48,14 +32,14 @@ try {
     const scroller = page.locator(".article-detail__scroll");
     const pagingFrom = await page.evaluate(() => performance.now());
     const startedAt = Date.now();
-    while ((await page.evaluate(() => window.__bench.pages)) < lastPage) {
-      const pages = await page.evaluate(() => window.__bench.pages);
+    while ((await page.evaluate(() => window.__bench.requests)) < lastPage) {
+      const pages = await page.evaluate(() => window.__bench.requests);
       await scroller.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
       // The reader waits for the page (the footer's spinner) before flicking on.
       await page
-        .waitForFunction((seen) => window.__bench.pages > seen, pages, { timeout: 3000 })
+        .waitForFunction((seen) => window.__bench.requests > seen, pages, { timeout: 3000 })
         .catch(() => {});
       await page.waitForFunction(() => !document.querySelector(".comments__spinner"), null, {
         timeout: 30_000,
@@ -80,7 +64,7 @@ try {
     const entries = await page.locator(".comment-item").count();
     results.push({ paging: longest(paging), scrolling: longest(scrolling) });
     console.log(
-      `run ${run}: paging ${stats.pages} requests, ${entries} comments shown: longest task ${ms(longest(paging))} ` +
+      `run ${run}: paging ${stats.requests} requests, ${entries} comments shown: longest task ${ms(longest(paging))} ` +
         `(${over(paging)} over ${budgetMs} ms); scrolling back up ${ms(longest(scrolling))} (${over(scrolling)} over ${budgetMs} ms)`,
     );
     await context.close();

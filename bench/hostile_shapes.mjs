@@ -5,7 +5,15 @@
 // while scrolling to the end. Budget: no task over 200 ms. htmlparser2 on the
 // same inputs is printed by the parser bench (bench/html_parser.bench.ts).
 // It prints; it asserts nothing.
-import { benchHost, benchReader, longest, ms, startBench, throttledPage } from "./lib/browser.mjs";
+import {
+  benchHost,
+  benchReader,
+  longest,
+  ms,
+  observeTasks,
+  startBench,
+  throttledPage,
+} from "./lib/browser.mjs";
 import { recordFigure } from "./lib/figures.mjs";
 
 const throttle = 4;
@@ -20,27 +28,9 @@ const cases = [
   ["huge_block", "a 1 MB single block"],
 ];
 
-/** Runs in the page before its scripts: the long tasks and when the article request went out. */
-function observe() {
-  const stats = { tasks: [], requestAt: null };
-  window.__bench = stats;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      stats.tasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: "longtask", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (stats.requestAt === null && entry.name.includes("showAppArticleDetail")) {
-        stats.requestAt = entry.startTime;
-      }
-    }
-  }).observe({ type: "resource", buffered: true });
-}
-
 async function measure(browser, url) {
   const { context, page } = await throttledPage(browser, throttle);
-  await page.addInitScript(observe);
+  await page.addInitScript(observeTasks, { request: "showAppArticleDetail" });
   await page.addInitScript(benchHost, { reader: benchReader });
   await page.goto(url);
   await page.waitForSelector(".detail-content .article-lazy-entry", { timeout: 120_000 });

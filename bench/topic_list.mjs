@@ -9,6 +9,7 @@ import {
   buildFor,
   longest,
   ms,
+  observeTasks,
   startServing,
   throttledPage,
 } from "./lib/browser.mjs";
@@ -20,15 +21,9 @@ const topicId = "900010";
 const throttle = 4;
 const taskBudgetMs = 100;
 
-/** Long tasks, the moment the first row shows. */
+/** Runs in the page before its scripts, after `observeTasks`: the moment the first row shows. */
 function instrument() {
-  const stats = { tasks: [], rowsAt: null };
-  window.__bench = stats;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      stats.tasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: "longtask", buffered: true });
+  const stats = Object.assign(window.__bench, { rowsAt: null });
   new MutationObserver(() => {
     if (stats.rowsAt === null && document.querySelector(".articles__entry")) {
       stats.rowsAt = performance.now();
@@ -48,6 +43,7 @@ try {
     for (let run = 1; run <= runs; run++) {
       const { context, page } = await throttledPage(browser, throttle);
       await page.addInitScript(benchHost, { reader: benchReader });
+      await page.addInitScript(observeTasks, { request: "subjectDetailList" });
       await page.addInitScript(instrument);
       await page.goto(
         `${server.url}/${runtime}/index.html#TopicDetailActivity?topic_id=${topicId}`,

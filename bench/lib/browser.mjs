@@ -84,5 +84,28 @@ export function benchHost({ reader }) {
 /** The user record the benchmarks sign in with. */
 export const benchReader = "tok-bench<->10001<->android<->5.2.0<->dev-bench<->true<->false<-><->";
 
+/**
+ * Runs in the page before its scripts (pass it to `addInitScript`): records
+ * every long task in `window.__bench.tasks`, and the requests whose address
+ * holds `request`: the start of the first in `requestAt`, their count in
+ * `requests`. Other init scripts added after it may add to `window.__bench`.
+ */
+export function observeTasks({ request }) {
+  const stats = { tasks: [], requestAt: null, requests: 0 };
+  window.__bench = stats;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      stats.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!request || !entry.name.includes(request)) continue;
+      stats.requests++;
+      if (stats.requestAt === null) stats.requestAt = entry.startTime;
+    }
+  }).observe({ type: "resource", buffered: true });
+}
+
 export const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
 export const ms = (value) => `${value.toFixed(0)} ms`;
