@@ -221,15 +221,29 @@ const layerStates: Array<{
   },
 ];
 
+/** Opens the state's article and then its layer; gives the layer once its entrance has ended. */
+async function openLayer(
+  page: Page,
+  openModule: (route: string) => Promise<void>,
+  { article, open }: (typeof layerStates)[number],
+): Promise<Locator> {
+  await openModule(openArticle(article));
+  await expect(commentsHeading(page)).toBeAttached();
+  await expect(page.getByRole("region", { name: "猜你喜欢", exact: true })).toBeAttached();
+  const layer = await open(page);
+  await expect(layer).toBeVisible();
+  await page
+    .locator(".overlay-host")
+    .evaluate((host) =>
+      Promise.all(host.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+  return layer;
+}
+
 test.describe("axe finds nothing serious in each layer", () => {
-  for (const { name, article, open } of layerStates) {
-    test(name, async ({ page, openModule }) => {
-      await openModule(openArticle(article));
-      await expect(commentsHeading(page)).toBeAttached();
-      await expect(page.getByRole("region", { name: "猜你喜欢", exact: true })).toBeAttached();
-      const layer = await open(page);
-      await expect(layer).toBeVisible();
-      await page.waitForTimeout(300);
+  for (const state of layerStates) {
+    test(state.name, async ({ page, openModule }) => {
+      await openLayer(page, openModule, state);
       expect(await seriousFindings(page, ".overlay-host")).toEqual([]);
     });
   }
@@ -261,13 +275,9 @@ const focusBackOnPage = (page: Page) =>
   });
 
 test.describe("each layer takes the focus, keeps it, and gives it back on Escape", () => {
-  for (const { name, article, open } of layerStates) {
-    test(name, async ({ page, openModule }) => {
-      await openModule(openArticle(article));
-      await expect(commentsHeading(page)).toBeAttached();
-      await expect(page.getByRole("region", { name: "猜你喜欢", exact: true })).toBeAttached();
-      const layer = await open(page);
-      await expect(layer).toBeVisible();
+  for (const state of layerStates) {
+    test(state.name, async ({ page, openModule }) => {
+      const layer = await openLayer(page, openModule, state);
       await expectFocusKeptIn(page, layer);
       await page.keyboard.press("Escape");
       await expect(layer).toHaveCount(0);
