@@ -5,6 +5,7 @@ import { LazyEntries } from "../../platform/lazy_entries";
 import { Logger } from "../../platform/logger";
 import { useModel } from "../../platform/model_scope";
 import { prefersReducedMotion } from "../../platform/motion";
+import { nextFrame } from "../../platform/next_frame";
 import { type LayerControl, showBottomSheet } from "../../platform/overlay";
 import { checkedHttpUrl } from "../../platform/safe_url";
 import type { ScrollController } from "../../platform/scroll_controller";
@@ -406,9 +407,11 @@ export function Comments({ controller }: { controller: ScrollController }) {
     let settling = false;
     const onScroll = () => {
       if (settling || controller.maxScrollExtent <= 0 || !controller.atEnd) return;
-      void comments.loadMoreComments().then((reachedEnd) => {
+      void comments.loadMoreComments().then(async (reachedEnd) => {
         if (!reachedEnd) return;
         settling = true;
+        // Measure once the footer has lost its spinner.
+        await nextFrame();
         void scrollToCommentsEnd(controller).finally(() => {
           settling = false;
         });
@@ -433,6 +436,7 @@ export function Comments({ controller }: { controller: ScrollController }) {
             count={list.length}
             estimatedHeight={72}
             entryClassName="comments__entry"
+            skipOffscreenLayout={false}
             renderEntry={(index) => {
               const comment = list[index];
               if (!comment) return null;

@@ -3,6 +3,7 @@ import { valueOfDp } from "../../environment/environment";
 import { Curves } from "../../platform/curves";
 import { LazyEntries } from "../../platform/lazy_entries";
 import { useModel } from "../../platform/model_scope";
+import { nextFrame } from "../../platform/next_frame";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { methodChannelLog } from "../../setting/util/method_channel_util";
 import { CustomDivider } from "../../setting/view/custom/custom_divider";
@@ -15,10 +16,6 @@ const rowHeightEstimate = 112;
 
 /** How far the list scrolls back from the end once it has ended, so the end can be reached again. */
 export const scrollBackPx = 50;
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
 
 /** The end of a list that has ended. */
 export function NoMore() {
