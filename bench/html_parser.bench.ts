@@ -2,6 +2,7 @@ import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 import { it } from "vitest";
 import { articleHtmlTextStyle } from "../src/article/html/html_async_textview";
 import { HtmlParser } from "../src/html_text/html_parser";
+import { recordFigure } from "./lib/figures.mjs";
 
 /**
  * The article HTML parser's throughput and its scaling from 100 KB to 1 MB,
@@ -113,8 +114,19 @@ it("prints the HTML parser's throughput and scaling", () => {
   for (const [shape, make] of Object.entries(shapes)) {
     const small = make(100 * KB);
     const large = make(1024 * KB);
+    const rates: Record<string, number> = {};
     for (const [name, run] of Object.entries(runners)) {
       const [smallMs = 0, largeMs = 0] = fastestMs([() => run(small), () => run(large)]);
+      rates[name] = Number(mbPerSecond(large.length, largeMs));
+      if (name === "HtmlParser") {
+        recordFigure({
+          group: `HTML parser, ${shape} shape`,
+          name: "1 MB / 100 KB",
+          value: largeMs / smallMs,
+          unit: "×",
+          max: 11,
+        });
+      }
       rows.push(
         `${shape.padEnd(13)} ${name.padEnd(23)} ${smallMs.toFixed(2).padStart(9)} ${largeMs
           .toFixed(2)
@@ -123,6 +135,14 @@ it("prints the HTML parser's throughput and scaling", () => {
           .padStart(14)}×`,
       );
     }
+    recordFigure({
+      group: `HTML parser, ${shape} shape`,
+      name: "throughput at 1 MB",
+      value: rates.HtmlParser ?? 0,
+      unit: "MB/s",
+      peer: { name: "htmlparser2 Tokenizer", value: rates["htmlparser2 Tokenizer"] ?? 1 },
+      ratioMin: shape === "article" ? 0.5 : 0.25,
+    });
   }
   // The article shape at more sizes: a linear parser costs the same per KB at every size.
   const sweepSizes = [100, 250, 500, 1024, 2048];
