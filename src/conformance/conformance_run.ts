@@ -344,9 +344,9 @@ export class ConformanceRun {
     this.get(id).pending = true;
     this._set(id, { status: "not checked", fault: null, reason: "called; waiting for the host" });
     const outcome = await this._wire.call(methodChannelName, method, guided.args, null);
-    const spec = hostMethods[method];
+    const entry = hostMethods[method];
     this.get(id).pending = false;
-    this._set(id, judgeAnswer(method, outcome, spec.result, null, spec.missing));
+    this._set(id, judgeAnswer(method, outcome, entry.result, null, entry.missing));
     this._review();
   }
 
@@ -397,9 +397,9 @@ export class ConformanceRun {
   }
 
   private async _checkMethod(method: HostMethodName): Promise<void> {
-    const spec = hostMethods[method];
+    const entry = hostMethods[method];
     const outcome = await this._wire.call(methodChannelName, method, null, answerWithinMs);
-    let verdict = judgeAnswer(method, outcome, spec.result, answerWithinMs, spec.missing);
+    let verdict = judgeAnswer(method, outcome, entry.result, answerWithinMs, entry.missing);
     if (method === "getToken" && verdict.status === "pass" && outcome.kind === "reply") {
       const parts = String(outcome.result).split("<->").length;
       if (parts < 9) {

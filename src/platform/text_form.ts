@@ -24,6 +24,11 @@ export function doubleText(value: number): string {
  * A record's text as the screen may show it: the loose reading rules write an
  * absent value as the text "null", which is no text to show.
  */
+/** A text that is there and not empty. */
+export function isNonEmpty(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
 export function presentText(text: string | undefined): string | undefined {
   return text === undefined || text === "null" || text.trim() === "" ? undefined : text;
 }

@@ -42,11 +42,8 @@ export class ArticleOperateStatusModel extends ChangeNotifier {
   }
 
   /** Asks the host whether the reader is logged in; no answer counts as yes. */
-  async checkLoginFromNative(): Promise<boolean> {
-    const reply: unknown = await invokeMethodCallHandlerCallback("checkLogin");
-    if (reply === null || reply === undefined) return true;
-    if (typeof reply !== "boolean") throw new TypeError(`checkLogin replied ${typeof reply}`);
-    return reply;
+  checkLoginFromNative(): Promise<boolean> {
+    return userManager().checkLoginFromNative();
   }
 
   notifyNativeRefreshArticleCollectStatus(articleId: string, isCollected: boolean): void {

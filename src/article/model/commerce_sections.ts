@@ -2,7 +2,7 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
 import { checkedHttpUrl } from "../../platform/safe_url";
-import { textForm } from "../../platform/text_form";
+import { isNonEmpty, textForm } from "../../platform/text_form";
 import { RouteNames } from "../../route/route_names";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import { AdInfoModel } from "./ad_info_model";
@@ -63,10 +63,6 @@ export abstract class SideSectionModel<T> extends ChangeNotifier {
     this._loading = null;
     this.notifyListeners();
   }
-}
-
-function present(text: string | undefined): text is string {
-  return text !== undefined && text !== "";
 }
 
 /** The coupon row and its sheet. */
@@ -159,17 +155,17 @@ export class AdSectionModel extends SideSectionModel<AdInfoModel> {
 
   /** Shown when the server says so and there is a picture to show. */
   get shown(): boolean {
-    return this.value?.isShow === true && present(this.value.imageUrl);
+    return this.value?.isShow === true && isNonEmpty(this.value.imageUrl);
   }
 
   /** The banner is tappable only with a link that may leave the page. */
   get tappable(): boolean {
-    return this.shown && present(this.value?.actionUrl);
+    return this.shown && isNonEmpty(this.value?.actionUrl);
   }
 
   onTap(): void {
     const url = this.value?.actionUrl;
-    if (!this.tappable || !present(url)) return;
+    if (!this.tappable || !isNonEmpty(url)) return;
     invokeMethodCallHandler("url", { msg: url }).catch(ignore("url"));
   }
 }
@@ -210,7 +206,7 @@ export class ResearchProductsSectionModel extends SideSectionModel<PromotionGrou
   }
 
   onTapImg(url: string | undefined): void {
-    if (!present(url)) return;
+    if (!isNonEmpty(url)) return;
     invokeMethodCallHandler("url", { msg: url }).catch(ignore("url"));
   }
 }

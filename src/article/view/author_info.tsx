@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useModel } from "../../platform/model_scope";
+import { isNonEmpty } from "../../platform/text_form";
 import { AuthorModel } from "../model/author_model";
 import {
   GreyBand,
@@ -10,10 +11,6 @@ import {
 } from "./article_content_widgets";
 import { OfficialFlash } from "./official_flash";
 import "./author_info.css";
-
-function present(text: string | undefined): text is string {
-  return text !== undefined && text !== "";
-}
 
 /** One description line of the author block: a small icon and the text beside it. */
 export function authorRelatedInfo(icon: string, text: ReactNode): ReactNode {
@@ -48,7 +45,7 @@ function authorInfoRow(author: AuthorModel): ReactNode {
 /** The author block under the article, once the author card has loaded. */
 export function AuthorInfo() {
   const author = useModel(AuthorModel);
-  if (author.hasAuthorInfo !== true || !present(author.userName)) return null;
+  if (author.hasAuthorInfo !== true || !isNonEmpty(author.userName)) return null;
   const openAuthor = () => author.getUserDetailPage();
   return (
     <section className="author-info" aria-label="作者">
@@ -59,13 +56,13 @@ export function AuthorInfo() {
       <div className="author-info__block" onClick={openAuthor}>
         {authorInfoRow(author)}
         <div className="author-info__divider" />
-        {present(author.praiseDesc)
+        {isNonEmpty(author.praiseDesc)
           ? authorRelatedInfo("assets/images/article_detail_praise_icon.png", author.praiseDesc)
           : null}
-        {present(author.medalInfo)
+        {isNonEmpty(author.medalInfo)
           ? authorRelatedInfo("assets/images/article_honor_message.png", author.medalInfo)
           : null}
-        {present(author.liveMsg) ? (
+        {isNonEmpty(author.liveMsg) ? (
           <StopTap>
             <button
               type="button"
@@ -79,7 +76,7 @@ export function AuthorInfo() {
             </button>
           </StopTap>
         ) : null}
-        {present(author.personalProfile)
+        {isNonEmpty(author.personalProfile)
           ? authorRelatedInfo(
               "assets/images/article_detail_user_message_icon.png",
               author.personalProfile,

@@ -53,18 +53,18 @@ export function hostContract(moduleVersion: string) {
     },
     methodChannel: methodChannelName,
     methods: Object.fromEntries(
-      Object.entries(hostMethods).map(([name, spec]: [string, MethodSpec]) => [
+      Object.entries(hostMethods).map(([name, entry]: [string, MethodSpec]) => [
         name,
         {
           channel: methodChannelName,
-          args: spec.args,
-          argsOptional: spec.argsOptional === true,
-          result: spec.result,
-          reads: spec.reads,
-          missing: spec.missing,
-          waits: spec.waits,
-          effect: spec.effect,
-          answeredOn: spec.answeredOn ?? null,
+          args: entry.args,
+          argsOptional: entry.argsOptional === true,
+          result: entry.result,
+          reads: entry.reads,
+          missing: entry.missing,
+          waits: entry.waits,
+          effect: entry.effect,
+          answeredOn: entry.answeredOn ?? null,
         } satisfies ContractMethod,
       ]),
     ) as Record<HostMethodName, ContractMethod>,
@@ -81,10 +81,10 @@ function typeText(types: readonly string[]): string {
   return types.join(" or ");
 }
 
-function argsText(spec: ContractMethod): string {
-  if (!spec.args) return "—";
-  const keys = Object.entries(spec.args).map(([key, types]) => `${key}: ${typeText(types)}`);
-  return spec.argsOptional ? `none, or ${keys.join(", ")}` : keys.join(", ");
+function argsText(entry: ContractMethod): string {
+  if (!entry.args) return "—";
+  const keys = Object.entries(entry.args).map(([key, types]) => `${key}: ${typeText(types)}`);
+  return entry.argsOptional ? `none, or ${keys.join(", ")}` : keys.join(", ");
 }
 
 const cell = (text: string) => text.replace(/\|/g, "\\|");
