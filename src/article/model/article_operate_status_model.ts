@@ -3,10 +3,7 @@ import { parseWholeNumber } from "../../entity/json_record";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import { userManager } from "../../setting/model/user_manager";
-import {
-  invokeMethodCallHandler,
-  invokeMethodCallHandlerCallback,
-} from "../../setting/util/method_channel_util";
+import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 
 const log = Logger.get("ArticleOperateStatusModel");
