@@ -7,13 +7,19 @@ import {
   inlineTags,
   olTag,
   rawTextTags,
-  stickyEndTag,
   svgMixedCaseNames,
   ulTag,
 } from "./html_tags";
 import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
 import { richTextLog } from "./rich_text_log";
-import { isAsciiLetter, isSpace, matchStartTag, type TagAttribute } from "./start_tag";
+import {
+  isAsciiLetter,
+  isEndTagNameChar,
+  isPropertyChar,
+  isSpace,
+  readStartTag,
+  StartTagRead,
+} from "./start_tag";
 
 /**
  * `HtmlParser`: one block of article HTML in, a flat list of
@@ -60,23 +66,6 @@ export interface HtmlNode {
   readonly href: string;
 }
 
-/**
- * The attribute map of a start tag, as far as anything reads it: only "href"
- * and "style" are ever looked up, and whether the map is empty at all.
- */
-interface TagAttrs {
-  readonly empty: boolean;
-  readonly href: string | undefined;
-  readonly style: string | undefined;
-}
-
-interface PendingTag {
-  labels: string[];
-  /** The code of `labels` (see `labelCode`). */
-  code: number;
-  attrs: TagAttrs;
-}
-
 /** The summed-up effect of a declaration text: for each property, the last declaration that counts. */
 interface DeclarationEffect {
   color?: Color;
@@ -91,17 +80,8 @@ interface DeclarationEffect {
 
 const plainLabels: readonly string[] = ["p"];
 
-const emptyAttrs: TagAttrs = { empty: true, href: undefined, style: undefined };
-
 /** Sizes of h1 … h6. */
 const headingSizes = [32.0, 24.0, 20.8, 16.0, 12.8, 11.2];
-
-/** `[a-zA-Z\-]` */
-function isPropertyChar(code: number): boolean {
-  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x2d;
-}
-
-const wordName = /^\w+$/;
 
 /** Where the comment, CDATA section, declaration or instruction at `at` ends: the rest, when never. */
 function markupEnd(text: string, at: number): number {
@@ -152,27 +132,43 @@ export function layoutSpaceEnd(text: string, from: number): number {
   return -1;
 }
 
+/** `[ \t\n\r\f]`, the white space of the source's layout. */
+function isLayoutSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09 || code === 0x0c;
+}
+
 /**
- * A text run without the white space at its start (after a tag) and at its
- * end (before a tag) where that white space holds a line end: pretty-printed
- * source, not the author's text. Line ends inside the text stay.
+ * Where a text run from `from` to `to` starts once the white space at its
+ * start (after a tag) is dropped, when that white space holds a line end:
+ * pretty-printed source, not the author's text.
  */
-export function layoutTrimmed(run: string, afterTag: boolean, beforeTag: boolean): string {
-  let start = 0;
-  let end = run.length;
-  if (afterTag) {
-    const lead = /^[ \t\f]*[\n\r][ \t\n\r\f]*/.exec(run);
-    if (lead) start = lead[0].length;
+function layoutLeadEnd(text: string, from: number, to: number): number {
+  let i = from;
+  for (; i < to; i++) {
+    const code = text.charCodeAt(i);
+    if (code !== 0x20 && code !== 0x09 && code !== 0x0c) break;
   }
-  if (beforeTag && end > start) {
-    const trail = /[\n\r][ \t\n\r\f]*$/.exec(run.slice(start));
-    if (trail) {
-      let cut = start + trail.index;
-      while (cut > start && " \t\f".includes(run.charAt(cut - 1))) cut--;
-      end = cut;
-    }
+  const code = text.charCodeAt(i);
+  if (i >= to || (code !== 0x0a && code !== 0x0d)) return from;
+  for (i++; i < to && isLayoutSpace(text.charCodeAt(i)); i++);
+  return i;
+}
+
+/**
+ * Where a text run from `from` to `to` ends once the white space at its end
+ * (before a tag) is dropped, when that white space holds a line end. Line
+ * ends inside the text stay.
+ */
+function layoutTrailStart(text: string, from: number, to: number): number {
+  let start = to;
+  let lineEnd = false;
+  while (start > from) {
+    const code = text.charCodeAt(start - 1);
+    if (!isLayoutSpace(code)) break;
+    if (code === 0x0a || code === 0x0d) lineEnd = true;
+    start--;
   }
-  return start === 0 && end === run.length ? run : run.slice(start, end);
+  return lineEnd ? start : to;
 }
 
 /** The longest number at the start of `digits` (digits and "." only), or null. */
@@ -306,17 +302,46 @@ function overlay(under: number, over: number): number {
 }
 
 /**
+ * What the tag tables say of one element name, looked up once per name: a
+ * start tag costs one map lookup, not one per table. `count` is how many
+ * open elements have the name.
+ */
+class TagInfo {
+  readonly block: boolean;
+  readonly inline: boolean;
+  readonly empty: boolean;
+  readonly closeSelf: boolean;
+  readonly rawText: boolean;
+  /** Whether its attributes named `\w*style` stack a span style. */
+  readonly span: boolean;
+  readonly code: number;
+  count = 0;
+  constructor(readonly name: string) {
+    this.block = blockTags.has(name);
+    this.inline = inlineTags.has(name);
+    this.empty = emptyTags.has(name);
+    this.closeSelf = closeSelfTags.has(name);
+    this.rawText = rawTextTags.has(name);
+    this.span = name.endsWith("span");
+    this.code = labelCode(name);
+  }
+}
+
+/**
  * One open element. Frames are never changed, so a node can keep the frame
  * that was on top when it was made and build its label list from it later.
  */
 class Frame {
   private _path: readonly string[] | null = null;
+  readonly name: string;
   constructor(
-    readonly name: string,
+    readonly info: TagInfo,
     readonly parent: Frame | null,
     /** The code of every label from the bottom of the stack to here. */
     readonly code: number,
-  ) {}
+  ) {
+    this.name = info.name;
+  }
 
   /** The names from the bottom of the stack to this frame. */
   path(): readonly string[] {
@@ -337,11 +362,17 @@ class Frame {
   }
 }
 
-/** A node whose label list is built from its frame when it is first read. */
+/**
+ * A node whose label list is built when it is first read: its pending tag's
+ * labels are the range `from`…`to` of the parse's label log (none: a bare
+ * "p"), then come its frame's names.
+ */
 class ParsedNode implements HtmlNode {
   private _label: readonly string[] | null = null;
   constructor(
-    private readonly _pending: readonly string[],
+    private readonly _log: readonly string[],
+    private readonly _from: number,
+    private readonly _to: number,
     private readonly _frame: Frame | null,
     readonly text: string,
     readonly style: HtmlNodeStyle,
@@ -349,7 +380,10 @@ class ParsedNode implements HtmlNode {
   ) {}
 
   get label(): readonly string[] {
-    this._label ??= this._frame ? this._pending.concat(this._frame.path()) : this._pending;
+    if (!this._label) {
+      const pending = this._from < 0 ? plainLabels : this._log.slice(this._from, this._to);
+      this._label = this._frame ? pending.concat(this._frame.path()) : pending;
+    }
     return this._label;
   }
 
@@ -383,12 +417,26 @@ function withoutTags(html: string): string {
 export class HtmlParser {
   /** The open elements, bottom first; each frame's parent is the one before it. */
   private _frames: Frame[] = [];
-  /** How many open elements have each name, and the longest name pushed. */
-  private readonly _counts = new Map<string, number>();
+  /** The tables' word on each element name met, by name and by the name as written. */
+  private readonly _infos = new Map<string, TagInfo>();
+  private readonly _written = new Map<string, TagInfo>();
+  /** The longest name pushed. */
   private _longestName = 0;
   private _spanStyle: string[] = [];
   private _result: HtmlNode[] = [];
-  private _tag: PendingTag | null = null;
+  /**
+   * Every label of every pending tag of this parse, in order; nodes keep a
+   * range of it. The pending tag's labels are its tail from `_tagFrom` on.
+   */
+  private _labels: string[] = [];
+  /** Where the pending tag's labels start in `_labels`; -1 when no tag is pending. */
+  private _tagFrom = -1;
+  /** The code of the pending tag's labels (see `labelCode`). */
+  private _tagCode = 0;
+  /** The pending tag's `href` (decoded) and `style`, from its last tag that has attributes. */
+  private _tagHref: string | undefined = undefined;
+  private _tagStyle: string | undefined = undefined;
+  private readonly _startTag = new StartTagRead();
   private _work = 0;
   private _allowance = 0;
   /** Effects of declaration texts, and merges of a span's effect with a node's. */
@@ -398,19 +446,27 @@ export class HtmlParser {
     Map<DeclarationEffect, DeclarationEffect>
   >();
   private readonly _styles = new Map<DeclarationEffect, Map<number, HtmlNodeStyle>>();
-  private _pointAttrs: TagAttrs | null = null;
-  private _digitalAttrs: TagAttrs | null = null;
-  private readonly _codes = new Map<string, number>();
+  /** The last node's declarations and style: neighbouring nodes mostly share them. */
+  private _lastOwn: string | undefined = undefined;
+  private _lastSpan: string | undefined = undefined;
+  private _lastEffect: DeclarationEffect | null = null;
+  private _styleEffect: DeclarationEffect | null = null;
+  private _lastCode = -1;
+  private _lastStyle: HtmlNodeStyle | null = null;
+  private _pointStyle: string | null = null;
+  private _digitalStyle: string | null = null;
+  private _pointText: string | null = null;
   /** Set by the last `text-align` declaration met; read by the view after `parse`. */
   textAlign: TextAlign = "left";
 
   constructor(readonly style: HtmlTextStyle) {}
 
   parse(html: string): HtmlNode[] {
-    this._counts.clear();
+    for (const info of this._infos.values()) info.count = 0;
     this._longestName = 0;
     this._work = 0;
     this._allowance = workAllowance + workPerChar * html.length;
+    this._labels = [];
     let result: HtmlNode[];
     try {
       this._parse(html);
@@ -418,7 +474,7 @@ export class HtmlParser {
     } catch (error) {
       if (!(error instanceof WorkExceeded)) throw error;
       richTextLog.warning(`a block of ${html.length} characters is shown as plain text`);
-      this._tag = null;
+      this._tagFrom = -1;
       this._truncate(0);
       this._spanStyle = [];
       this._result = [];
@@ -428,6 +484,7 @@ export class HtmlParser {
     this._frames = [];
     this._spanStyle = [];
     this._result = [];
+    this._labels = [];
     return result;
   }
 
@@ -444,6 +501,7 @@ export class HtmlParser {
     const lastUl = text.lastIndexOf(ulTag);
     const lastOl = text.lastIndexOf(olTag);
     const lastGt = text.lastIndexOf(">");
+    const startTag = this._startTag;
     let counter = 1;
     let afterStart = false;
     // Whether the last pass read a tag or something else that shows nothing.
@@ -461,31 +519,25 @@ export class HtmlParser {
           isText = false;
         } else if (next === 0x2f) {
           // The pattern needs a ">" ahead; without one it cannot match, so do not try.
-          if (lastGt > pos) {
-            stickyEndTag.lastIndex = pos;
-            const match = stickyEndTag.exec(text);
-            if (match) {
-              pos = stickyEndTag.lastIndex;
-              const name = match[1] ?? "";
-              // The browser writes these names with capitals; their end tags close their elements.
-              this._parseEndTag(svgMixedCaseNames.has(name) ? match[0].toLowerCase() : match[0]);
-              isText = false;
-            }
-          }
-          if (isText && lastGt < pos && isAsciiLetter(text.charCodeAt(pos + 2))) {
+          const end = lastGt > pos ? this._readEndTag(text, pos) : -1;
+          if (end >= 0) {
+            pos = end;
+            isText = false;
+          } else if (lastGt < pos && isAsciiLetter(text.charCodeAt(pos + 2))) {
             // An end tag that never closes: the rest is inside it, as the browser reads it.
             pos = n;
             isText = false;
           }
           afterStart = false;
         } else if (isAsciiLetter(next)) {
-          const match = lastGt > pos ? matchStartTag(text, pos) : null;
-          if (match) {
-            this._spend(match.attributes.length);
-            const name = text.slice(pos + 1, match.nameEnd).toLowerCase();
-            pos = rawTextTags.has(name) ? rawTextEnd(text, match.end, name) : match.end;
-            if (!rawTextTags.has(name)) {
-              this._parseStartTag(name, match.attributes, afterStart);
+          if (lastGt > pos && readStartTag(text, pos, startTag)) {
+            this._spend(startTag.count);
+            const info = this._tagInfo(text, pos + 1, startTag);
+            if (info.rawText) {
+              pos = rawTextEnd(text, startTag.end, info.name);
+            } else {
+              pos = startTag.end;
+              this._parseStartTag(info, startTag, afterStart);
               afterStart = true;
             }
             isText = false;
@@ -503,7 +555,7 @@ export class HtmlParser {
           // White space that only lays out the source between two tags shows nothing;
           // it ends the pending tag as text would.
           pos = next;
-          this._tag = null;
+          this._tagFrom = -1;
           isText = false;
         }
       }
@@ -515,9 +567,10 @@ export class HtmlParser {
         const lt = text.indexOf("<", pos === passStart ? pos + 1 : pos);
         const end = lt < 0 ? n : lt;
         // The source's line ends and indentation at a run's edges next to tags show nothing.
-        const raw = layoutTrimmed(text.slice(pos, end), textAfterTag, lt >= 0);
+        const from = textAfterTag ? layoutLeadEnd(text, pos, end) : pos;
+        const to = lt >= 0 ? layoutTrailStart(text, from, end) : end;
         // Character references decode to text, never to markup.
-        let chunk = decodeText(raw);
+        let chunk = decodeText(text.slice(from, to));
         pos = end;
         if (lastUl >= pos) chunk = this._createPointTags(chunk);
         else if (lastOl >= pos) chunk = this._createDigitalTags(counter, chunk);
@@ -529,32 +582,73 @@ export class HtmlParser {
     this._parseEndTag();
   }
 
-  private _code(name: string): number {
-    let code = this._codes.get(name);
-    if (code === undefined) {
-      code = labelCode(name);
-      this._codes.set(name, code);
+  /**
+   * `endTag` read at `at`, which holds "</", with a ">" somewhere after it:
+   * the end tag's text is closed, and where it ends is returned; -1 when
+   * none is there.
+   */
+  private _readEndTag(text: string, at: number): number {
+    let i = at + 2;
+    let capital = false;
+    for (; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (!isEndTagNameChar(code)) break;
+      if (code <= 0x5a && code >= 0x41) capital = true;
     }
-    return code;
+    if (i === at + 2) return -1;
+    const end = text.indexOf(">", i) + 1;
+    const tag = text.slice(at, end);
+    // The browser writes these names with capitals; their end tags close their elements.
+    const mixedCase = capital && svgMixedCaseNames.has(text.slice(at + 2, i));
+    this._parseEndTag(mixedCase ? tag.toLowerCase() : tag);
+    return end;
   }
 
-  private _push(name: string): void {
-    const top = this._frames.at(-1) ?? null;
-    this._frames.push(new Frame(name, top, overlay(top?.code ?? 0, this._code(name))));
-    this._counts.set(name, (this._counts.get(name) ?? 0) + 1);
-    if (name.length > this._longestName) this._longestName = name.length;
+  /** The tables' word on the name of the start tag just read at `at`. */
+  private _tagInfo(text: string, at: number, tag: StartTagRead): TagInfo {
+    const written = text.slice(at, tag.nameEnd);
+    let info = this._written.get(written);
+    if (!info) {
+      const name = tag.nameHasCapital ? written.toLowerCase() : written;
+      info = this._infoOf(name);
+      this._written.set(written, info);
+    }
+    return info;
+  }
+
+  private _infoOf(name: string): TagInfo {
+    let info = this._infos.get(name);
+    if (!info) {
+      info = new TagInfo(name);
+      this._infos.set(name, info);
+    }
+    return info;
+  }
+
+  private _top(): Frame | null {
+    const frames = this._frames;
+    return frames.length > 0 ? (frames[frames.length - 1] as Frame) : null;
+  }
+
+  private _push(info: TagInfo): void {
+    const top = this._top();
+    this._frames.push(new Frame(info, top, overlay(top ? top.code : 0, info.code)));
+    info.count++;
+    if (info.name.length > this._longestName) this._longestName = info.name.length;
   }
 
   /** Drops the open elements from `length` on. */
   private _truncate(length: number): void {
     const frames = this._frames;
-    for (let i = length; i < frames.length; i++) {
-      const name = (frames[i] as Frame).name;
-      const count = (this._counts.get(name) ?? 1) - 1;
-      if (count === 0) this._counts.delete(name);
-      else this._counts.set(name, count);
-    }
+    for (let i = length; i < frames.length; i++) (frames[i] as Frame).info.count--;
     frames.length = length;
+  }
+
+  /** How many open elements are named `name`. */
+  private _count(name: string): number {
+    // Names start with a letter: a whole end-tag text is no name.
+    if (name.charCodeAt(0) === 0x3c) return 0;
+    return this._infos.get(name)?.count ?? 0;
   }
 
   /**
@@ -567,42 +661,31 @@ export class HtmlParser {
     if (tag.length * longest > 4096) return true;
     for (let length = 1; length <= longest; length++) {
       for (let i = 0; i + length <= tag.length; i++) {
-        if (this._counts.has(tag.slice(i, i + length))) return true;
+        if (this._count(tag.slice(i, i + length)) > 0) return true;
       }
     }
     return false;
   }
 
-  private _parseStartTag(name: string, attributes: readonly TagAttribute[], append: boolean): void {
-    if (blockTags.has(name)) {
-      for (let top = this._frames.at(-1)?.name; top !== undefined && inlineTags.has(top); ) {
-        this._parseEndTag(top);
-        top = this._frames.at(-1)?.name;
+  private _parseStartTag(info: TagInfo, tag: StartTagRead, append: boolean): void {
+    const name = info.name;
+    if (info.block) {
+      for (let top = this._top(); top?.info.inline; top = this._top()) {
+        this._parseEndTag(top.name);
       }
     }
-    if (closeSelfTags.has(name) && this._frames.at(-1)?.name === name) this._parseEndTag(name);
-    if (!emptyTags.has(name)) this._push(name);
+    if (info.closeSelf && this._top()?.name === name) this._parseEndTag(name);
+    if (!info.empty) this._push(info);
 
-    let attrs = emptyAttrs;
-    if (attributes.length > 0) {
-      // Every attribute counts for emptiness; a later duplicate overwrites. Only href and
-      // style are read, whatever the other names.
-      let href: string | undefined;
-      let style: string | undefined;
-      const isSpan = name.endsWith("span");
-      for (const { name: attrName, value } of attributes) {
-        if (attrName === "href") href = value;
-        else if (attrName === "style") style = value;
-        // A span's styles are stacked by names of word characters ending in "style";
-        // `data-mce-style` and its kind are an editor's, not the span's.
-        if (isSpan && attrName.endsWith("style") && wordName.test(attrName)) {
-          this._spanStyle.push(value);
-        }
-      }
-      // The serializer writes "&" in a value as "&amp;": the target is the decoded value.
-      attrs = { empty: false, href: href && decodeAttribute(href), style };
-    }
-    this._appendTag(name, attrs, append);
+    // Every attribute counts for emptiness; a later duplicate overwrites. Only href and
+    // style are read, whatever the other names.
+    const hasAttrs = tag.count > 0;
+    // A span's styles are stacked by names of word characters ending in "style";
+    // `data-mce-style` and its kind are an editor's, not the span's.
+    if (hasAttrs && info.span) for (const value of tag.styles) this._spanStyle.push(value);
+    // The serializer writes "&" in a value as "&amp;": the target is the decoded value.
+    const href = tag.href && decodeAttribute(tag.href);
+    this._appendTag(name, info.code, hasAttrs, href, tag.style, append);
   }
 
   /** `tag` is a bare name, a whole end-tag text such as "</strong>", or absent. */
@@ -626,7 +709,7 @@ export class HtmlParser {
     if (position < 0) return;
     // The bottom-most entry equal to a bare name goes too; a whole end-tag text equals no name.
     let equal = -1;
-    const count = this._counts.get(tag) ?? 0;
+    const count = this._count(tag);
     if (count === 1 && (frames[position] as Frame).name === tag) {
       equal = position;
     } else if (count > 0) {
@@ -640,45 +723,62 @@ export class HtmlParser {
     }
     if (equal >= 0 && equal < position) {
       // The entries above the removed one move down one place: they get new frames.
-      const names = frames.slice(equal + 1, position + 1).map((frame) => frame.name);
+      const infos = frames.slice(equal + 1, position + 1).map((frame) => frame.info);
       this._truncate(equal);
-      for (const name of names) this._push(name);
-      this._spend(names.length);
+      for (const info of infos) this._push(info);
+      this._spend(infos.length);
     } else {
       this._truncate(position);
     }
   }
 
-  private _appendTag(name: string, attrs: TagAttrs, append: boolean): void {
-    if (!this._tag) this._tag = { labels: [name], code: this._code(name), attrs };
-    if (append) {
-      this._tag.labels.push(name);
-      this._tag.code = overlay(this._tag.code, this._code(name));
+  /** Adds a start tag to the pending tag, which it starts when none is pending. */
+  private _appendTag(
+    name: string,
+    code: number,
+    hasAttrs: boolean,
+    href: string | undefined,
+    style: string | undefined,
+    append: boolean,
+  ): void {
+    const labels = this._labels;
+    if (this._tagFrom < 0) {
+      this._tagFrom = labels.length;
+      labels.push(name);
+      this._tagCode = code;
+      this._tagHref = undefined;
+      this._tagStyle = undefined;
     }
-    if (!attrs.empty) this._tag.attrs = attrs;
+    if (append) {
+      labels.push(name);
+      this._tagCode = overlay(this._tagCode, code);
+    }
+    if (hasAttrs) {
+      this._tagHref = href;
+      this._tagStyle = style;
+    }
   }
 
   private _appendNode(text: string): void {
-    const tag = this._tag;
-    const top = this._frames.at(-1) ?? null;
-    const attrs = tag ? tag.attrs : emptyAttrs;
-    const code = overlay(tag ? tag.code : 0, top ? top.code : 0);
+    const from = this._tagFrom;
+    const top = this._top();
+    const pending = from >= 0;
+    const code = overlay(pending ? this._tagCode : 0, top ? top.code : 0);
+    const style = this._parseStyle(code, pending ? this._tagStyle : undefined);
+    const href = pending ? (this._tagHref ?? "") : "";
     this._result.push(
-      new ParsedNode(
-        tag ? tag.labels : plainLabels,
-        top,
-        text,
-        this._parseStyle(code, attrs),
-        attrs.href ?? "",
-      ),
+      new ParsedNode(this._labels, from, this._labels.length, top, text, style, href),
     );
-    this._tag = null;
+    this._tagFrom = -1;
   }
 
   /** The node's style from its labels' code and its declarations. */
-  private _parseStyle(code: number, attrs: TagAttrs): HtmlNodeStyle {
-    const effect = this._declarationEffect(attrs.style);
+  private _parseStyle(code: number, attrStyle: string | undefined): HtmlNodeStyle {
+    const effect = this._declarationEffect(attrStyle);
     if (effect.align !== undefined) this.textAlign = effect.align;
+    if (effect === this._styleEffect && code === this._lastCode) {
+      return this._lastStyle as HtmlNodeStyle;
+    }
 
     // Nodes share their style objects: one per declaration effect and label code.
     let styles = this._styles.get(effect);
@@ -686,9 +786,18 @@ export class HtmlParser {
       styles = new Map();
       this._styles.set(effect, styles);
     }
-    const cached = styles.get(code);
-    if (cached) return cached;
+    let style = styles.get(code);
+    if (!style) {
+      style = this._styleOf(code, effect);
+      styles.set(code, style);
+    }
+    this._styleEffect = effect;
+    this._lastCode = code;
+    this._lastStyle = style;
+    return style;
+  }
 
+  private _styleOf(code: number, effect: DeclarationEffect): HtmlNodeStyle {
     const heading = code & 7;
     const weight = (code >> 3) & 3;
     const italic = (code >> 5) & 1;
@@ -698,7 +807,7 @@ export class HtmlParser {
     const labelSize = heading === 0 ? base.fontSize : (headingSizes[heading - 1] ?? base.fontSize);
     const labelDecoration: TextDecoration =
       decoration === 0 ? "none" : decoration === 1 ? "underline" : base.hrefTextDecoration;
-    const style: HtmlNodeStyle = {
+    return {
       color: effect.color ?? (link ? base.hrefTextColor : base.defaultTextColor),
       backgroundColor: effect.backgroundColor ?? null,
       fontSize:
@@ -712,8 +821,6 @@ export class HtmlParser {
       height: base.height,
       decoration: effect.decoration ?? labelDecoration,
     };
-    styles.set(code, style);
-    return style;
   }
 
   /**
@@ -723,20 +830,25 @@ export class HtmlParser {
    * per text, and their merges per pair, so equal styles share one object.
    */
   private _declarationEffect(attrStyle: string | undefined): DeclarationEffect {
-    const own = this._effectOf(attrStyle ?? "");
     const span = this._spanStyle.at(-1);
-    if (!span) return own;
-    const inherited = this._effectOf(span);
-    let merges = this._merges.get(inherited);
-    if (!merges) {
-      merges = new Map();
-      this._merges.set(inherited, merges);
+    if (this._lastEffect && attrStyle === this._lastOwn && span === this._lastSpan) {
+      return this._lastEffect;
     }
-    let effect = merges.get(own);
-    if (!effect) {
-      effect = merge(inherited, own);
+    const own = this._effectOf(attrStyle ?? "");
+    let effect = own;
+    if (span) {
+      const inherited = this._effectOf(span);
+      let merges = this._merges.get(inherited);
+      if (!merges) {
+        merges = new Map();
+        this._merges.set(inherited, merges);
+      }
+      effect = merges.get(own) ?? merge(inherited, own);
       merges.set(own, effect);
     }
+    this._lastOwn = attrStyle;
+    this._lastSpan = span;
+    this._lastEffect = effect;
     return effect;
   }
 
@@ -751,27 +863,21 @@ export class HtmlParser {
   }
 
   private _createPointTags(text: string): string {
-    this._tag = null;
+    this._tagFrom = -1;
     const style = this.style;
-    this._pointAttrs ??= {
-      empty: false,
-      href: undefined,
-      style: `font-size:${doubleText(style.pointFontSize)}`,
-    };
-    this._appendTag("w900", this._pointAttrs, false);
-    this._appendNode(`${style.pointPrefix ?? ""}\u2022 `);
+    this._pointStyle ??= `font-size:${doubleText(style.pointFontSize)}`;
+    this._pointText ??= `${style.pointPrefix ?? ""}\u2022 `;
+    this._appendTag("w900", labelCode("w900"), true, undefined, this._pointStyle, false);
+    this._appendNode(this._pointText);
     return `${text}\n`;
   }
 
   private _createDigitalTags(counter: number, text: string): string {
-    this._tag = null;
+    this._tagFrom = -1;
     const style = this.style;
-    this._digitalAttrs ??= {
-      empty: false,
-      href: undefined,
-      style: `font-size:${doubleText(style.digitalFontSize)}`,
-    };
-    this._appendTag(style.digitalFontWeight ?? "null", this._digitalAttrs, false);
+    this._digitalStyle ??= `font-size:${doubleText(style.digitalFontSize)}`;
+    const label = style.digitalFontWeight ?? "null";
+    this._appendTag(label, labelCode(label), true, undefined, this._digitalStyle, false);
     this._appendNode(`${style.digitalPrefix ?? ""}${counter}. `);
     return `${text}\n`;
   }

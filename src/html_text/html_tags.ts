@@ -1,9 +1,8 @@
 /**
  * The parser's tag tables and patterns, exactly as articles are written against
- * them. The parser reads end tags in place with a sticky copy of the anchored
- * pattern (`stickyEndTag`): a sticky pattern matches at its `lastIndex` only,
- * so the leading `^` is dropped from it. Start tags are read by
- * `matchStartTag` (`start_tag`), which matches `startTag` without backtracking.
+ * them. The parser reads tags by hand, on character codes, in one pass:
+ * `readStartTag` (`start_tag`) matches `startTag` without backtracking, and
+ * end tags are read as `endTag` matches them.
  */
 
 function set(names: string): ReadonlySet<string> {
@@ -60,10 +59,3 @@ export const attrTag =
   /[\s/]*(?=([^\s/>="']+))\1(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|(?=([^\s>"'][^\s>]*))\4|(?=>|$)))?/;
 export const styleTag = /([a-zA-Z-]+)\s*:\s*([^;]*)/;
 export const colorTag = /^#([a-fA-F0-9]{6})$/;
-
-function sticky(pattern: RegExp): RegExp {
-  return new RegExp(pattern.source.replace(/^\^/, ""), "y");
-}
-
-/** `endTag` matching at `lastIndex` only. */
-export const stickyEndTag = sticky(endTag);

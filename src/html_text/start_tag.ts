@@ -7,25 +7,61 @@
  * `o:p` are names. White space and "/" separate attributes; a value is
  * double-quoted, single-quoted, or a run up to white space or ">", and may
  * be empty. A tag whose quote or ">" never comes is no tag.
+ *
+ * Only what the parser reads of a tag is kept, in one reused `StartTagRead`:
+ * values are cut out of the text for `href`, `style` and the `\w*style`
+ * names only, so a tag costs no string or object per attribute.
  */
 
-export interface TagAttribute {
-  readonly name: string;
-  /** The value as written between its quotes; the name itself when none is written. */
-  readonly value: string;
+/** What the parser reads of one start tag; filled again by each `readStartTag`. */
+export class StartTagRead {
+  /** Where the tag name ends. */
+  nameEnd = 0;
+  /** Whether the name holds an ASCII capital (and so must be lower-cased). */
+  nameHasCapital = false;
+  /** Just after the ">". */
+  end = 0;
+  /** How many attributes are written, duplicates included. */
+  count = 0;
+  /** The value of the last `href`, of the last `style`; undefined when none is written. */
+  href: string | undefined = undefined;
+  style: string | undefined = undefined;
+  /** The values of the attributes whose names are word characters ending in "style", in order. */
+  readonly styles: string[] = [];
 }
 
-export interface StartTagMatch {
-  /** Where the tag name ends. */
-  readonly nameEnd: number;
-  readonly attributes: readonly TagAttribute[];
-  /** Just after the ">". */
-  readonly end: number;
+const SPACE = 1;
+const NAME = 2;
+const WORD = 4;
+const END_NAME = 8;
+const PROPERTY = 16;
+const LETTER = 32;
+
+/** For each ASCII code, which of the classes above it belongs to. */
+const asciiClasses = (() => {
+  const table = new Uint8Array(128);
+  for (let code = 0; code < 128; code++) {
+    const c = String.fromCharCode(code);
+    let classes = 0;
+    if (/\s/.test(c)) classes |= SPACE;
+    else if (!`/>="'`.includes(c)) classes |= NAME;
+    if (/\w/.test(c)) classes |= WORD;
+    if (/[-A-Za-z0-9_]/.test(c)) classes |= END_NAME;
+    if (/[a-zA-Z-]/.test(c)) classes |= PROPERTY;
+    if (/[a-zA-Z]/.test(c)) classes |= LETTER;
+    table[code] = classes;
+  }
+  return table;
+})();
+
+/** The classes of an ASCII code. */
+function classesOf(code: number): number {
+  return asciiClasses[code] as number;
 }
 
 /** The characters of the pattern class `\s`. */
 export function isSpace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0x80) return (classesOf(code) & SPACE) !== 0;
   return (
     code === 0xa0 ||
     code === 0x1680 ||
@@ -45,21 +81,25 @@ const EQUALS = 0x3d;
 const DQUOTE = 0x22;
 const SQUOTE = 0x27;
 
+/** `[a-zA-Z]`; false past the end, where the code is NaN. */
 export function isAsciiLetter(code: number): boolean {
-  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
+  return code < 0x80 && (classesOf(code) & LETTER) !== 0;
+}
+
+/** `[-A-Za-z0-9_]`, the characters of an end tag's name. */
+export function isEndTagNameChar(code: number): boolean {
+  return code < 0x80 && (classesOf(code) & END_NAME) !== 0;
+}
+
+/** `[a-zA-Z\-]`, the characters of a declaration's property. */
+export function isPropertyChar(code: number): boolean {
+  return code < 0x80 && (classesOf(code) & PROPERTY) !== 0;
 }
 
 /** `[^\s/>="']`; false past the end, where the code is NaN. */
 function isNameChar(code: number): boolean {
-  return (
-    !Number.isNaN(code) &&
-    !isSpace(code) &&
-    code !== SLASH &&
-    code !== GT &&
-    code !== EQUALS &&
-    code !== DQUOTE &&
-    code !== SQUOTE
-  );
+  if (code < 0x80) return (classesOf(code) & NAME) !== 0;
+  return !Number.isNaN(code) && !isSpace(code);
 }
 
 function skipSpaces(text: string, from: number): number {
@@ -68,47 +108,92 @@ function skipSpaces(text: string, from: number): number {
   return i;
 }
 
-/** `startTag` matched at `at` (which holds "<"), or null. */
-export function matchStartTag(text: string, at: number): StartTagMatch | null {
+/** Whether `text` holds `word` from `at` to `end` exactly. */
+function holds(text: string, at: number, end: number, word: string): boolean {
+  return end - at === word.length && text.startsWith(word, at);
+}
+
+/** Whether the attribute name from `at` to `end` is word characters ending in "style". */
+function isStyleName(text: string, at: number, end: number): boolean {
+  if (end - at < 5 || !text.startsWith("style", end - 5)) return false;
+  for (let i = at; i < end - 5; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80 || (classesOf(code) & WORD) === 0) return false;
+  }
+  return true;
+}
+
+/**
+ * `startTag` matched at `at` (which holds "<"): true with `into` filled,
+ * or false when no tag starts there.
+ */
+export function readStartTag(text: string, at: number, into: StartTagRead): boolean {
   const n = text.length;
-  if (!isAsciiLetter(text.charCodeAt(at + 1))) return null;
+  if (!isAsciiLetter(text.charCodeAt(at + 1))) return false;
+  let capital = text.charCodeAt(at + 1) < 0x5b;
   let i = at + 2;
-  while (i < n && isNameChar(text.charCodeAt(i))) i++;
-  const nameEnd = i;
-  const attributes: TagAttribute[] = [];
+  for (; i < n; i++) {
+    const code = text.charCodeAt(i);
+    if (!isNameChar(code)) break;
+    if (code >= 0x41 && code <= 0x5a) capital = true;
+  }
+  into.nameEnd = i;
+  into.nameHasCapital = capital;
+  into.count = 0;
+  into.href = undefined;
+  into.style = undefined;
+  into.styles.length = 0;
   for (;;) {
     let j = i;
     for (; j < n; j++) {
       const code = text.charCodeAt(j);
       if (code !== SLASH && !isSpace(code)) break;
     }
-    if (text.charCodeAt(j) === GT) return { nameEnd, attributes, end: j + 1 };
+    if (text.charCodeAt(j) === GT) {
+      into.end = j + 1;
+      return true;
+    }
     let k = j;
     while (k < n && isNameChar(text.charCodeAt(k))) k++;
-    if (k === j) return null;
-    const name = text.slice(j, k);
+    if (k === j) return false;
+    into.count++;
+    // Only these names are ever read; other values are skipped without being cut out.
+    const isHref = holds(text, j, k, "href");
+    const isStyle = isStyleName(text, j, k);
     const eq = skipSpaces(text, k);
+    let valueStart = j;
+    let valueEnd = k;
     if (text.charCodeAt(eq) !== EQUALS) {
-      attributes.push({ name, value: name });
+      // No value: the name stands for it.
       i = k;
-      continue;
+    } else {
+      const v = skipSpaces(text, eq + 1);
+      const code = text.charCodeAt(v);
+      if (code === DQUOTE || code === SQUOTE) {
+        const close = text.indexOf(code === DQUOTE ? '"' : "'", v + 1);
+        if (close < 0) return false;
+        valueStart = v + 1;
+        valueEnd = close;
+        i = close + 1;
+      } else {
+        let e = v;
+        while (e < n) {
+          const c = text.charCodeAt(e);
+          if (c === GT || isSpace(c)) break;
+          e++;
+        }
+        valueStart = v;
+        valueEnd = e;
+        i = e;
+      }
     }
-    const v = skipSpaces(text, eq + 1);
-    const code = text.charCodeAt(v);
-    if (code === DQUOTE || code === SQUOTE) {
-      const close = text.indexOf(code === DQUOTE ? '"' : "'", v + 1);
-      if (close < 0) return null;
-      attributes.push({ name, value: text.slice(v + 1, close) });
-      i = close + 1;
-      continue;
+    if (isHref || isStyle) {
+      const value = text.slice(valueStart, valueEnd);
+      if (isHref) into.href = value;
+      if (isStyle) {
+        into.styles.push(value);
+        if (holds(text, j, k, "style")) into.style = value;
+      }
     }
-    let e = v;
-    while (e < n) {
-      const c = text.charCodeAt(e);
-      if (c === GT || isSpace(c)) break;
-      e++;
-    }
-    attributes.push({ name, value: text.slice(v, e) });
-    i = e;
   }
 }
