@@ -12,6 +12,7 @@ import {
 } from "./html_tags";
 import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
 import { richTextLog } from "./rich_text_log";
+import { StringTable } from "./string_table";
 import {
   isAsciiLetter,
   isEndTagNameChar,
@@ -329,10 +330,14 @@ class TagInfo {
 
 /**
  * One open element. Frames are never changed, so a node can keep the frame
- * that was on top when it was made and build its label list from it later.
+ * that was on top when it was made and build its label list from it later,
+ * and an element opened again where an equal one was (the next paragraph,
+ * the next list item) takes the same frame.
  */
 class Frame {
   private _path: readonly string[] | null = null;
+  /** The frame last opened on this one. */
+  child: Frame | null = null;
   readonly name: string;
   constructor(
     readonly info: TagInfo,
@@ -417,6 +422,8 @@ function withoutTags(html: string): string {
 export class HtmlParser {
   /** The open elements, bottom first; each frame's parent is the one before it. */
   private _frames: Frame[] = [];
+  /** The frame last opened at the bottom of the stack. */
+  private _bottom: Frame | null = null;
   /** The tables' word on each element name met, by name and by the name as written. */
   private readonly _infos = new Map<string, TagInfo>();
   private readonly _written = new Map<string, TagInfo>();
@@ -436,7 +443,10 @@ export class HtmlParser {
   /** The pending tag's `href` (decoded) and `style`, from its last tag that has attributes. */
   private _tagHref: string | undefined = undefined;
   private _tagStyle: string | undefined = undefined;
-  private readonly _startTag = new StartTagRead();
+  private readonly _strings = new StringTable();
+  private readonly _startTag = new StartTagRead(this._strings);
+  /** The next "&" at or after the text run being read, or -1: runs without one need no decoding. */
+  private _nextAmp = -1;
   private _work = 0;
   private _allowance = 0;
   /** Effects of declaration texts, and merges of a span's effect with a node's. */
@@ -485,6 +495,8 @@ export class HtmlParser {
     this._spanStyle = [];
     this._result = [];
     this._labels = [];
+    this._bottom = null;
+    this._strings.clear();
     return result;
   }
 
@@ -502,6 +514,7 @@ export class HtmlParser {
     const lastOl = text.lastIndexOf(olTag);
     const lastGt = text.lastIndexOf(">");
     const startTag = this._startTag;
+    this._nextAmp = text.indexOf("&");
     let counter = 1;
     let afterStart = false;
     // Whether the last pass read a tag or something else that shows nothing.
@@ -532,7 +545,7 @@ export class HtmlParser {
         } else if (isAsciiLetter(next)) {
           if (lastGt > pos && readStartTag(text, pos, startTag)) {
             this._spend(startTag.count);
-            const info = this._tagInfo(text, pos + 1, startTag);
+            const info = this._tagInfo(startTag);
             if (info.rawText) {
               pos = rawTextEnd(text, startTag.end, info.name);
             } else {
@@ -570,7 +583,9 @@ export class HtmlParser {
         const from = textAfterTag ? layoutLeadEnd(text, pos, end) : pos;
         const to = lt >= 0 ? layoutTrailStart(text, from, end) : end;
         // Character references decode to text, never to markup.
-        let chunk = decodeText(text.slice(from, to));
+        let chunk = this._hasAmp(text, from, to)
+          ? decodeText(text.slice(from, to))
+          : text.slice(from, to);
         pos = end;
         if (lastUl >= pos) chunk = this._createPointTags(chunk);
         else if (lastOl >= pos) chunk = this._createDigitalTags(counter, chunk);
@@ -597,16 +612,26 @@ export class HtmlParser {
     }
     if (i === at + 2) return -1;
     const end = text.indexOf(">", i) + 1;
-    const tag = text.slice(at, end);
+    const tag = this._strings.cut(text, at, end);
     // The browser writes these names with capitals; their end tags close their elements.
     const mixedCase = capital && svgMixedCaseNames.has(text.slice(at + 2, i));
     this._parseEndTag(mixedCase ? tag.toLowerCase() : tag);
     return end;
   }
 
-  /** The tables' word on the name of the start tag just read at `at`. */
-  private _tagInfo(text: string, at: number, tag: StartTagRead): TagInfo {
-    const written = text.slice(at, tag.nameEnd);
+  /**
+   * Whether `text` holds an "&" from `from` to `to`. Runs come in order, so
+   * the next "&" is searched again only once a run has passed it: the
+   * searches cover the text once.
+   */
+  private _hasAmp(text: string, from: number, to: number): boolean {
+    if (this._nextAmp >= 0 && this._nextAmp < from) this._nextAmp = text.indexOf("&", from);
+    return this._nextAmp >= 0 && this._nextAmp < to;
+  }
+
+  /** The tables' word on the name of the start tag just read. */
+  private _tagInfo(tag: StartTagRead): TagInfo {
+    const written = tag.name;
     let info = this._written.get(written);
     if (!info) {
       const name = tag.nameHasCapital ? written.toLowerCase() : written;
@@ -632,7 +657,12 @@ export class HtmlParser {
 
   private _push(info: TagInfo): void {
     const top = this._top();
-    this._frames.push(new Frame(info, top, overlay(top ? top.code : 0, info.code)));
+    const last = top ? top.child : this._bottom;
+    const frame =
+      last?.info === info ? last : new Frame(info, top, overlay(top ? top.code : 0, info.code));
+    if (top) top.child = frame;
+    else this._bottom = frame;
+    this._frames.push(frame);
     info.count++;
     if (info.name.length > this._longestName) this._longestName = info.name.length;
   }
@@ -640,8 +670,8 @@ export class HtmlParser {
   /** Drops the open elements from `length` on. */
   private _truncate(length: number): void {
     const frames = this._frames;
-    for (let i = length; i < frames.length; i++) (frames[i] as Frame).info.count--;
-    frames.length = length;
+    // Popping is cheaper than setting the length.
+    while (frames.length > length) (frames.pop() as Frame).info.count--;
   }
 
   /** How many open elements are named `name`. */

@@ -13,10 +13,12 @@
  * names only, so a tag costs no string or object per attribute.
  */
 
+import type { StringTable } from "./string_table";
+
 /** What the parser reads of one start tag; filled again by each `readStartTag`. */
 export class StartTagRead {
-  /** Where the tag name ends. */
-  nameEnd = 0;
+  /** The name as written. */
+  name = "";
   /** Whether the name holds an ASCII capital (and so must be lower-cased). */
   nameHasCapital = false;
   /** Just after the ">". */
@@ -28,6 +30,9 @@ export class StartTagRead {
   style: string | undefined = undefined;
   /** The values of the attributes whose names are word characters ending in "style", in order. */
   readonly styles: string[] = [];
+
+  /** Names and style values are cut through `strings`, so repeats are one string. */
+  constructor(readonly strings: StringTable) {}
 }
 
 const SPACE = 1;
@@ -137,12 +142,12 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
     if (!isNameChar(code)) break;
     if (code >= 0x41 && code <= 0x5a) capital = true;
   }
-  into.nameEnd = i;
+  into.name = into.strings.cut(text, at + 1, i);
   into.nameHasCapital = capital;
   into.count = 0;
   into.href = undefined;
   into.style = undefined;
-  into.styles.length = 0;
+  if (into.styles.length > 0) into.styles.length = 0;
   for (;;) {
     let j = i;
     for (; j < n; j++) {
@@ -187,13 +192,11 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
         i = e;
       }
     }
-    if (isHref || isStyle) {
-      const value = text.slice(valueStart, valueEnd);
-      if (isHref) into.href = value;
-      if (isStyle) {
-        into.styles.push(value);
-        if (holds(text, j, k, "style")) into.style = value;
-      }
+    if (isHref) into.href = text.slice(valueStart, valueEnd);
+    if (isStyle) {
+      const value = into.strings.cut(text, valueStart, valueEnd);
+      into.styles.push(value);
+      if (holds(text, j, k, "style")) into.style = value;
     }
   }
 }
