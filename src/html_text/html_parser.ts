@@ -12,7 +12,7 @@ import {
 } from "./html_tags";
 import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
 import { richTextLog } from "./rich_text_log";
-import { StringTable } from "./string_table";
+import { hashSeed, hashStep, StringTable } from "./string_table";
 import {
   isAsciiLetter,
   isEndTagNameChar,
@@ -605,14 +605,24 @@ export class HtmlParser {
   private _readEndTag(text: string, at: number): number {
     let i = at + 2;
     let capital = false;
+    let hash = hashStep(hashStep(hashSeed, 0x3c), 0x2f);
     for (; i < text.length; i++) {
       const code = text.charCodeAt(i);
       if (!isEndTagNameChar(code)) break;
       if (code <= 0x5a && code >= 0x41) capital = true;
+      hash = hashStep(hash, code);
     }
     if (i === at + 2) return -1;
-    const end = text.indexOf(">", i) + 1;
-    const tag = this._strings.cut(text, at, end);
+    let tag: string;
+    let end: number;
+    if (text.charCodeAt(i) === 0x3e) {
+      // The common "</name>", hashed as it was read.
+      end = i + 1;
+      tag = this._strings.cutHashed(text, at, end, hashStep(hash, 0x3e));
+    } else {
+      end = text.indexOf(">", i) + 1;
+      tag = this._strings.cut(text, at, end);
+    }
     // The browser writes these names with capitals; their end tags close their elements.
     const mixedCase = capital && svgMixedCaseNames.has(text.slice(at + 2, i));
     this._parseEndTag(mixedCase ? tag.toLowerCase() : tag);

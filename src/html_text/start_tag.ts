@@ -13,7 +13,7 @@
  * names only, so a tag costs no string or object per attribute.
  */
 
-import type { StringTable } from "./string_table";
+import { hashSeed, hashStep, type StringTable } from "./string_table";
 
 /** What the parser reads of one start tag; filled again by each `readStartTag`. */
 export class StartTagRead {
@@ -113,14 +113,17 @@ function skipSpaces(text: string, from: number): number {
   return i;
 }
 
-/** Whether `text` holds `word` from `at` to `end` exactly. */
-function holds(text: string, at: number, end: number, word: string): boolean {
-  return end - at === word.length && text.startsWith(word, at);
+/** Whether `text` holds `word` from `at` on. */
+function holdsAt(text: string, at: number, word: string): boolean {
+  for (let i = 0; i < word.length; i++) {
+    if (text.charCodeAt(at + i) !== word.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 /** Whether the attribute name from `at` to `end` is word characters ending in "style". */
 function isStyleName(text: string, at: number, end: number): boolean {
-  if (end - at < 5 || !text.startsWith("style", end - 5)) return false;
+  if (end - at < 5 || !holdsAt(text, end - 5, "style")) return false;
   for (let i = at; i < end - 5; i++) {
     const code = text.charCodeAt(i);
     if (code >= 0x80 || (classesOf(code) & WORD) === 0) return false;
@@ -135,19 +138,22 @@ function isStyleName(text: string, at: number, end: number): boolean {
 export function readStartTag(text: string, at: number, into: StartTagRead): boolean {
   const n = text.length;
   if (!isAsciiLetter(text.charCodeAt(at + 1))) return false;
-  let capital = text.charCodeAt(at + 1) < 0x5b;
-  let i = at + 2;
+  let capital = false;
+  let hash = hashSeed;
+  let i = at + 1;
   for (; i < n; i++) {
     const code = text.charCodeAt(i);
     if (!isNameChar(code)) break;
     if (code >= 0x41 && code <= 0x5a) capital = true;
+    hash = hashStep(hash, code);
   }
-  into.name = into.strings.cut(text, at + 1, i);
+  into.name = into.strings.cutHashed(text, at + 1, i, hash);
   into.nameHasCapital = capital;
   into.count = 0;
   into.href = undefined;
   into.style = undefined;
-  if (into.styles.length > 0) into.styles.length = 0;
+  // Popping is cheaper than setting the length.
+  while (into.styles.length > 0) into.styles.pop();
   for (;;) {
     let j = i;
     for (; j < n; j++) {
@@ -163,29 +169,42 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
     if (k === j) return false;
     into.count++;
     // Only these names are ever read; other values are skipped without being cut out.
-    const isHref = holds(text, j, k, "href");
+    const isHref = k - j === 4 && holdsAt(text, j, "href");
     const isStyle = isStyleName(text, j, k);
     const eq = skipSpaces(text, k);
     let valueStart = j;
     let valueEnd = k;
+    // A style value is hashed as it is read, to be cut through the string table.
+    let valueHash = hashSeed;
     if (text.charCodeAt(eq) !== EQUALS) {
       // No value: the name stands for it.
+      for (let c = j; c < k; c++) valueHash = hashStep(valueHash, text.charCodeAt(c));
       i = k;
     } else {
       const v = skipSpaces(text, eq + 1);
-      const code = text.charCodeAt(v);
-      if (code === DQUOTE || code === SQUOTE) {
-        const close = text.indexOf(code === DQUOTE ? '"' : "'", v + 1);
-        if (close < 0) return false;
+      const quote = text.charCodeAt(v);
+      if (quote === DQUOTE || quote === SQUOTE) {
+        let close = v + 1;
+        if (isStyle) {
+          for (; close < n; close++) {
+            const code = text.charCodeAt(close);
+            if (code === quote) break;
+            valueHash = hashStep(valueHash, code);
+          }
+          if (close >= n) return false;
+        } else {
+          close = text.indexOf(quote === DQUOTE ? '"' : "'", v + 1);
+          if (close < 0) return false;
+        }
         valueStart = v + 1;
         valueEnd = close;
         i = close + 1;
       } else {
         let e = v;
-        while (e < n) {
-          const c = text.charCodeAt(e);
-          if (c === GT || isSpace(c)) break;
-          e++;
+        for (; e < n; e++) {
+          const code = text.charCodeAt(e);
+          if (code === GT || isSpace(code)) break;
+          valueHash = hashStep(valueHash, code);
         }
         valueStart = v;
         valueEnd = e;
@@ -194,9 +213,9 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
     }
     if (isHref) into.href = text.slice(valueStart, valueEnd);
     if (isStyle) {
-      const value = into.strings.cut(text, valueStart, valueEnd);
+      const value = into.strings.cutHashed(text, valueStart, valueEnd, valueHash);
       into.styles.push(value);
-      if (holds(text, j, k, "style")) into.style = value;
+      if (k - j === 5) into.style = value;
     }
   }
 }

@@ -10,11 +10,16 @@ export class StringTable {
 
   /** `text.slice(start, end)`, or an equal string cut before. */
   cut(text: string, start: number, end: number): string {
+    let hash = hashSeed;
+    for (let i = start; i < end; i++) hash = hashStep(hash, text.charCodeAt(i));
+    return this.cutHashed(text, start, end, hash);
+  }
+
+  /** `cut`, for a reader that has hashed the characters (`hashStep`) while it read them. */
+  cutHashed(text: string, start: number, end: number, hash: number): string {
     const length = end - start;
     // Long cuts are rarely repeated; comparing them would cost their length again.
     if (length > longestKept) return text.slice(start, end);
-    let hash = length;
-    for (let i = start; i < end; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
     const slot = (hash ^ (hash >>> 16)) & (slotCount - 1);
     const seen = this._slots[slot];
     if (seen !== undefined && seen.length === length && holdsAt(text, start, seen)) return seen;
@@ -26,6 +31,13 @@ export class StringTable {
   clear(): void {
     this._slots.fill(undefined);
   }
+}
+
+/** The hash of no characters; `hashStep` adds one. */
+export const hashSeed = 0x811c9dc5 | 0;
+
+export function hashStep(hash: number, code: number): number {
+  return Math.imul(hash ^ code, 0x01000193);
 }
 
 const slotCount = 512;
