@@ -12,14 +12,15 @@ import {
 } from "./html_tags";
 import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
 import { richTextLog } from "./rich_text_log";
-import { hashSeed, hashStep, StringTable } from "./string_table";
 import {
+  EndTagRead,
   isAsciiLetter,
-  isEndTagNameChar,
   isPropertyChar,
   isSpace,
+  readEndTag,
   readStartTag,
   StartTagRead,
+  StringTable,
 } from "./start_tag";
 
 /**
@@ -445,6 +446,7 @@ export class HtmlParser {
   private _tagStyle: string | undefined = undefined;
   private readonly _strings = new StringTable();
   private readonly _startTag = new StartTagRead(this._strings);
+  private readonly _endTag = new EndTagRead();
   /** The next "&" at or after the text run being read, or -1: runs without one need no decoding. */
   private _nextAmp = -1;
   private _work = 0;
@@ -603,30 +605,14 @@ export class HtmlParser {
    * none is there.
    */
   private _readEndTag(text: string, at: number): number {
-    let i = at + 2;
-    let capital = false;
-    let hash = hashStep(hashStep(hashSeed, 0x3c), 0x2f);
-    for (; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      if (!isEndTagNameChar(code)) break;
-      if (code <= 0x5a && code >= 0x41) capital = true;
-      hash = hashStep(hash, code);
-    }
-    if (i === at + 2) return -1;
-    let tag: string;
-    let end: number;
-    if (text.charCodeAt(i) === 0x3e) {
-      // The common "</name>", hashed as it was read.
-      end = i + 1;
-      tag = this._strings.cutHashed(text, at, end, hashStep(hash, 0x3e));
-    } else {
-      end = text.indexOf(">", i) + 1;
-      tag = this._strings.cut(text, at, end);
-    }
+    const read = this._endTag;
+    const tag = readEndTag(text, at, this._strings, read);
+    if (tag === null) return -1;
     // The browser writes these names with capitals; their end tags close their elements.
-    const mixedCase = capital && svgMixedCaseNames.has(text.slice(at + 2, i));
+    const mixedCase =
+      read.nameHasCapital && svgMixedCaseNames.has(text.slice(at + 2, read.nameEnd));
     this._parseEndTag(mixedCase ? tag.toLowerCase() : tag);
-    return end;
+    return read.end;
   }
 
   /**

@@ -1,5 +1,9 @@
 /**
- * The start-tag step's reader: `startTag` of `html_tags` matched at a
+ * The parser's tag reader, on character codes. Everything that runs once per
+ * character of a tag lives in this one module, so no call in those loops
+ * crosses a module.
+ *
+ * Start tags: `startTag` of `html_tags` matched at a
  * position in one pass, without backtracking. Names are read as the HTML
  * standard reads them: an element name is an ASCII letter and then any
  * characters but white space, "/", ">", "=" and quotes; an attribute name is
@@ -11,9 +15,9 @@
  * Only what the parser reads of a tag is kept, in one reused `StartTagRead`:
  * values are cut out of the text for `href`, `style` and the `\w*style`
  * names only, so a tag costs no string or object per attribute.
+ *
+ * End tags: `endTag` matched at a position, `readEndTag`.
  */
-
-import { hashSeed, hashStep, type StringTable } from "./string_table";
 
 /** What the parser reads of one start tag; filled again by each `readStartTag`. */
 export class StartTagRead {
@@ -89,11 +93,6 @@ const SQUOTE = 0x27;
 /** `[a-zA-Z]`; false past the end, where the code is NaN. */
 export function isAsciiLetter(code: number): boolean {
   return code < 0x80 && (classesOf(code) & LETTER) !== 0;
-}
-
-/** `[-A-Za-z0-9_]`, the characters of an end tag's name. */
-export function isEndTagNameChar(code: number): boolean {
-  return code < 0x80 && (classesOf(code) & END_NAME) !== 0;
 }
 
 /** `[a-zA-Z\-]`, the characters of a declaration's property. */
@@ -218,4 +217,89 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
       if (k - j === 5) into.style = value;
     }
   }
+}
+
+/**
+ * Strings cut out of one text, each kept once: a cut equal to a recent one
+ * is answered with the same string, so the tag names, end tags and style
+ * values an article repeats cost no new string each, and a map finds them
+ * by the hash it computed the first time. A fixed table of recent cuts, so
+ * it stays small whatever the text; `clear` lets go of the text.
+ */
+const slotCount = 512;
+const longestKept = 256;
+
+/** The hash of no characters; `hashStep` adds one. */
+const hashSeed = 0x811c9dc5 | 0;
+
+function hashStep(hash: number, code: number): number {
+  return Math.imul(hash ^ code, 0x01000193);
+}
+
+export class StringTable {
+  private readonly _slots: Array<string | undefined> = new Array(slotCount).fill(undefined);
+
+  /** `text.slice(start, end)`, or an equal string cut before. */
+  cut(text: string, start: number, end: number): string {
+    let hash = hashSeed;
+    for (let i = start; i < end; i++) hash = hashStep(hash, text.charCodeAt(i));
+    return this.cutHashed(text, start, end, hash);
+  }
+
+  /** `cut`, for a reader that has hashed the characters (`hashStep`) while it read them. */
+  cutHashed(text: string, start: number, end: number, hash: number): string {
+    const length = end - start;
+    // Long cuts are rarely repeated; comparing them would cost their length again.
+    if (length > longestKept) return text.slice(start, end);
+    const slot = (hash ^ (hash >>> 16)) & (slotCount - 1);
+    const seen = this._slots[slot];
+    if (seen !== undefined && seen.length === length && holdsAt(text, start, seen)) return seen;
+    const fresh = text.slice(start, end);
+    this._slots[slot] = fresh;
+    return fresh;
+  }
+
+  clear(): void {
+    this._slots.fill(undefined);
+  }
+}
+
+/** Where the end tag just read ends, and of its name (the `[-A-Za-z0-9_]+` after "</"). */
+export class EndTagRead {
+  nameEnd = 0;
+  nameHasCapital = false;
+  /** Just after the ">". */
+  end = 0;
+}
+
+/**
+ * The text of the end tag `endTag` matches at `at` (which holds "</"),
+ * cut through `strings`, and where it ends in `into.end`; null when none
+ * starts there. A ">" must come after `at`.
+ */
+export function readEndTag(
+  text: string,
+  at: number,
+  strings: StringTable,
+  into: EndTagRead,
+): string | null {
+  let i = at + 2;
+  let capital = false;
+  let hash = hashStep(hashStep(hashSeed, 0x3c), SLASH);
+  for (; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80 || (classesOf(code) & END_NAME) === 0) break;
+    if (code <= 0x5a && code >= 0x41) capital = true;
+    hash = hashStep(hash, code);
+  }
+  if (i === at + 2) return null;
+  into.nameEnd = i;
+  into.nameHasCapital = capital;
+  if (text.charCodeAt(i) === GT) {
+    // The common "</name>", hashed as it was read.
+    into.end = i + 1;
+    return strings.cutHashed(text, at, i + 1, hashStep(hash, GT));
+  }
+  into.end = text.indexOf(">", i) + 1;
+  return strings.cut(text, at, into.end);
 }
