@@ -369,16 +369,14 @@ class Frame {
 }
 
 /**
- * A node whose label list is built when it is first read: its pending tag's
- * labels are the range `from`…`to` of the parse's label log (none: a bare
- * "p"), then come its frame's names.
+ * A node whose label list is built when it is read: its pending tag's
+ * labels (one name, several, or none for a bare "p"), then its frame's
+ * names. The views never read it, so a node keeps no copy: a result of many
+ * nodes stays small for the collector. Nodes never change.
  */
 class ParsedNode implements HtmlNode {
-  private _label: readonly string[] | null = null;
   constructor(
-    private readonly _log: readonly string[],
-    private readonly _from: number,
-    private readonly _to: number,
+    private readonly _pending: string | readonly string[] | null,
     private readonly _frame: Frame | null,
     readonly text: string,
     readonly style: HtmlNodeStyle,
@@ -386,11 +384,21 @@ class ParsedNode implements HtmlNode {
   ) {}
 
   get label(): readonly string[] {
-    if (!this._label) {
-      const pending = this._from < 0 ? plainLabels : this._log.slice(this._from, this._to);
-      this._label = this._frame ? pending.concat(this._frame.path()) : pending;
-    }
-    return this._label;
+    const pending = this._pending;
+    const own =
+      pending === null ? plainLabels : typeof pending === "string" ? [pending] : pending.slice();
+    return this._frame ? own.concat(this._frame.path()) : own;
+  }
+
+  /** Whether `other` is made of the same parts, so that it reads the same. */
+  sameAs(other: ParsedNode): boolean {
+    return (
+      this._frame === other._frame &&
+      this._pending === other._pending &&
+      this.text === other.text &&
+      this.style === other.style &&
+      this.href === other.href
+    );
   }
 
   toJSON(): HtmlNode {
@@ -433,12 +441,11 @@ export class HtmlParser {
   private _spanStyle: string[] = [];
   private _result: HtmlNode[] = [];
   /**
-   * Every label of every pending tag of this parse, in order; nodes keep a
-   * range of it. The pending tag's labels are its tail from `_tagFrom` on.
+   * The pending tag's labels are the first `_tagLabels` of `_labels`, a
+   * buffer written over by each pending tag; 0 when no tag is pending.
    */
-  private _labels: string[] = [];
-  /** Where the pending tag's labels start in `_labels`; -1 when no tag is pending. */
-  private _tagFrom = -1;
+  private readonly _labels: string[] = [];
+  private _tagLabels = 0;
   /** The code of the pending tag's labels (see `labelCode`). */
   private _tagCode = 0;
   /** The pending tag's `href` (decoded) and `style`, from its last tag that has attributes. */
@@ -468,6 +475,8 @@ export class HtmlParser {
   private _pointStyle: string | null = null;
   private _digitalStyle: string | null = null;
   private _pointText: string | null = null;
+  /** The last bullet node, for the next bullet to share. */
+  private _lastPoint: ParsedNode | null = null;
   /** Set by the last `text-align` declaration met; read by the view after `parse`. */
   textAlign: TextAlign = "left";
 
@@ -478,7 +487,6 @@ export class HtmlParser {
     this._longestName = 0;
     this._work = 0;
     this._allowance = workAllowance + workPerChar * html.length;
-    this._labels = [];
     let result: HtmlNode[];
     try {
       this._parse(html);
@@ -486,7 +494,7 @@ export class HtmlParser {
     } catch (error) {
       if (!(error instanceof WorkExceeded)) throw error;
       richTextLog.warning(`a block of ${html.length} characters is shown as plain text`);
-      this._tagFrom = -1;
+      this._tagLabels = 0;
       this._truncate(0);
       this._spanStyle = [];
       this._result = [];
@@ -496,7 +504,8 @@ export class HtmlParser {
     this._frames = [];
     this._spanStyle = [];
     this._result = [];
-    this._labels = [];
+    this._labels.length = 0;
+    this._lastPoint = null;
     this._bottom = null;
     this._strings.clear();
     return result;
@@ -570,7 +579,7 @@ export class HtmlParser {
           // White space that only lays out the source between two tags shows nothing;
           // it ends the pending tag as text would.
           pos = next;
-          this._tagFrom = -1;
+          this._tagLabels = 0;
           isText = false;
         }
       }
@@ -768,15 +777,15 @@ export class HtmlParser {
     append: boolean,
   ): void {
     const labels = this._labels;
-    if (this._tagFrom < 0) {
-      this._tagFrom = labels.length;
-      labels.push(name);
+    if (this._tagLabels === 0) {
+      labels[0] = name;
+      this._tagLabels = 1;
       this._tagCode = code;
       this._tagHref = undefined;
       this._tagStyle = undefined;
     }
     if (append) {
-      labels.push(name);
+      labels[this._tagLabels++] = name;
       this._tagCode = overlay(this._tagCode, code);
     }
     if (hasAttrs) {
@@ -786,16 +795,21 @@ export class HtmlParser {
   }
 
   private _appendNode(text: string): void {
-    const from = this._tagFrom;
+    this._result.push(this._node(text));
+  }
+
+  /** The node of `text` under the pending tag and the open elements; ends the pending tag. */
+  private _node(text: string): ParsedNode {
+    const count = this._tagLabels;
     const top = this._top();
-    const pending = from >= 0;
+    const pending = count > 0;
     const code = overlay(pending ? this._tagCode : 0, top ? top.code : 0);
     const style = this._parseStyle(code, pending ? this._tagStyle : undefined);
     const href = pending ? (this._tagHref ?? "") : "";
-    this._result.push(
-      new ParsedNode(this._labels, from, this._labels.length, top, text, style, href),
-    );
-    this._tagFrom = -1;
+    const labels =
+      count === 0 ? null : count === 1 ? (this._labels[0] as string) : this._labels.slice(0, count);
+    this._tagLabels = 0;
+    return new ParsedNode(labels, top, text, style, href);
   }
 
   /** The node's style from its labels' code and its declarations. */
@@ -889,17 +903,22 @@ export class HtmlParser {
   }
 
   private _createPointTags(text: string): string {
-    this._tagFrom = -1;
+    this._tagLabels = 0;
     const style = this.style;
     this._pointStyle ??= `font-size:${doubleText(style.pointFontSize)}`;
     this._pointText ??= `${style.pointPrefix ?? ""}\u2022 `;
     this._appendTag("w900", labelCode("w900"), true, undefined, this._pointStyle, false);
-    this._appendNode(this._pointText);
+    // Bullets under the same open elements are equal nodes: one object serves them all.
+    const point = this._node(this._pointText);
+    const last = this._lastPoint;
+    const same = last !== null && last.sameAs(point);
+    if (!same) this._lastPoint = point;
+    this._result.push(same ? last : point);
     return `${text}\n`;
   }
 
   private _createDigitalTags(counter: number, text: string): string {
-    this._tagFrom = -1;
+    this._tagLabels = 0;
     const style = this.style;
     this._digitalStyle ??= `font-size:${doubleText(style.digitalFontSize)}`;
     const label = style.digitalFontWeight ?? "null";
