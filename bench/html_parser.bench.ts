@@ -2,13 +2,16 @@ import { Parser, Tokenizer, type TokenizerCallbacks } from "htmlparser2";
 import { it } from "vitest";
 import { articleHtmlTextStyle } from "../src/article/html/html_async_textview";
 import { HtmlParser } from "../src/html_text/html_parser";
+import { articleHtmlShapes } from "../src/testing/article_html_shapes";
 import { recordFigure } from "./lib/figures.mjs";
 
 /**
  * The article HTML parser's throughput and its scaling from 100 KB to 1 MB,
  * beside htmlparser2's Tokenizer and Parser on the same inputs (a dev
  * dependency for this comparison only). Prints figures; asserts nothing
- * about time. Budget (ARCHITECTURE.md §7): 1 MB costs at most about 12× 100 KB.
+ * about time. Budget: on the same run, at least 0.5× the Tokenizer's
+ * throughput on the article shape and 0.25× on every other shape, and 1 MB
+ * costing at most 11× 100 KB (a linear parser costs 10×).
  */
 
 // The article view's style: padding does not reach the parser.
@@ -16,42 +19,11 @@ const articleStyle = articleHtmlTextStyle;
 
 const KB = 1024;
 
-/** Repeats `unit` to about `size` characters and wraps it in one div, as some articles come. */
-function oneDiv(unit: (i: number) => string, size: number): string {
-  const parts: string[] = [];
-  let length = 0;
-  for (let i = 0; length < size; i++) {
-    const piece = unit(i);
-    parts.push(piece);
-    length += piece.length;
-  }
-  return `<div>${parts.join("")}</div>`;
-}
+const shapes = articleHtmlShapes;
 
-const shapes: Record<string, (size: number) => string> = {
-  // Paragraphs, styled spans, links, bold and headings, as editors write them.
-  article: (size) =>
-    oneDiv(
-      (i) =>
-        `<p style="text-align:justify;">第${i}段：市场情绪回暖，<span style="color:#e84c3d;font-size:16px;">` +
-        `沪指收涨1.2%</span>，<b>成交额</b>突破万亿。<a href="https://example.com/a/${i}">查看详情</a></p>\n` +
-        (i % 7 === 0 ? `<h3>小标题 ${i}</h3>` : ""),
-      size,
-    ),
-  // Bullet lists all through the block: every chunk asks "does the rest still hold </p></li></ul>?".
-  lists: (size) =>
-    oneDiv((i) => `<ul><li><p>要点 ${i} 说明文字</p></li><li><p>第二点</p></li></ul>`, size),
-  // One span with a long style and many styled children inside it.
-  "styled span": (size) =>
-    `<span style="${"font-weight:bold;".repeat(200)}color:#00ff00">${oneDiv(
-      (i) => `<b style="font-size:${12 + (i % 9)}px">加粗${i}</b>正文`,
-      size,
-    )}</span>`,
-  // A long text run without tags, and a script whose text is long.
-  "plain text": (size) => `<p>${"纯文本内容 plain text ".repeat(Math.ceil(size / 19))}</p>`,
-  "script body": (size) =>
-    `<p>before</p><script>${"var a = 1; // x <!-- y -->\n".repeat(Math.ceil(size / 27))}</script><p>after</p>`,
-};
+/** The least share of the Tokenizer's throughput each shape must reach, and the most 1 MB may cost. */
+const throughputRatioMin = (shape: string): number => (shape === "article" ? 0.5 : 0.25);
+const scalingMax = 11;
 
 /** The fastest of several runs of each input, the inputs taken in turn (so both are equally warm). */
 function fastestMs(runs: Array<() => void>, rounds = 15): number[] {
@@ -124,7 +96,7 @@ it("prints the HTML parser's throughput and scaling", () => {
           name: "1 MB / 100 KB",
           value: largeMs / smallMs,
           unit: "×",
-          max: 11,
+          max: scalingMax,
         });
       }
       rows.push(
@@ -135,13 +107,17 @@ it("prints the HTML parser's throughput and scaling", () => {
           .padStart(14)}×`,
       );
     }
+    const ratio = (rates.HtmlParser ?? 0) / (rates["htmlparser2 Tokenizer"] ?? 1);
+    rows.push(
+      `${shape.padEnd(13)} HtmlParser / Tokenizer: ${ratio.toFixed(2)}× (budget >= ${throughputRatioMin(shape)}×)`,
+    );
     recordFigure({
       group: `HTML parser, ${shape} shape`,
       name: "throughput at 1 MB",
       value: rates.HtmlParser ?? 0,
       unit: "MB/s",
       peer: { name: "htmlparser2 Tokenizer", value: rates["htmlparser2 Tokenizer"] ?? 1 },
-      ratioMin: shape === "article" ? 0.5 : 0.25,
+      ratioMin: throughputRatioMin(shape),
     });
   }
   // The article shape at more sizes: a linear parser costs the same per KB at every size.
@@ -158,6 +134,7 @@ it("prints the HTML parser's throughput and scaling", () => {
     `\nHTML parser: fastest of 15 runs, the two sizes taken in turn; sizes in characters;\n` +
       `a 1 MB article block gives ${nodes} nodes\n${rows.join("\n")}\n` +
       `HtmlParser on the article shape, cost per KB: ${sweep}\n` +
-      "Budget: the 1 MB / 100 KB ratio of HtmlParser stays near 10× (at most about 12×).",
+      `Budget: HtmlParser at least ${throughputRatioMin("article")}× the Tokenizer's MB/s on the ` +
+      `article shape and ${throughputRatioMin("")}× on every shape; 1 MB / 100 KB at most ${scalingMax}×.`,
   );
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { articleHtmlShapes } from "../testing/article_html_shapes";
 import { decodeAttribute, decodeText } from "./char_refs";
 import { type HtmlNode, HtmlParser, type TextAlign } from "./html_parser";
 import {
@@ -463,6 +464,28 @@ describe("HtmlParser against a slow literal parser", () => {
           nodes: want,
           align: slow.textAlign,
         });
+      }
+    }
+  });
+
+  // The benchmark's shapes, small enough for the slow parser, cut at odd places as well.
+  it.each(Object.keys(articleHtmlShapes))("gives the same nodes on the %s shape", (shape) => {
+    const make = articleHtmlShapes[shape] as (size: number) => string;
+    for (const size of [0, 300, 2048, 8192]) {
+      const html = make(size);
+      for (const end of [html.length, Math.floor(html.length / 3), html.length - 7]) {
+        const body = html.slice(0, Math.max(0, end));
+        const fast = new HtmlParser(style);
+        const slow = new ReferenceParser(style);
+        const got = JSON.stringify(fast.parse(body));
+        const want = JSON.stringify(slow.parse(body));
+        if (got !== want || fast.textAlign !== slow.textAlign) {
+          expect({ body, nodes: JSON.parse(got), align: fast.textAlign }).toEqual({
+            body,
+            nodes: JSON.parse(want),
+            align: slow.textAlign,
+          });
+        }
       }
     }
   });
