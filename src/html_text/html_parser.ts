@@ -911,9 +911,12 @@ export class HtmlParser {
     // Bullets under the same open elements are equal nodes: one object serves them all.
     const point = this._node(this._pointText);
     const last = this._lastPoint;
-    const same = last !== null && last.sameAs(point);
-    if (!same) this._lastPoint = point;
-    this._result.push(same ? last : point);
+    if (last?.sameAs(point)) {
+      this._result.push(last);
+    } else {
+      this._lastPoint = point;
+      this._result.push(point);
+    }
     return `${text}\n`;
   }
 
