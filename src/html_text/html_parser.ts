@@ -118,6 +118,13 @@ function rawTextEnd(text: string, from: number, name: string): number {
   return text.length;
 }
 
+/** The next "<" from `from` on, or -1; a short run is read by hand, a long one by the engine's search. */
+function nextLt(text: string, from: number): number {
+  const near = Math.min(text.length, from + 16);
+  for (let i = from; i < near; i++) if (text.charCodeAt(i) === 0x3c) return i;
+  return near === text.length ? -1 : text.indexOf("<", near);
+}
+
 /**
  * The "<" that ends a run of spaces, tabs and line ends starting at `from`
  * that holds a line end: the source's layout, not a space between words.
@@ -317,6 +324,9 @@ class TagInfo {
   /** Whether its attributes named `\w*style` stack a span style. */
   readonly span: boolean;
   readonly code: number;
+  /** Its plain end tag, "</name>", and whether that holds "span". */
+  readonly endTag: string;
+  readonly endTagHasSpan: boolean;
   count = 0;
   constructor(readonly name: string) {
     this.block = blockTags.has(name);
@@ -326,6 +336,8 @@ class TagInfo {
     this.rawText = rawTextTags.has(name);
     this.span = name.endsWith("span");
     this.code = labelCode(name);
+    this.endTag = `</${name}>`;
+    this.endTagHasSpan = name.includes("span");
   }
 }
 
@@ -588,7 +600,7 @@ export class HtmlParser {
 
       if (isText) {
         // A "<" that starts nothing is text, up to the next "<".
-        const lt = text.indexOf("<", pos === passStart ? pos + 1 : pos);
+        const lt = nextLt(text, pos === passStart ? pos + 1 : pos);
         const end = lt < 0 ? n : lt;
         // The source's line ends and indentation at a run's edges next to tags show nothing.
         const from = textAfterTag ? layoutLeadEnd(text, pos, end) : pos;
@@ -728,6 +740,15 @@ export class HtmlParser {
     const frames = this._frames;
     if (tag === undefined) {
       this._truncate(0);
+      return;
+    }
+    const top = this._top();
+    if (top !== null && tag === top.info.endTag) {
+      // The usual case, the top element's own end tag, reads as the search below would:
+      // the top is the first entry found, and no name equals a whole end-tag text.
+      if (top.info.endTagHasSpan) this._spanStyle.pop();
+      this._spend(1);
+      this._truncate(frames.length - 1);
       return;
     }
     if (tag.includes("span")) this._spanStyle.pop();
