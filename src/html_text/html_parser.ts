@@ -264,6 +264,17 @@ function merge(first: DeclarationEffect, second: DeclarationEffect): Declaration
   return { ...first, ...second };
 }
 
+/**
+ * A declaration effect as the parser keeps it, with the node styles made
+ * from it by label code and, as a span's effect, its merges with each
+ * node's own effect: equal styles share one object.
+ */
+class KeptEffect {
+  readonly styles = new Map<number, HtmlNodeStyle>();
+  readonly merges = new Map<KeptEffect, KeptEffect>();
+  constructor(readonly effect: DeclarationEffect) {}
+}
+
 /** A floating-point value in its text form: 14 gives "14.0". */
 function doubleText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
@@ -471,17 +482,12 @@ export class HtmlParser {
   private _work = 0;
   private _allowance = 0;
   /** Effects of declaration texts, and merges of a span's effect with a node's. */
-  private readonly _effects = new Map<string, DeclarationEffect>();
-  private readonly _merges = new Map<
-    DeclarationEffect,
-    Map<DeclarationEffect, DeclarationEffect>
-  >();
-  private readonly _styles = new Map<DeclarationEffect, Map<number, HtmlNodeStyle>>();
+  private readonly _effects = new Map<string, KeptEffect>();
   /** The last node's declarations and style: neighbouring nodes mostly share them. */
   private _lastOwn: string | undefined = undefined;
   private _lastSpan: string | undefined = undefined;
-  private _lastEffect: DeclarationEffect | null = null;
-  private _styleEffect: DeclarationEffect | null = null;
+  private _lastEffect: KeptEffect | null = null;
+  private _styleEffect: KeptEffect | null = null;
   private _lastCode = -1;
   private _lastStyle: HtmlNodeStyle | null = null;
   private _pointStyle: string | null = null;
@@ -555,7 +561,13 @@ export class HtmlParser {
           isText = false;
         } else if (next === 0x2f) {
           // The pattern needs a ">" ahead; without one it cannot match, so do not try.
-          const end = lastGt > pos ? this._readEndTag(text, pos) : -1;
+          const top = this._top();
+          const end =
+            top !== null && text.startsWith(top.info.endTag, pos)
+              ? this._closeTop(pos + top.info.endTag.length)
+              : lastGt > pos
+                ? this._readEndTag(text, pos)
+                : -1;
           if (end >= 0) {
             pos = end;
             isText = false;
@@ -735,6 +747,21 @@ export class HtmlParser {
     this._appendTag(name, info.code, hasAttrs, href, tag.style, append);
   }
 
+  /**
+   * The end tag of the top element, as `_parseEndTag` reads it: the top is
+   * the first entry found, and no name equals a whole end-tag text. Returns
+   * `end`, where the end tag ends.
+   */
+  private _closeTop(end: number): number {
+    const frames = this._frames;
+    const top = frames[frames.length - 1] as Frame;
+    if (top.info.endTagHasSpan) this._spanStyle.pop();
+    this._spend(1);
+    top.info.count--;
+    frames.pop();
+    return end;
+  }
+
   /** `tag` is a bare name, a whole end-tag text such as "</strong>", or absent. */
   private _parseEndTag(tag?: string): void {
     const frames = this._frames;
@@ -744,11 +771,7 @@ export class HtmlParser {
     }
     const top = this._top();
     if (top !== null && tag === top.info.endTag) {
-      // The usual case, the top element's own end tag, reads as the search below would:
-      // the top is the first entry found, and no name equals a whole end-tag text.
-      if (top.info.endTagHasSpan) this._spanStyle.pop();
-      this._spend(1);
-      this._truncate(frames.length - 1);
+      this._closeTop(0);
       return;
     }
     if (tag.includes("span")) this._spanStyle.pop();
@@ -835,24 +858,19 @@ export class HtmlParser {
 
   /** The node's style from its labels' code and its declarations. */
   private _parseStyle(code: number, attrStyle: string | undefined): HtmlNodeStyle {
-    const effect = this._declarationEffect(attrStyle);
+    const kept = this._declarationEffect(attrStyle);
+    const effect = kept.effect;
     if (effect.align !== undefined) this.textAlign = effect.align;
-    if (effect === this._styleEffect && code === this._lastCode) {
+    if (kept === this._styleEffect && code === this._lastCode) {
       return this._lastStyle as HtmlNodeStyle;
     }
-
     // Nodes share their style objects: one per declaration effect and label code.
-    let styles = this._styles.get(effect);
-    if (!styles) {
-      styles = new Map();
-      this._styles.set(effect, styles);
-    }
-    let style = styles.get(code);
+    let style = kept.styles.get(code);
     if (!style) {
       style = this._styleOf(code, effect);
-      styles.set(code, style);
+      kept.styles.set(code, style);
     }
-    this._styleEffect = effect;
+    this._styleEffect = kept;
     this._lastCode = code;
     this._lastStyle = style;
     return style;
@@ -890,37 +908,32 @@ export class HtmlParser {
    * ";" spoils nothing and an absent `style` adds nothing. Effects are kept
    * per text, and their merges per pair, so equal styles share one object.
    */
-  private _declarationEffect(attrStyle: string | undefined): DeclarationEffect {
+  private _declarationEffect(attrStyle: string | undefined): KeptEffect {
     const span = this._spanStyle.at(-1);
     if (this._lastEffect && attrStyle === this._lastOwn && span === this._lastSpan) {
       return this._lastEffect;
     }
     const own = this._effectOf(attrStyle ?? "");
-    let effect = own;
+    let kept = own;
     if (span) {
       const inherited = this._effectOf(span);
-      let merges = this._merges.get(inherited);
-      if (!merges) {
-        merges = new Map();
-        this._merges.set(inherited, merges);
-      }
-      effect = merges.get(own) ?? merge(inherited, own);
-      merges.set(own, effect);
+      kept = inherited.merges.get(own) ?? new KeptEffect(merge(inherited.effect, own.effect));
+      inherited.merges.set(own, kept);
     }
     this._lastOwn = attrStyle;
     this._lastSpan = span;
-    this._lastEffect = effect;
-    return effect;
+    this._lastEffect = kept;
+    return kept;
   }
 
-  private _effectOf(text: string): DeclarationEffect {
-    let effect = this._effects.get(text);
-    if (!effect) {
+  private _effectOf(text: string): KeptEffect {
+    let kept = this._effects.get(text);
+    if (!kept) {
       this._spend(text.length);
-      effect = effectOf(text);
-      this._effects.set(text, effect);
+      kept = new KeptEffect(effectOf(text));
+      this._effects.set(text, kept);
     }
-    return effect;
+    return kept;
   }
 
   private _createPointTags(text: string): string {
