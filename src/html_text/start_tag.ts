@@ -236,6 +236,11 @@ function hashStep(hash: number, code: number): number {
   return Math.imul(hash ^ code, 0x01000193);
 }
 
+/** `holdsAt`, by the engine's compare for longer words, which costs a call but reads them faster. */
+function sameAt(text: string, at: number, word: string): boolean {
+  return word.length > 12 ? text.startsWith(word, at) : holdsAt(text, at, word);
+}
+
 export class StringTable {
   private readonly _slots: Array<string | undefined> = new Array(slotCount).fill(undefined);
 
@@ -253,7 +258,7 @@ export class StringTable {
     if (length > longestKept) return text.slice(start, end);
     const slot = (hash ^ (hash >>> 16)) & (slotCount - 1);
     const seen = this._slots[slot];
-    if (seen !== undefined && seen.length === length && holdsAt(text, start, seen)) return seen;
+    if (seen !== undefined && seen.length === length && sameAt(text, start, seen)) return seen;
     const fresh = text.slice(start, end);
     this._slots[slot] = fresh;
     return fresh;
