@@ -33,11 +33,19 @@ import {
  * It runs in time linear in its input. The rules speak of REST, the HTML
  * still to parse, as a string cut on each pass; here REST is `text` from the
  * cursor `pos` on, tokens are read at the cursor, and "REST still contains
- * X" is answered from the last position of X in `text`, computed once. The
- * start tag and the declaration scan are read by hand, in one pass (see
- * `matchStartTag` and `scanDeclarations`). The open elements are frames that carry the summed
- * effect of their labels, so a node's style costs the same at any depth, and
- * a node's label list is only built when it is read.
+ * X" is answered from the last position of X in `text`, computed once (the
+ * next "&" likewise, searched again only once passed). Tags and declarations
+ * are read by hand on character codes, in one pass (`readStartTag`,
+ * `readEndTag`, `scanDeclarations`); what is cut out of the text (names, end
+ * tags, style values) goes through a string table, so an article's repeats
+ * cost no new strings and their lookups no new hashes. Each element name is
+ * looked up in the tag tables once (`TagInfo`). The open elements are frames
+ * that carry the summed effect of their labels, so a node's style costs the
+ * same at any depth; an element opened again where an equal one was takes
+ * the same frame. A node keeps only what its label list is made of and
+ * builds the list when it is read, so a result of many nodes stays small:
+ * when most of what a parse makes lives on, the collector's work grows with
+ * the square of its size.
  *
  * What is left (end tags that match no open element, a stack rebuilt below
  * its top, long span styles met with many others) is counted; a block that
