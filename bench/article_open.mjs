@@ -55,12 +55,19 @@ function instrument() {
     const titled = [...document.querySelectorAll("h1")].some((h) => h.textContent.trim() !== "");
     if (!titleSeen && titled) {
       titleSeen = true;
-      // The frame that shows it: after its animation-frame callbacks, once painted.
+      // The frame that shows it: its animation-frame callbacks run before its paint, and a
+      // user-blocking task runs right after that frame, ahead of the page's own queued tasks
+      // (which would otherwise count as the paint's).
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        const painted = () => {
           stats.titleAt = performance.now();
         };
+        if (typeof scheduler !== "undefined" && scheduler.postTask) {
+          scheduler.postTask(painted, { priority: "user-blocking" });
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = painted;
         channel.port2.postMessage(null);
       });
     }
@@ -79,6 +86,28 @@ const barePage = `<!doctype html>
     .then((envelope) => { document.querySelector("h1").textContent = envelope.result.article_title; });
 </script>`;
 
+/**
+ * Waits until `window.__bench[key]` is set. It polls from inside the page
+ * with plain evaluation: Playwright's waitForFunction first installs its
+ * injected script, a task of tens of ms at 4× that would land in the middle
+ * of the start being measured.
+ */
+function waitForStat(page, key) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const until = performance.now() + 60_000;
+        const look = () => {
+          if (window.__bench[name] !== null) resolve();
+          else if (performance.now() > until) reject(new Error(`no ${name} within 60 s`));
+          else setTimeout(look, 250);
+        };
+        look();
+      }),
+    key,
+  );
+}
+
 const worst = (results, key) => Math.max(...results.map((r) => r[key]));
 
 async function measure(browser, url, { scroll }) {
@@ -87,13 +116,13 @@ async function measure(browser, url, { scroll }) {
   await page.addInitScript(observeTasks, { request: "showAppArticleDetail" });
   await page.addInitScript(instrument);
   await page.goto(url);
-  await page.waitForFunction(() => window.__bench.titleAt !== null, null, { timeout: 60_000 });
+  await waitForStat(page, "titleAt");
   if (!scroll) {
     const stats = await page.evaluate(() => window.__bench);
     await context.close();
     return { title: stats.titleAt };
   }
-  await page.waitForFunction(() => window.__bench.bodyAt !== null, null, { timeout: 60_000 });
+  await waitForStat(page, "bodyAt");
   // Let late work (images, the cross-fade, the author card) settle.
   await page.waitForTimeout(3000);
   const opened = await page.evaluate(() => performance.now());

@@ -1,5 +1,5 @@
 import { isRelease } from "./environment/environment";
-import { installBackKey, Main } from "./main_app";
+import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
 import { formatLogLine, Level, Logger } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
@@ -46,8 +46,12 @@ export function main(): void {
   installBackKey();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  mountApp(container, <Main route={initialRoute()} />);
   bridge.ready();
+  // The user record is asked for before the first render: the start page's request waits on it.
+  const route = initialRoute();
+  const start = new AppStart(route);
+  start.begin();
+  mountApp(container, <Main route={route} start={start} />);
 }
 
 main();

@@ -41,13 +41,24 @@ function Spinner() {
 /** The start of the module: the host's user record loaded once, then the start page. */
 export class AppStart extends ChangeNotifier {
   ready = userManager().userInfo.version !== undefined;
+  private _begun = false;
 
   constructor(readonly route: string) {
     super();
   }
 
   protected override onStart(): void {
-    if (this.ready) return;
+    this.begin();
+  }
+
+  /**
+   * Asks the host for the user record. The module's entry calls it before
+   * the first render, so that the record (and with it the start page's
+   * request) is not held up by it; a view listening starts it otherwise.
+   */
+  begin(): void {
+    if (this._begun || this.ready) return;
+    this._begun = true;
     const load = userManager()
       .initUserMessage()
       .catch((error: unknown) => log.warning("user record did not load", error));
@@ -66,8 +77,8 @@ export class AppStart extends ChangeNotifier {
 }
 
 /** The root: a spinner until the host's user record has loaded once, then the start page. */
-export function Main({ route }: { route: string }) {
-  const [start] = useState(() => new AppStart(route));
+export function Main({ route, start: begun }: { route: string; start?: AppStart }) {
+  const [start] = useState(() => begun ?? new AppStart(route));
   useListenable(start);
   const ready = start.ready;
 

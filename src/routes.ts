@@ -16,8 +16,15 @@ import { TopicDetail } from "./topic/topic_detail";
 /** The article a host opens when it names no known page. */
 export const defaultArticleId = "320833";
 
-function articlePage(articleId: string): ReactNode {
-  return createElement(ArticleDetail, { articleId, repository: new ArticleDetailRepository() });
+function articlePage(articleId: string, repository = new ArticleDetailRepository()): ReactNode {
+  return createElement(ArticleDetail, { articleId, repository });
+}
+
+/** The start page's article is requested at once: the page's first render does not wait for it. */
+function startArticlePage(articleId: string): ReactNode {
+  const repository = new ArticleDetailRepository();
+  repository.beginArticleDetail(articleId);
+  return articlePage(articleId, repository);
 }
 
 function topicPage(topicId: string): ReactNode {
@@ -53,10 +60,10 @@ export function _widgetForRoute(route: string): ReactNode {
     case "NotificationSettingActivity":
       return createElement(NotificationSetting);
     case "ArticleDetailActivity":
-      return articlePage(query.get("article_id") ?? "");
+      return startArticlePage(query.get("article_id") ?? "");
     case "TopicDetailActivity":
       return topicPage(query.get("topic_id") ?? "");
     default:
-      return articlePage(query.get("article_id") ?? defaultArticleId);
+      return startArticlePage(query.get("article_id") ?? defaultArticleId);
   }
 }

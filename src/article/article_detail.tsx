@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator, useOnReturnToTop } from "../platform/navigator";
 import { ScrollController } from "../platform/scroll_controller";
@@ -181,6 +181,28 @@ export function _buildRefresh(retry: () => void): ReactNode {
   );
 }
 
+/**
+ * False for the first rendering, true once it has been painted: what is
+ * below the article's text is built then, so that the title and the first
+ * paragraphs reach the screen without waiting for it.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before its paint; the task after them runs once it is on screen.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}
+
 function ArticleDetailBody({
   articleId,
   controller,
@@ -196,6 +218,7 @@ function ArticleDetailBody({
   // while this one fades out with its own.
   const [stocks] = useState(() => page.stocksSections);
   const [commerce] = useState(() => page.commerce);
+  const painted = usePaintedOnce();
 
   const attach = useCallback(
     (element: HTMLElement | null) => {
@@ -224,18 +247,22 @@ function ArticleDetailBody({
         <ArticleStocks section={stocks.articleStocks} />
         <UpdateContent model={updates} />
         <DetailContent detail={detail} status={status} />
-        <AuthorRelatedStatement />
-        <Disclamier />
-        <PraiseAndReward />
-        <AuthorInfo />
-        <CommerceSectionsScope.Provider value={commerce}>
-          <Coupons />
-          <Ad />
-          <ResearchProducts />
-          <Welfare />
-          <RecommendedGoods />
-        </CommerceSectionsScope.Provider>
-        <Comments controller={controller} />
+        {painted ? (
+          <>
+            <AuthorRelatedStatement />
+            <Disclamier />
+            <PraiseAndReward />
+            <AuthorInfo />
+            <CommerceSectionsScope.Provider value={commerce}>
+              <Coupons />
+              <Ad />
+              <ResearchProducts />
+              <Welfare />
+              <RecommendedGoods />
+            </CommerceSectionsScope.Provider>
+            <Comments controller={controller} />
+          </>
+        ) : null}
       </main>
       <ArticleDetailBottomBar controller={controller} />
     </>

@@ -36,9 +36,32 @@ function expectRecord<R>(type: abstract new () => R, value: unknown, what: strin
   );
 }
 
-/** The article page's only door to the server; one per article page, stateless. */
+/**
+ * The article page's only door to the server; one per article page. Its one
+ * state is the article request a route may begin ahead of the page.
+ */
 export class ArticleDetailRepository {
-  async loadArticleDetail(articleId: string): Promise<ArticleDetailEntity> {
+  private _begun: { articleId: string; load: Promise<ArticleDetailEntity> } | null = null;
+
+  /**
+   * Sends the article's request now, before the page has mounted; the page's
+   * first load of that article takes its reply instead of asking again.
+   */
+  beginArticleDetail(articleId: string): void {
+    const load = this._requestArticleDetail(articleId);
+    // The page's load reports a failure; until it takes the request, nobody waits on it.
+    load.catch(() => {});
+    this._begun = { articleId, load };
+  }
+
+  loadArticleDetail(articleId: string): Promise<ArticleDetailEntity> {
+    const begun = this._begun;
+    this._begun = null;
+    if (begun && begun.articleId === articleId) return begun.load;
+    return this._requestArticleDetail(articleId);
+  }
+
+  private async _requestArticleDetail(articleId: string): Promise<ArticleDetailEntity> {
     const result = await get(ApiPaths.articleDetail, ResultTypes.record("ArticleDetailEntity"), {
       parameters: { articleId, deviceId: userManager().userInfo.deviceId },
     });
