@@ -233,6 +233,44 @@ describe("conversions", () => {
   });
 });
 
+describe("the article request a route begins", () => {
+  const detailRequests = () =>
+    api.server.requests.filter((r) => r.path.endsWith("v450/showAppArticleDetail.json"));
+
+  it("is taken by the first load of that article, which sends nothing more", async () => {
+    const begun = new ArticleDetailRepository();
+    begun.beginArticleDetail("320833");
+    expect(detailRequests()).toHaveLength(0);
+    const article = await begun.loadArticleDetail("320833");
+    expect(article.article_id).toBe("320833");
+    expect(detailRequests()).toHaveLength(1);
+    // A later load (the retry, a reload) asks the server again.
+    await begun.loadArticleDetail("320833");
+    expect(detailRequests()).toHaveLength(2);
+  });
+
+  it("is not handed to a load of another article", async () => {
+    const begun = new ArticleDetailRepository();
+    begun.beginArticleDetail("320833");
+    const other = await begun.loadArticleDetail("320005");
+    expect(other.article_id).toBe("320005");
+    await settle();
+    expect(detailRequests().map((r) => r.query.articleId).sort()).toEqual(["320005", "320833"]);
+  });
+
+  it("fails the load that takes it, and nothing before", async () => {
+    api.unplug();
+    try {
+      const begun = new ArticleDetailRepository();
+      begun.beginArticleDetail("320833");
+      await settle();
+      await expect(begun.loadArticleDetail("320833")).rejects.toThrow();
+    } finally {
+      api.plug();
+    }
+  });
+});
+
 describe("side loads never involve the host", () => {
   const sideLoads: Array<[string, string, () => Promise<unknown>]> = [
     ["authorCard", "unt/v600/authorCard", () => repository.loadArticleAuthorInfo("320833")],
