@@ -255,7 +255,11 @@ describe("the article request a route begins", () => {
     const other = await begun.loadArticleDetail("320005");
     expect(other.article_id).toBe("320005");
     await settle();
-    expect(detailRequests().map((r) => r.query.articleId).sort()).toEqual(["320005", "320833"]);
+    expect(
+      detailRequests()
+        .map((r) => r.query.articleId)
+        .sort(),
+    ).toEqual(["320005", "320833"]);
   });
 
   it("fails the load that takes it, and nothing before", async () => {
