@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { TimeSlicer } from "../platform/time_slice";
 import {
   defineRecord,
   JsonFieldError,
@@ -6,6 +7,7 @@ import {
   type Rule,
   Rules,
   recordsFromJsonList,
+  recordsFromJsonListInSlices,
 } from "./json_record";
 
 class Leaf extends defineRecord("Leaf", [["name", Rules.text]] as const) {}
@@ -160,18 +162,34 @@ describe("records", () => {
     expect(rule.write(rule.read(json, at))).toEqual(written);
   });
 
-  it.each([
-    ["an array of objects", [{ name: "a" }], 1],
-    ["an empty array", [], 0],
-  ])("a list reply of %s becomes records", (_name, value, length) => {
-    expect(recordsFromJsonList(Leaf, value)).toHaveLength(length);
+  /** Both readers, the sliced one yielding between every few elements. */
+  const readLists = [
+    ["at once", async (value: unknown) => recordsFromJsonList(Leaf, value)],
+    ["in slices", (value: unknown) => recordsFromJsonListInSlices(Leaf, value, new TimeSlicer(0))],
+  ] as const;
+  const many = Array.from({ length: 300 }, (_, i) => ({ name: `n${i}` }));
+
+  it.each(readLists)(
+    "%s: a list reply of objects becomes records, in order",
+    async (_n, readList) => {
+      expect(await readList([])).toEqual([]);
+      const records = await readList(many);
+      expect(records.map((record) => record.name)).toEqual(many.map((json) => json.name));
+      expect(records.every((record) => record instanceof Leaf)).toBe(true);
+    },
+  );
+
+  it.each(readLists)("%s: a list reply that is no array fails", async (_n, readList) => {
+    for (const value of [null, {}, "[]"]) {
+      await expect(readList(value)).rejects.toThrow(/expected an array of objects \(Leaf\)/);
+    }
   });
 
-  it.each([
-    ["null", null],
-    ["an object", {}],
-    ["text", "[]"],
-  ])("a list reply of %s fails", (_name, value) => {
-    expect(() => recordsFromJsonList(Leaf, value)).toThrow(/expected an array of objects \(Leaf\)/);
-  });
+  it.each(readLists)(
+    "%s: one bad element late in the list fails it, named",
+    async (_n, readList) => {
+      await expect(readList([...many, 7])).rejects.toThrow(/result\[300\]/);
+      await expect(readList([...many, { name: 5 }])).rejects.toThrow(/result\[300\].*name/);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { DataParserUtils } from "../article/utils/data_parser_utils";
 import { textForm } from "../platform/text_form";
+import { mapInSlices, type TimeSlicer } from "../platform/time_slice";
 import type { JsonObject } from "./entity_factory";
 
 /**
@@ -131,6 +132,18 @@ function readNested<C extends RecordType>(type: C, value: JsonObject, at: ReadAt
   }
 }
 
+/** One element of a JSON array of objects, read by `type`. */
+function readElement<C extends RecordType>(
+  type: C,
+  element: unknown,
+  at: ReadAt,
+  index: number,
+): InstanceType<C> {
+  const elementAt = { record: at.record, key: `${at.key}[${index}]` };
+  if (!isJsonObject(element)) throw mismatch(elementAt, `an object (${type.recordName})`, element);
+  return readNested(type, element, elementAt);
+}
+
 function writeRecord(value: unknown): unknown {
   return (value as { toJson(): JsonObject }).toJson();
 }
@@ -241,12 +254,7 @@ export const Rules = {
       read(value, at) {
         if (absentOrNull(value)) return undefined;
         if (!Array.isArray(value)) throw mismatch(at, expected, value);
-        return value.map((element, index) => {
-          const elementAt = { record: at.record, key: `${at.key}[${index}]` };
-          if (!isJsonObject(element))
-            throw mismatch(elementAt, `an object (${type.recordName})`, element);
-          return readNested(type, element, elementAt);
-        });
+        return value.map((element, index) => readElement(type, element, at, index));
       },
       write: whenPresent((value: InstanceType<C>[]) => value.map(writeRecord)),
     };
@@ -364,13 +372,31 @@ export function defineRecord<const Es extends readonly RecordEntry[]>(
   return JsonRecordBase as unknown as RecordClass<RecordFields<Es>>;
 }
 
+function listAt(type: RecordType): ReadAt {
+  return { record: `List<${type.recordName}>`, key: "result" };
+}
+
 /** Reads a JSON array of objects into records; anything else fails. */
 export function recordsFromJsonList<C extends RecordType>(
   type: C,
   value: unknown,
 ): InstanceType<C>[] {
   const rule = Rules.records(type);
-  const at = { record: `List<${type.recordName}>`, key: "result" };
+  const at = listAt(type);
   if (!Array.isArray(value)) throw mismatch(at, rule.expected, value);
   return rule.read(value, at) ?? [];
+}
+
+/**
+ * `recordsFromJsonList` in slices, each its own task, for a list long enough
+ * to make one long task; fails on the same lists with the same errors.
+ */
+export async function recordsFromJsonListInSlices<C extends RecordType>(
+  type: C,
+  value: unknown,
+  slicer?: TimeSlicer,
+): Promise<InstanceType<C>[]> {
+  const at = listAt(type);
+  if (!Array.isArray(value)) throw mismatch(at, Rules.records(type).expected, value);
+  return mapInSlices(value, (element, index) => readElement(type, element, at, index), slicer);
 }

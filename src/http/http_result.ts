@@ -1,4 +1,5 @@
 import { textForm } from "../platform/text_form";
+import { parseJsonInSlices } from "./sliced_json";
 
 /** Base of envelope-like results. */
 export class Entity {}
@@ -70,17 +71,41 @@ export class CustomHandleError extends Error {
   }
 }
 
+/** Replies from this many characters on are decoded in slices, so no task of the decode runs long. */
+export const slicedDecodeChars = 256 * 1024;
+
+function notJson(error: unknown): DecodingError {
+  return new DecodingError(`reply is not JSON: ${(error as Error).message}`);
+}
+
+/** A value that is no envelope becomes a successful one around it. */
+function envelopeOf(value: unknown): HttpResponse {
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
+    const object = value as Record<string, unknown>;
+    if (object.code !== undefined && object.code !== null) return HttpResponse.fromJson(object);
+  }
+  return new HttpResponse(0, typeof value === "string" ? value : "", value);
+}
+
 /** Decodes a reply text; a value that is no envelope becomes a successful one around it. */
 export function _jsonDecodeCallback(text: string): HttpResponse {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new DecodingError(`reply is not JSON: ${(error as Error).message}`);
+    throw notJson(error);
   }
-  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-    const object = value as Record<string, unknown>;
-    if (object.code !== undefined && object.code !== null) return HttpResponse.fromJson(object);
+  return envelopeOf(value);
+}
+
+/** `_jsonDecodeCallback`, in slices for a long reply. */
+export async function decodeReply(text: string): Promise<HttpResponse> {
+  if (text.length < slicedDecodeChars) return _jsonDecodeCallback(text);
+  let value: unknown;
+  try {
+    value = await parseJsonInSlices(text);
+  } catch (error) {
+    throw notJson(error);
   }
-  return new HttpResponse(0, typeof value === "string" ? value : "", value);
+  return envelopeOf(value);
 }

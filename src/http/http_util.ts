@@ -2,12 +2,13 @@ import { DefaultEntityFactory, type EntityFactory } from "../entity/entity_facto
 import { isRelease, settings } from "../environment/environment";
 import { currentPlatform } from "../platform/bridge";
 import { textForm } from "../platform/text_form";
+import { TimeSlicer } from "../platform/time_slice";
 import { userManager } from "../setting/model/user_manager";
 import { invokeMethodCallHandler, methodChannelLog } from "../setting/util/method_channel_util";
 import { apiBasePath } from "./api_paths";
 import {
-  _jsonDecodeCallback,
   CustomHandleError,
+  decodeReply,
   type HttpResponse,
   Message,
   RawResult,
@@ -164,8 +165,12 @@ async function readBody(
   const reader = response.body?.getReader();
   if (!reader) return response.text();
   const decoder = new TextDecoder();
-  let text = "";
+  // Joined once at the end: a long reply arrives in many chunks.
+  const parts: string[] = [];
+  // Chunks already queued are read without a task in between: decoding them is sliced.
+  const slicer = new TimeSlicer();
   for (;;) {
+    await slicer.pause();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stalled = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -177,12 +182,14 @@ async function readBody(
     try {
       const chunk = await Promise.race([reader.read(), stalled]);
       if (chunk.done) break;
-      text += decoder.decode(chunk.value, { stream: true });
+      parts.push(decoder.decode(chunk.value, { stream: true }));
     } finally {
       clearTimeout(timer);
     }
   }
-  return text + decoder.decode();
+  parts.push(decoder.decode());
+  await slicer.pause();
+  return parts.join("");
 }
 
 async function send(
@@ -290,8 +297,12 @@ function typeNameOf(value: unknown): string {
   return typeof value;
 }
 
-function _handleResponse<T>(text: string, type: ResultType<T>, opts: RequestOptions<T>): T {
-  const response = _jsonDecodeCallback(text);
+async function _handleResponse<T>(
+  text: string,
+  type: ResultType<T>,
+  opts: RequestOptions<T>,
+): Promise<T> {
+  const response = await decodeReply(text);
   if (response.code !== 0 && response.code !== 1000) {
     if (opts.isNativeHandleCustomError ?? true) {
       void invokeMethodCallHandler("handleException", {

@@ -1,4 +1,4 @@
-import { recordsFromJsonList } from "../entity/json_record";
+import { recordsFromJsonListInSlices } from "../entity/json_record";
 import { ApiPaths } from "../http/api_paths";
 import { get } from "../http/http_util";
 import { ResultTypes } from "../http/result_type";
@@ -35,7 +35,8 @@ export async function getListArticleOfTopic(
     parameters: { subject_uid: subjectUid, ts },
     isLoggerError: false,
   });
-  return recordsFromJsonList(SubjectArticleEntity, result);
+  // A page can hold tens of thousands of rows: built in slices, no long task.
+  return recordsFromJsonListInSlices(SubjectArticleEntity, result);
 }
 
 /** The topic page's server access, as its models take it (tests pass their own). */

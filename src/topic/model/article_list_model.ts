@@ -3,6 +3,7 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
 import { textForm } from "../../platform/text_form";
+import { mapInSlices } from "../../platform/time_slice";
 import { RouteNames } from "../../route/route_names";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import type { SubjectArticleEntity } from "../entity/subject_article_entity";
@@ -10,6 +11,11 @@ import { type TopicDetailRepository, topicDetailRepository } from "../topic_deta
 import { SubjectArticleModel } from "./subject_article_model";
 
 const log = Logger.get("ArticleListModel");
+
+/** A page's rows, built in slices: a page can hold tens of thousands. */
+function rowsOf(page: readonly SubjectArticleEntity[]): Promise<SubjectArticleModel[]> {
+  return mapInSlices(page, (entity) => SubjectArticleModel.fromEntity(entity));
+}
 
 /** A topic's list: the first page, further pages by cursor, and the end of the list. */
 export class ArticleListModel extends ChangeNotifier {
@@ -34,7 +40,7 @@ export class ArticleListModel extends ChangeNotifier {
     this.isLoading = true;
     try {
       const page = await this._repository.getListArticleOfTopic(topicId, "");
-      this.articles = page.map((entity) => SubjectArticleModel.fromEntity(entity));
+      this.articles = await rowsOf(page);
     } catch (error) {
       log.warning(`first page of topic ${topicId} did not load: ${String(error)}`, error);
     }
@@ -61,10 +67,8 @@ export class ArticleListModel extends ChangeNotifier {
     if (!page || page.length === 0) {
       this.noMore = true;
     } else {
-      this.articles = [
-        ...this.articles,
-        ...page.map((entity) => SubjectArticleModel.fromEntity(entity)),
-      ];
+      const rows = await rowsOf(page);
+      this.articles = [...(this.articles ?? []), ...rows];
       this.noMore = false;
     }
     this._whenComplete();
