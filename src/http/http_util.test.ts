@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserManager, userManager } from "../setting/model/user_manager";
 import { ScriptedHost } from "../testing/scripted_transport";
 import { hostUsers } from "../testing/server_fixtures";
+import { DecodingError, slicedDecodeChars } from "./http_result";
 import {
   CancelToken,
   get,
@@ -171,6 +172,31 @@ describe("reading the body", () => {
     const split = bytes.indexOf(0xe4) + 1; // inside the first character
     serverStreaming([bytes.slice(0, split), bytes.slice(split)]);
     await expect(get("probe", ResultTypes.text)).resolves.toBe("中文");
+  });
+
+  /** A reply long enough to be decoded in slices, sent in chunks that cut characters. */
+  function longReply(tail = "") {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({
+      id: String(i),
+      title: `第${i}行 "引号" \\ 😀`,
+      sourceList: i % 3 ? ["a", "b"] : [],
+    }));
+    const text = `${JSON.stringify({ code: 0, message: "ok", result: rows })}${tail}`;
+    const bytes = new TextEncoder().encode(text.padEnd(slicedDecodeChars + 10, " "));
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; at += 40_001) chunks.push(bytes.slice(at, at + 40_001));
+    return { rows, chunks };
+  }
+
+  it("decodes a long reply, sent in many chunks, to the same value", async () => {
+    const { rows, chunks } = longReply();
+    serverStreaming(chunks);
+    await expect(get("probe", ResultTypes.any)).resolves.toEqual(rows);
+  });
+
+  it("fails a long reply that is not JSON as it fails a short one", async () => {
+    serverStreaming(longReply(",").chunks);
+    await expect(get("probe", ResultTypes.any)).rejects.toBeInstanceOf(DecodingError);
   });
 
   it("gives a text result as it is, not JSON-quoted", async () => {

@@ -51,237 +51,6 @@ function setMember(target: Record<string, unknown>, key: string, value: unknown)
   }
 }
 
-class SlicedParser {
-  /** Where the value decoded last ended. */
-  private _end = 0;
-
-  constructor(
-    private readonly _text: string,
-    private readonly _slicer: TimeSlicer,
-    private readonly _sliceChars: number,
-  ) {}
-
-  async parse(): Promise<unknown> {
-    const text = this._text;
-    const start = this._space(0);
-    const first = text.charCodeAt(start);
-    if (first !== OPEN_BRACE && first !== OPEN_BRACKET) return JSON.parse(text);
-    const value = await this._container(start, 0);
-    if (this._space(this._end) !== text.length) this._fail(this._space(this._end));
-    return value;
-  }
-
-  private _fail(at: number): never {
-    throw new SyntaxError(`Unexpected token in JSON at position ${at}`);
-  }
-
-  private _space(at: number): number {
-    const text = this._text;
-    let index = at;
-    while (index < text.length && isSpace(text.charCodeAt(index))) index++;
-    return index;
-  }
-
-  /** After the closing quote of the string opening at `at`; the text's end if it has none. */
-  private _stringEnd(at: number): number {
-    const text = this._text;
-    let from = at + 1;
-    for (;;) {
-      const quote = text.indexOf('"', from);
-      if (quote < 0) return text.length;
-      let before = quote - 1;
-      while (before > at && text.charCodeAt(before) === BACKSLASH) before--;
-      // An even number of backslashes escape each other, not the quote.
-      if ((quote - 1 - before) % 2 === 0) return quote + 1;
-      from = quote + 1;
-    }
-  }
-
-  /**
-   * After the value starting at `at`, or -1 for an array or object that runs
-   * past `limit`. Exact on valid JSON; on anything else it may be wrong, which
-   * the parse of the run then reports.
-   */
-  private _valueEnd(at: number, limit: number): number {
-    const text = this._text;
-    const first = text.charCodeAt(at);
-    if (first === QUOTE) return this._stringEnd(at);
-    if (first !== OPEN_BRACE && first !== OPEN_BRACKET) {
-      let index = at;
-      while (index < text.length) {
-        const code = text.charCodeAt(index);
-        if (code === COMMA || code === CLOSE_BRACKET || code === CLOSE_BRACE || isSpace(code))
-          break;
-        index++;
-      }
-      return index;
-    }
-    let depth = 0;
-    let index = at;
-    while (index < text.length) {
-      if (index > limit) return -1;
-      const code = text.charCodeAt(index);
-      if (code === QUOTE) {
-        index = this._stringEnd(index);
-        continue;
-      }
-      if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
-      else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-        depth--;
-        if (depth === 0) return index + 1;
-      }
-      index++;
-    }
-    return text.length;
-  }
-
-  /** The array or object at `at`: in one piece when small, member by member when large. */
-  private async _container(at: number, depth: number): Promise<unknown> {
-    const end = this._valueEnd(at, at + this._sliceChars);
-    if (end >= 0 || depth >= maxLargeDepth) {
-      const stop = end >= 0 ? end : this._valueEnd(at, this._text.length);
-      this._end = stop;
-      return JSON.parse(this._text.slice(at, stop));
-    }
-    return this._text.charCodeAt(at) === OPEN_BRACKET
-      ? this._array(at, depth)
-      : this._object(at, depth);
-  }
-
-  private async _array(at: number, depth: number): Promise<unknown[]> {
-    const text = this._text;
-    // Runs are joined once at the end: pushing element by element costs more than the parse.
-    const runs: unknown[][] = [];
-    let index = this._space(at + 1);
-    if (text.charCodeAt(index) === CLOSE_BRACKET) {
-      this._end = index + 1;
-      return [];
-    }
-    for (;;) {
-      const end = this._valueEnd(index, index + this._sliceChars);
-      let after: number;
-      if (end === index) this._fail(index);
-      if (end < 0) {
-        runs.push([await this._container(index, depth + 1)]);
-        after = this._end;
-      } else {
-        after = this._elementRun(index, end, runs);
-      }
-      after = this._space(after);
-      const code = text.charCodeAt(after);
-      if (code === CLOSE_BRACKET) {
-        this._end = after + 1;
-        return runs.flat();
-      }
-      if (code !== COMMA) this._fail(after);
-      index = this._space(after + 1);
-      await this._slicer.pause();
-    }
-  }
-
-  /**
-   * Decodes the small elements from `start` (the first ending at `firstEnd`)
-   * up to about `sliceChars`, adds them as one run to `into`, and returns where the last
-   * one ends. The end of the run is guessed from what the first element looks
-   * like; a guess that does not parse falls back to walking the elements.
-   */
-  private _elementRun(start: number, firstEnd: number, into: unknown[][]): number {
-    const text = this._text;
-    const guess = this._guessRunEnd(start, firstEnd);
-    if (guess >= 0) {
-      try {
-        into.push(JSON.parse(`[${text.slice(start, guess)}]`) as unknown[]);
-        return guess;
-      } catch {
-        // Cut inside a string or a nested value, or bad JSON: the walk below tells which.
-      }
-    }
-    let end = firstEnd;
-    while (end - start < this._sliceChars) {
-      const comma = this._space(end);
-      if (text.charCodeAt(comma) !== COMMA) break;
-      const next = this._space(comma + 1);
-      const nextEnd = this._valueEnd(next, next + this._sliceChars);
-      if (nextEnd <= next) break;
-      end = nextEnd;
-    }
-    into.push(JSON.parse(`[${text.slice(start, end)}]`) as unknown[]);
-    return end;
-  }
-
-  /** A likely end of an element between one and two slices past `start`, or -1. */
-  private _guessRunEnd(start: number, firstEnd: number): number {
-    const text = this._text;
-    const closer = closers[text.charCodeAt(start)] ?? ",";
-    const limit = start + 2 * this._sliceChars;
-    let from = Math.max(firstEnd - 1, start + this._sliceChars);
-    for (;;) {
-      const found = text.indexOf(closer, from);
-      if (found < 0 || found >= limit) return -1;
-      if (closer === ",") return found;
-      if (text.charCodeAt(this._space(found + 1)) === COMMA) return found + 1;
-      from = found + 1;
-    }
-  }
-
-  private async _object(at: number, depth: number): Promise<Record<string, unknown>> {
-    const text = this._text;
-    const members: Record<string, unknown> = {};
-    let index = this._space(at + 1);
-    if (text.charCodeAt(index) === CLOSE_BRACE) {
-      this._end = index + 1;
-      return members;
-    }
-    for (;;) {
-      if (text.charCodeAt(index) !== QUOTE) this._fail(index);
-      const keyEnd = this._stringEnd(index);
-      const colon = this._space(keyEnd);
-      if (text.charCodeAt(colon) !== COLON) this._fail(colon);
-      const valueStart = this._space(colon + 1);
-      const valueEnd = this._valueEnd(valueStart, valueStart + this._sliceChars);
-      if (valueEnd === valueStart) this._fail(valueStart);
-      let after: number;
-      if (valueEnd < 0) {
-        const key = JSON.parse(text.slice(index, keyEnd)) as string;
-        setMember(members, key, await this._container(valueStart, depth + 1));
-        after = this._end;
-      } else {
-        after = this._memberRun(index, valueEnd, members);
-      }
-      after = this._space(after);
-      const code = text.charCodeAt(after);
-      if (code === CLOSE_BRACE) {
-        this._end = after + 1;
-        return members;
-      }
-      if (code !== COMMA) this._fail(after);
-      index = this._space(after + 1);
-      await this._slicer.pause();
-    }
-  }
-
-  /** Like `_elementRun` for the small members of an object, walked one by one. */
-  private _memberRun(start: number, firstEnd: number, into: Record<string, unknown>): number {
-    const text = this._text;
-    let end = firstEnd;
-    while (end - start < this._sliceChars) {
-      const comma = this._space(end);
-      if (text.charCodeAt(comma) !== COMMA) break;
-      const key = this._space(comma + 1);
-      if (text.charCodeAt(key) !== QUOTE) break;
-      const colon = this._space(this._stringEnd(key));
-      if (text.charCodeAt(colon) !== COLON) break;
-      const value = this._space(colon + 1);
-      const valueEnd = this._valueEnd(value, value + this._sliceChars);
-      if (valueEnd <= value) break;
-      end = valueEnd;
-    }
-    const run = JSON.parse(`{${text.slice(start, end)}}`) as Record<string, unknown>;
-    for (const key of Object.keys(run)) setMember(into, key, run[key]);
-    return end;
-  }
-}
-
 export interface SliceOptions {
   readonly slicer?: TimeSlicer;
   /** Characters of one run handed to `JSON.parse`. */
@@ -289,7 +58,218 @@ export interface SliceOptions {
 }
 
 /** `JSON.parse(text)`, in runs of about `sliceChars` with the event loop let in between. */
-export function parseJsonInSlices(text: string, options: SliceOptions = {}): Promise<unknown> {
+export async function parseJsonInSlices(
+  text: string,
+  options: SliceOptions = {},
+): Promise<unknown> {
   const { slicer = new TimeSlicer(), sliceChars = defaultSliceChars } = options;
-  return new SlicedParser(text, slicer, sliceChars).parse();
+  const length = text.length;
+  /** Where the value decoded last ended. */
+  let decodedEnd = 0;
+
+  const fail = (at: number): never => {
+    throw new SyntaxError(`Unexpected token in JSON at position ${at}`);
+  };
+
+  const space = (at: number): number => {
+    let index = at;
+    while (index < length && isSpace(text.charCodeAt(index))) index++;
+    return index;
+  };
+
+  /** After the closing quote of the string opening at `at`; the text's end if it has none. */
+  const stringEnd = (at: number): number => {
+    let from = at + 1;
+    for (;;) {
+      const quote = text.indexOf('"', from);
+      if (quote < 0) return length;
+      let before = quote - 1;
+      while (before > at && text.charCodeAt(before) === BACKSLASH) before--;
+      // An even number of backslashes escape each other, not the quote.
+      if ((quote - 1 - before) % 2 === 0) return quote + 1;
+      from = quote + 1;
+    }
+  };
+
+  /**
+   * After the value starting at `at`, or -1 for an array or object that runs
+   * past `limit`. Exact on valid JSON; on anything else it may be wrong, which
+   * the parse of the run then reports.
+   */
+  const valueEnd = (at: number, limit: number): number => {
+    const first = text.charCodeAt(at);
+    if (first === QUOTE) return stringEnd(at);
+    let index = at;
+    if (first !== OPEN_BRACE && first !== OPEN_BRACKET) {
+      for (; index < length; index++) {
+        const code = text.charCodeAt(index);
+        if (code === COMMA || code === CLOSE_BRACKET || code === CLOSE_BRACE || isSpace(code))
+          break;
+      }
+      return index;
+    }
+    let depth = 0;
+    while (index < length) {
+      if (index > limit) return -1;
+      const code = text.charCodeAt(index);
+      if (code === QUOTE) {
+        index = stringEnd(index);
+        continue;
+      }
+      if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
+      else if ((code === CLOSE_BRACE || code === CLOSE_BRACKET) && --depth === 0) return index + 1;
+      index++;
+    }
+    return length;
+  };
+
+  /** The next separator after `after`: its position, checked to be `closer` or a comma. */
+  const separator = (after: number, closer: number): number => {
+    const at = space(after);
+    const code = text.charCodeAt(at);
+    if (code !== closer && code !== COMMA) fail(at);
+    return at;
+  };
+
+  /** A likely end of an element between one and two slices past `start`, or -1. */
+  const guessRunEnd = (start: number, firstEnd: number): number => {
+    const closer = closers[text.charCodeAt(start)] ?? ",";
+    const limit = start + 2 * sliceChars;
+    let from = Math.max(firstEnd - 1, start + sliceChars);
+    for (;;) {
+      const found = text.indexOf(closer, from);
+      if (found < 0 || found >= limit) return -1;
+      if (closer === ",") return found;
+      if (text.charCodeAt(space(found + 1)) === COMMA) return found + 1;
+      from = found + 1;
+    }
+  };
+
+  /**
+   * The small elements from `start` (the first ending at `firstEnd`) up to
+   * about `sliceChars`, decoded as one run, and where the last one ends. The
+   * end of the run is guessed from what the first element looks like; a guess
+   * that does not parse falls back to walking the elements.
+   */
+  const elementRun = (start: number, firstEnd: number): [unknown[], number] => {
+    const guess = guessRunEnd(start, firstEnd);
+    if (guess >= 0) {
+      try {
+        return [JSON.parse(`[${text.slice(start, guess)}]`) as unknown[], guess];
+      } catch {
+        // Cut inside a string or a nested value, or bad JSON: the walk below tells which.
+      }
+    }
+    let end = firstEnd;
+    while (end - start < sliceChars) {
+      const comma = space(end);
+      if (text.charCodeAt(comma) !== COMMA) break;
+      const next = space(comma + 1);
+      const nextEnd = valueEnd(next, next + sliceChars);
+      if (nextEnd <= next) break;
+      end = nextEnd;
+    }
+    return [JSON.parse(`[${text.slice(start, end)}]`) as unknown[], end];
+  };
+
+  /** Like `elementRun` for the small members of an object, walked one by one. */
+  const memberRun = (start: number, firstEnd: number): [Record<string, unknown>, number] => {
+    let end = firstEnd;
+    while (end - start < sliceChars) {
+      const comma = space(end);
+      if (text.charCodeAt(comma) !== COMMA) break;
+      const key = space(comma + 1);
+      if (text.charCodeAt(key) !== QUOTE) break;
+      const colon = space(stringEnd(key));
+      if (text.charCodeAt(colon) !== COLON) break;
+      const value = space(colon + 1);
+      const nextEnd = valueEnd(value, value + sliceChars);
+      if (nextEnd <= value) break;
+      end = nextEnd;
+    }
+    return [JSON.parse(`{${text.slice(start, end)}}`) as Record<string, unknown>, end];
+  };
+
+  const array = async (at: number, depth: number): Promise<unknown[]> => {
+    // Runs are joined once at the end: pushing element by element costs more than the parse.
+    const runs: unknown[][] = [];
+    let index = space(at + 1);
+    if (text.charCodeAt(index) === CLOSE_BRACKET) {
+      decodedEnd = index + 1;
+      return [];
+    }
+    for (;;) {
+      const end = valueEnd(index, index + sliceChars);
+      if (end === index) fail(index);
+      let after = end;
+      if (end < 0) {
+        runs.push([await container(index, depth + 1)]);
+        after = decodedEnd;
+      } else {
+        const [run, runEnd] = elementRun(index, end);
+        runs.push(run);
+        after = runEnd;
+      }
+      const at = separator(after, CLOSE_BRACKET);
+      if (text.charCodeAt(at) === CLOSE_BRACKET) {
+        decodedEnd = at + 1;
+        return runs.flat();
+      }
+      index = space(at + 1);
+      await slicer.pause();
+    }
+  };
+
+  const object = async (at: number, depth: number): Promise<Record<string, unknown>> => {
+    const members: Record<string, unknown> = {};
+    let index = space(at + 1);
+    if (text.charCodeAt(index) === CLOSE_BRACE) {
+      decodedEnd = index + 1;
+      return members;
+    }
+    for (;;) {
+      if (text.charCodeAt(index) !== QUOTE) fail(index);
+      const keyEnd = stringEnd(index);
+      const colon = space(keyEnd);
+      if (text.charCodeAt(colon) !== COLON) fail(colon);
+      const valueStart = space(colon + 1);
+      const end = valueEnd(valueStart, valueStart + sliceChars);
+      if (end === valueStart) fail(valueStart);
+      let after = end;
+      if (end < 0) {
+        const key = JSON.parse(text.slice(index, keyEnd)) as string;
+        setMember(members, key, await container(valueStart, depth + 1));
+        after = decodedEnd;
+      } else {
+        const [run, runEnd] = memberRun(index, end);
+        for (const key of Object.keys(run)) setMember(members, key, run[key]);
+        after = runEnd;
+      }
+      const at = separator(after, CLOSE_BRACE);
+      if (text.charCodeAt(at) === CLOSE_BRACE) {
+        decodedEnd = at + 1;
+        return members;
+      }
+      index = space(at + 1);
+      await slicer.pause();
+    }
+  };
+
+  /** The array or object at `at`: in one piece when small, member by member when large. */
+  const container = (at: number, depth: number): Promise<unknown> | unknown => {
+    const end = valueEnd(at, at + sliceChars);
+    if (end >= 0 || depth >= maxLargeDepth) {
+      decodedEnd = end >= 0 ? end : valueEnd(at, length);
+      return JSON.parse(text.slice(at, decodedEnd));
+    }
+    return text.charCodeAt(at) === OPEN_BRACKET ? array(at, depth) : object(at, depth);
+  };
+
+  const start = space(0);
+  const first = text.charCodeAt(start);
+  if (first !== OPEN_BRACE && first !== OPEN_BRACKET) return JSON.parse(text);
+  const value = await container(start, 0);
+  const rest = space(decodedEnd);
+  if (rest !== length) fail(rest);
+  return value;
 }
