@@ -190,14 +190,18 @@ function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (painted) return;
+    const done = () => setPainted(true);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame's callbacks run before its paint; the task after them runs once it is on screen.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(done, 0);
     });
+    // A hidden WebView draws no frames: the page is built all the same.
+    const unpainted = setTimeout(done, 500);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(unpainted);
     };
   }, [painted]);
   return painted;
