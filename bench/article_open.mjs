@@ -143,6 +143,7 @@ async function measure(browser, url, { scroll }) {
     startup: longest(stats.tasks.filter((t) => t.start < requestAt)),
     toTitle: longest(stats.tasks.filter((t) => t.start < stats.titleAt)),
     title: stats.titleAt,
+    requestAt,
     open: longest(stats.tasks.filter((t) => t.start >= requestAt && t.start < opened)),
     scroll: longest(stats.tasks.filter((t) => t.start >= opened)),
   };
@@ -202,7 +203,7 @@ try {
         results.push(r);
         console.log(
           `${runtime} ${article} run ${run}: start-up ${ms(r.startup)}; to title ${ms(r.toTitle)} ` +
-            `(painted at ${ms(r.title)}); open ${ms(r.open)}; scroll to the end ${ms(r.scroll)}`,
+            `(request at ${ms(r.requestAt)}, painted at ${ms(r.title)}); open ${ms(r.open)}; scroll to the end ${ms(r.scroll)}`,
         );
       }
       const group = `runtime ${runtime}, article ${article}`;
