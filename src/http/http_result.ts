@@ -102,12 +102,14 @@ export function _jsonDecodeCallback(text: string): HttpResponse {
   return envelopeOf(value);
 }
 
-/** `_jsonDecodeCallback`, in slices for a long reply. */
-export async function decodeReply(text: string): Promise<HttpResponse> {
-  if (text.length < slicedDecodeChars) return _jsonDecodeCallback(text);
+/** `_jsonDecodeCallback` of a reply as it arrived, in parts; in slices when it is long. */
+export async function decodeReply(parts: readonly string[]): Promise<HttpResponse> {
+  let length = 0;
+  for (const part of parts) length += part.length;
+  if (length < slicedDecodeChars) return _jsonDecodeCallback(parts.join(""));
   let value: unknown;
   try {
-    value = await parseJsonInSlices(text);
+    value = await parseJsonInSlices(parts);
   } catch (error) {
     throw notJson(error);
   }

@@ -161,11 +161,11 @@ async function readBody(
   response: Response,
   receiveTimeout: number,
   abort: () => void,
-): Promise<string> {
+): Promise<string[]> {
   const reader = response.body?.getReader();
-  if (!reader) return response.text();
+  if (!reader) return [await response.text()];
   const decoder = new TextDecoder();
-  // Joined once at the end: a long reply arrives in many chunks.
+  // Kept in parts: a long reply is decoded from them, never joined in one long task.
   const parts: string[] = [];
   // Chunks already queued are read without a task in between: decoding them is sliced.
   const slicer = new TimeSlicer();
@@ -188,15 +188,14 @@ async function readBody(
     }
   }
   parts.push(decoder.decode());
-  await slicer.pause();
-  return parts.join("");
+  return parts;
 }
 
 async function send(
   request: Request,
   base: BaseOptions,
   cancelToken?: CancelToken,
-): Promise<string> {
+): Promise<string[]> {
   const controller = new AbortController();
   let timedOut: NetworkErrorType | null = null;
   const onCancel = () => controller.abort();
@@ -298,11 +297,11 @@ function typeNameOf(value: unknown): string {
 }
 
 async function _handleResponse<T>(
-  text: string,
+  reply: readonly string[],
   type: ResultType<T>,
   opts: RequestOptions<T>,
 ): Promise<T> {
-  const response = await decodeReply(text);
+  const response = await decodeReply(reply);
   if (response.code !== 0 && response.code !== 1000) {
     if (opts.isNativeHandleCustomError ?? true) {
       void invokeMethodCallHandler("handleException", {
@@ -344,9 +343,9 @@ async function request<T>(
   }
   const req: Request = { method, url, headers, body };
   for (const step of requestSteps) step(req);
-  let text: string;
+  let reply: string[];
   try {
-    text = await send(req, base, opts.cancelToken);
+    reply = await send(req, base, opts.cancelToken);
   } catch (error) {
     if (!(error instanceof NetworkError)) throw error;
     if (opts.isLoggerError)
@@ -354,7 +353,7 @@ async function request<T>(
     if (opts.isCatchNetworkError ?? true) throw error;
     return null;
   }
-  return _handleResponse(text, type, opts);
+  return _handleResponse(reply, type, opts);
 }
 
 /** GET base URL + `path`, converted to the requested result type. */

@@ -34,19 +34,33 @@ function expectSameAsNative(text: string, decoded: unknown): void {
   expect(difference(decoded, JSON.parse(text)), text).toBeNull();
 }
 
+/** `text` in parts of `size` characters, as a reply arrives in chunks. */
+function inParts(text: string, size: number): string[] {
+  const parts: string[] = [];
+  for (let at = 0; at < text.length; at += size) parts.push(text.slice(at, at + size));
+  return parts;
+}
+
+/** The text whole and in parts of several sizes (cutting escapes and surrogate pairs). */
+const forms = (text: string) => [text, inParts(text, 1), inParts(text, 5), inParts(text, 17)];
+
 /** Both fail with a SyntaxError, or both decode the same value. */
-async function expectSameOutcome(text: string, sliceChars: number): Promise<void> {
+async function expectSameOutcome(
+  text: string,
+  source: string | string[],
+  sliceChars: number,
+): Promise<void> {
   let native: unknown;
   try {
     native = JSON.parse(text);
   } catch {
     await expect(
-      parseJsonInSlices(text, { sliceChars, slicer: noYield() }),
+      parseJsonInSlices(source, { sliceChars, slicer: noYield() }),
       text,
     ).rejects.toBeInstanceOf(SyntaxError);
     return;
   }
-  const decoded = await parseJsonInSlices(text, { sliceChars, slicer: noYield() });
+  const decoded = await parseJsonInSlices(source, { sliceChars, slicer: noYield() });
   expect(difference(decoded, native), text).toBeNull();
 }
 
@@ -117,9 +131,14 @@ const invalid = [
 ];
 
 describe("parseJsonInSlices", () => {
-  it.each(valid)("decodes %s as JSON.parse does", async (text) => {
+  it.each(valid)("decodes %s as JSON.parse does, whole or in parts", async (text) => {
     for (const sliceChars of runSizes) {
-      expectSameAsNative(text, await parseJsonInSlices(text, { sliceChars, slicer: noYield() }));
+      for (const source of forms(text)) {
+        expectSameAsNative(
+          text,
+          await parseJsonInSlices(source, { sliceChars, slicer: noYield() }),
+        );
+      }
     }
   });
 
@@ -135,9 +154,11 @@ describe("parseJsonInSlices", () => {
   it.each(invalid)("fails on %j with a SyntaxError, as JSON.parse does", async (text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     for (const sliceChars of runSizes) {
-      await expect(
-        parseJsonInSlices(text, { sliceChars, slicer: noYield() }),
-      ).rejects.toBeInstanceOf(SyntaxError);
+      for (const source of forms(text)) {
+        await expect(
+          parseJsonInSlices(source, { sliceChars, slicer: noYield() }),
+        ).rejects.toBeInstanceOf(SyntaxError);
+      }
     }
   });
 
@@ -156,14 +177,16 @@ describe("parseJsonInSlices", () => {
     expect(ticks).toBeGreaterThan(0);
   });
 
-  it("agrees with JSON.parse on generated texts and on one-character damage to them", async () => {
+  it("agrees with JSON.parse on generated texts in parts and on one-character damage to them", async () => {
     const random = seeded(20_261_224);
     for (let round = 0; round < 300; round++) {
       const text = writeJson(randomValue(random, 0), random);
       const sliceChars = runSizes[round % runSizes.length] as number;
-      expectSameAsNative(text, await parseJsonInSlices(text, { sliceChars, slicer: noYield() }));
+      const partSize = 1 + Math.floor(random() * 40);
+      await expectSameOutcome(text, inParts(text, partSize), sliceChars);
       for (let damage = 0; damage < 4; damage++) {
-        await expectSameOutcome(damageOne(text, random), sliceChars);
+        const broken = damageOne(text, random);
+        await expectSameOutcome(broken, round % 2 ? broken : inParts(broken, partSize), sliceChars);
       }
     }
   });

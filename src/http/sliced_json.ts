@@ -57,13 +57,51 @@ export interface SliceOptions {
   readonly sliceChars?: number;
 }
 
-/** `JSON.parse(text)`, in runs of about `sliceChars` with the event loop let in between. */
+/**
+ * `JSON.parse` of `source`, in runs of about `sliceChars` with the event loop
+ * let in between. A text in parts (as it arrived) is decoded as their join,
+ * without ever joining it all: a 10 MB join alone is a long task.
+ */
 export async function parseJsonInSlices(
-  text: string,
+  source: string | readonly string[],
   options: SliceOptions = {},
 ): Promise<unknown> {
   const { slicer = new TimeSlicer(), sliceChars = defaultSliceChars } = options;
-  const length = text.length;
+  const parts = typeof source === "string" ? [source] : source;
+  let length = 0;
+  for (const part of parts) length += part.length;
+  // The text from `base` on, as far as it has been needed; positions are in the whole text.
+  let window = parts[0] ?? "";
+  let base = 0;
+  let nextPart = 1;
+  const extend = (): boolean => {
+    if (nextPart >= parts.length) return false;
+    window += parts[nextPart++];
+    return true;
+  };
+  const codeAt = (index: number): number => {
+    while (index - base >= window.length) if (!extend()) return Number.NaN;
+    return window.charCodeAt(index - base);
+  };
+  const find = (char: string, from: number): number => {
+    let at = from;
+    for (;;) {
+      const found = window.indexOf(char, at - base);
+      if (found >= 0) return found + base;
+      at = Math.max(at, base + window.length);
+      if (!extend()) return -1;
+    }
+  };
+  const cut = (start: number, end: number): string => {
+    while (end - base > window.length && extend()) {}
+    return window.slice(start - base, end - base);
+  };
+  /** Nothing before `index` is read again: let it go once there is enough of it. */
+  const release = (index: number): void => {
+    if (index - base < 4 * sliceChars) return;
+    window = window.slice(index - base);
+    base = index;
+  };
   /** Where the value decoded last ended. */
   let decodedEnd = 0;
 
@@ -73,7 +111,7 @@ export async function parseJsonInSlices(
 
   const space = (at: number): number => {
     let index = at;
-    while (index < length && isSpace(text.charCodeAt(index))) index++;
+    while (index < length && isSpace(codeAt(index))) index++;
     return index;
   };
 
@@ -81,10 +119,10 @@ export async function parseJsonInSlices(
   const stringEnd = (at: number): number => {
     let from = at + 1;
     for (;;) {
-      const quote = text.indexOf('"', from);
+      const quote = find('"', from);
       if (quote < 0) return length;
       let before = quote - 1;
-      while (before > at && text.charCodeAt(before) === BACKSLASH) before--;
+      while (before > at && codeAt(before) === BACKSLASH) before--;
       // An even number of backslashes escape each other, not the quote.
       if ((quote - 1 - before) % 2 === 0) return quote + 1;
       from = quote + 1;
@@ -97,12 +135,12 @@ export async function parseJsonInSlices(
    * the parse of the run then reports.
    */
   const valueEnd = (at: number, limit: number): number => {
-    const first = text.charCodeAt(at);
+    const first = codeAt(at);
     if (first === QUOTE) return stringEnd(at);
     let index = at;
     if (first !== OPEN_BRACE && first !== OPEN_BRACKET) {
       for (; index < length; index++) {
-        const code = text.charCodeAt(index);
+        const code = codeAt(index);
         if (code === COMMA || code === CLOSE_BRACKET || code === CLOSE_BRACE || isSpace(code))
           break;
       }
@@ -111,7 +149,7 @@ export async function parseJsonInSlices(
     let depth = 0;
     while (index < length) {
       if (index > limit) return -1;
-      const code = text.charCodeAt(index);
+      const code = codeAt(index);
       if (code === QUOTE) {
         index = stringEnd(index);
         continue;
@@ -126,21 +164,21 @@ export async function parseJsonInSlices(
   /** The next separator after `after`: its position, checked to be `closer` or a comma. */
   const separator = (after: number, closer: number): number => {
     const at = space(after);
-    const code = text.charCodeAt(at);
+    const code = codeAt(at);
     if (code !== closer && code !== COMMA) fail(at);
     return at;
   };
 
   /** A likely end of an element between one and two slices past `start`, or -1. */
   const guessRunEnd = (start: number, firstEnd: number): number => {
-    const closer = closers[text.charCodeAt(start)] ?? ",";
+    const closer = closers[codeAt(start)] ?? ",";
     const limit = start + 2 * sliceChars;
     let from = Math.max(firstEnd - 1, start + sliceChars);
     for (;;) {
-      const found = text.indexOf(closer, from);
+      const found = find(closer, from);
       if (found < 0 || found >= limit) return -1;
       if (closer === ",") return found;
-      if (text.charCodeAt(space(found + 1)) === COMMA) return found + 1;
+      if (codeAt(space(found + 1)) === COMMA) return found + 1;
       from = found + 1;
     }
   };
@@ -155,7 +193,7 @@ export async function parseJsonInSlices(
     const guess = guessRunEnd(start, firstEnd);
     if (guess >= 0) {
       try {
-        return [JSON.parse(`[${text.slice(start, guess)}]`) as unknown[], guess];
+        return [JSON.parse(`[${cut(start, guess)}]`) as unknown[], guess];
       } catch {
         // Cut inside a string or a nested value, or bad JSON: the walk below tells which.
       }
@@ -163,13 +201,13 @@ export async function parseJsonInSlices(
     let end = firstEnd;
     while (end - start < sliceChars) {
       const comma = space(end);
-      if (text.charCodeAt(comma) !== COMMA) break;
+      if (codeAt(comma) !== COMMA) break;
       const next = space(comma + 1);
       const nextEnd = valueEnd(next, next + sliceChars);
       if (nextEnd <= next) break;
       end = nextEnd;
     }
-    return [JSON.parse(`[${text.slice(start, end)}]`) as unknown[], end];
+    return [JSON.parse(`[${cut(start, end)}]`) as unknown[], end];
   };
 
   /** Like `elementRun` for the small members of an object, walked one by one. */
@@ -177,24 +215,24 @@ export async function parseJsonInSlices(
     let end = firstEnd;
     while (end - start < sliceChars) {
       const comma = space(end);
-      if (text.charCodeAt(comma) !== COMMA) break;
+      if (codeAt(comma) !== COMMA) break;
       const key = space(comma + 1);
-      if (text.charCodeAt(key) !== QUOTE) break;
+      if (codeAt(key) !== QUOTE) break;
       const colon = space(stringEnd(key));
-      if (text.charCodeAt(colon) !== COLON) break;
+      if (codeAt(colon) !== COLON) break;
       const value = space(colon + 1);
       const nextEnd = valueEnd(value, value + sliceChars);
       if (nextEnd <= value) break;
       end = nextEnd;
     }
-    return [JSON.parse(`{${text.slice(start, end)}}`) as Record<string, unknown>, end];
+    return [JSON.parse(`{${cut(start, end)}}`) as Record<string, unknown>, end];
   };
 
   const array = async (at: number, depth: number): Promise<unknown[]> => {
     // Runs are joined once at the end: pushing element by element costs more than the parse.
     const runs: unknown[][] = [];
     let index = space(at + 1);
-    if (text.charCodeAt(index) === CLOSE_BRACKET) {
+    if (codeAt(index) === CLOSE_BRACKET) {
       decodedEnd = index + 1;
       return [];
     }
@@ -211,11 +249,12 @@ export async function parseJsonInSlices(
         after = runEnd;
       }
       const at = separator(after, CLOSE_BRACKET);
-      if (text.charCodeAt(at) === CLOSE_BRACKET) {
+      if (codeAt(at) === CLOSE_BRACKET) {
         decodedEnd = at + 1;
         return runs.flat();
       }
       index = space(at + 1);
+      release(index);
       await slicer.pause();
     }
   };
@@ -223,21 +262,21 @@ export async function parseJsonInSlices(
   const object = async (at: number, depth: number): Promise<Record<string, unknown>> => {
     const members: Record<string, unknown> = {};
     let index = space(at + 1);
-    if (text.charCodeAt(index) === CLOSE_BRACE) {
+    if (codeAt(index) === CLOSE_BRACE) {
       decodedEnd = index + 1;
       return members;
     }
     for (;;) {
-      if (text.charCodeAt(index) !== QUOTE) fail(index);
+      if (codeAt(index) !== QUOTE) fail(index);
       const keyEnd = stringEnd(index);
       const colon = space(keyEnd);
-      if (text.charCodeAt(colon) !== COLON) fail(colon);
+      if (codeAt(colon) !== COLON) fail(colon);
       const valueStart = space(colon + 1);
       const end = valueEnd(valueStart, valueStart + sliceChars);
       if (end === valueStart) fail(valueStart);
       let after = end;
       if (end < 0) {
-        const key = JSON.parse(text.slice(index, keyEnd)) as string;
+        const key = JSON.parse(cut(index, keyEnd)) as string;
         setMember(members, key, await container(valueStart, depth + 1));
         after = decodedEnd;
       } else {
@@ -246,11 +285,12 @@ export async function parseJsonInSlices(
         after = runEnd;
       }
       const at = separator(after, CLOSE_BRACE);
-      if (text.charCodeAt(at) === CLOSE_BRACE) {
+      if (codeAt(at) === CLOSE_BRACE) {
         decodedEnd = at + 1;
         return members;
       }
       index = space(at + 1);
+      release(index);
       await slicer.pause();
     }
   };
@@ -260,14 +300,14 @@ export async function parseJsonInSlices(
     const end = valueEnd(at, at + sliceChars);
     if (end >= 0 || depth >= maxLargeDepth) {
       decodedEnd = end >= 0 ? end : valueEnd(at, length);
-      return JSON.parse(text.slice(at, decodedEnd));
+      return JSON.parse(cut(at, decodedEnd));
     }
-    return text.charCodeAt(at) === OPEN_BRACKET ? array(at, depth) : object(at, depth);
+    return codeAt(at) === OPEN_BRACKET ? array(at, depth) : object(at, depth);
   };
 
   const start = space(0);
-  const first = text.charCodeAt(start);
-  if (first !== OPEN_BRACE && first !== OPEN_BRACKET) return JSON.parse(text);
+  const first = codeAt(start);
+  if (first !== OPEN_BRACE && first !== OPEN_BRACKET) return JSON.parse(parts.join(""));
   const value = await container(start, 0);
   const rest = space(decodedEnd);
   if (rest !== length) fail(rest);
