@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { httpUrl, schemeOf } from "../platform/safe_url";
-import { HtmlText } from "./html_text";
+import { parseBody, parseBodyInSlices, pauseForPage, runAll, runInSlices } from "./html_body";
+import { cutBlock, HtmlText, HtmlTextPart, parseBlock } from "./html_text";
 import { type EdgeInsets, HtmlTextStyle, insets, insetsCss } from "./html_text_style";
 import { type ArticleId, registryEntry } from "./image";
 import { NetworkImageClipper } from "./network_image";
@@ -25,6 +26,8 @@ export interface ParseOptions {
   readonly imageList?: string[];
   /** The article id; image taps carry it. */
   readonly id?: ArticleId;
+  /** Characters per slice of the parse of a large body (the asynchronous list only). */
+  readonly sliceChars?: number;
 }
 
 /** The pieces around an image that are left of "<p></p>": its endings. */
@@ -59,24 +62,30 @@ function showsSomething(html: string): boolean {
 }
 
 /**
- * `text` with each image's serialized form cut out as its own piece:
- * "</p>", the separator, "<p>", the image, the separator and "<p>". The
- * images are found in document order, each after the one before, so the
- * whole block is walked once however many images it holds.
+ * The pieces of `text` with each image's serialized form cut out as its own
+ * piece: the text before it and "</p>", then "<p>" and the image, then "<p>"
+ * and the text after it, each cut again at the separator wherever it holds
+ * one. The images are found in document order, each after the one before,
+ * so the whole block is walked once however many images it holds.
  */
-function splitAtImages(text: string, images: readonly Element[]): string {
-  const parts: string[] = [];
+function* splitAtImages(text: string, images: readonly Element[]): Generator<string> {
   let from = 0;
+  let lead = "";
   for (const image of images) {
     const outer = image.outerHTML;
     const at = text.indexOf(outer, from);
     if (at < 0) continue;
-    parts.push(text.slice(from, at), `</p>${separator}<p>`, outer, `${separator}<p>`);
+    yield* `${lead}${text.slice(from, at)}</p>`.split(separator);
+    yield* `<p>${outer}`.split(separator);
+    lead = "<p>";
     from = at + outer.length;
   }
-  parts.push(text.slice(from));
-  return parts.join("");
+  yield* `${lead}${text.slice(from)}`.split(separator);
 }
+
+export const partedBlockChars = 20_000;
+/** Images of one block taken per step of the list. */
+const imagesPerStep = 50;
 
 export class HtmlParserToWidgetList {
   constructor(
@@ -85,47 +94,53 @@ export class HtmlParserToWidgetList {
   ) {}
 
   parseHtmlToWidgetList(html: string | null | undefined, options: ParseOptions = {}): ReactNode[] {
-    const { onTapCallback = null, imageList = [], id = null } = options;
     if (html === null || html === undefined) return [<EmptyView key="0" />];
-    const body = new DOMParser().parseFromString(html, "text/html").body;
-    const elements = Array.from(body.children);
-    if (elements.length === 0) return [<PlainText key="0" text={html} />];
-
     const list: ReactNode[] = [];
-    for (const element of elements) {
-      const text = element.outerHTML;
-      if (text.includes("<img")) {
-        this._analysisHtmlImage(element, list, onTapCallback, imageList, id);
-      } else if (text.includes("<iframe") && this._hasFrame(element)) {
-        this._createVideo(list, onTapCallback, element);
-      } else if (element.hasChildNodes() && showsSomething(text)) {
-        list.push(this._createHtmlText(list.length, text, onTapCallback));
-      }
-    }
+    runAll(this._listSteps(parseBody(html), html, options, list));
     return list;
   }
 
-  /** The same list, delivered after the current event; fails with the split's error. */
-  asyncParseHtmlToWidgetList(
+  /**
+   * The same list, delivered after the current event; fails with the split's
+   * error. A large body is parsed and listed in slices, each a task of a few
+   * milliseconds (`parseBodyInSlices`, `runInSlices`).
+   */
+  async asyncParseHtmlToWidgetList(
     html: string | null | undefined,
     options: ParseOptions = {},
   ): Promise<ReactNode[]> {
-    return this._getWidgetListFromHtml(html, options);
+    await pauseForPage();
+    if (html === null || html === undefined) return [<EmptyView key="0" />];
+    const body = await parseBodyInSlices(html, options.sliceChars);
+    const list: ReactNode[] = [];
+    await runInSlices(this._listSteps(body, html, options, list));
+    return list;
   }
 
-  private _getWidgetListFromHtml(
-    html: string | null | undefined,
+  /** Lists the views of `body`'s blocks into `list`, one block (or a few images) per step. */
+  private *_listSteps(
+    body: HTMLElement,
+    html: string,
     options: ParseOptions,
-  ): Promise<ReactNode[]> {
-    return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve(this.parseHtmlToWidgetList(html, options));
-        } catch (error) {
-          reject(error);
-        }
-      }, 0);
-    });
+    list: ReactNode[],
+  ): Generator<void> {
+    const { onTapCallback = null, imageList = [], id = null } = options;
+    const elements = Array.from(body.children);
+    if (elements.length === 0) {
+      list.push(<PlainText key="0" text={html} />);
+      return;
+    }
+    for (const element of elements) {
+      const text = element.outerHTML;
+      if (text.includes("<img")) {
+        yield* this._analysisHtmlImage(element, text, list, onTapCallback, imageList, id);
+      } else if (text.includes("<iframe") && this._hasFrame(element)) {
+        yield* this._createVideo(list, onTapCallback, element);
+      } else if (element.hasChildNodes() && showsSomething(text)) {
+        yield* this._pushHtmlText(list, text, onTapCallback);
+      }
+      yield;
+    }
   }
 
   /** Mended: a block that mentions "<iframe" only in an attribute, with no frame, stays text. */
@@ -133,14 +148,14 @@ export class HtmlParserToWidgetList {
     return element.localName === "iframe" || element.querySelector("iframe") !== null;
   }
 
-  _analysisHtmlImage(
+  *_analysisHtmlImage(
     element: Element,
+    text: string,
     list: ReactNode[],
     onTapCallback: OnTapCallback | null,
     imageList: string[],
     id: ArticleId,
-  ): void {
-    let text = element.outerHTML;
+  ): Generator<void> {
     // A bare top-level <img> is its own image: looking only inside it would find none.
     // An image inside noscript is for pages without scripts, and the reader's page has them:
     // it stays in its text piece, where the parser shows nothing of it.
@@ -150,9 +165,8 @@ export class HtmlParserToWidgetList {
         : Array.from(element.querySelectorAll("img")).filter((image) => !image.closest("noscript"));
     // Every block is split, however many children it has: a wrapper around the whole
     // article keeps its text and every picture, in order.
-    text = splitAtImages(text, images);
     let index = 0;
-    for (const piece of text.split(separator)) {
+    const take = function* (this: HtmlParserToWidgetList, piece: string): Generator<void> {
       const image = piece.includes("<img") ? images[index] : undefined;
       if (image) {
         index++;
@@ -166,12 +180,17 @@ export class HtmlParserToWidgetList {
           imageList.push(registryEntry(url));
           this._createImage(url, list, onTapCallback, id);
         }
-        continue;
+        return;
       }
       // Text, or a mention of "<img" with no image element behind it: kept as text.
       const cleaned = piece.replaceAll("&nbsp;", "");
-      if (emptyParagraph.endsWith(cleaned) || !showsSomething(cleaned)) continue;
-      list.push(this._createHtmlText(list.length, cleaned, onTapCallback));
+      if (emptyParagraph.endsWith(cleaned) || !showsSomething(cleaned)) return;
+      yield* this._pushHtmlText(list, cleaned, onTapCallback);
+    };
+    let step = 0;
+    for (const piece of splitAtImages(text, images)) {
+      yield* take.call(this, piece);
+      if (++step % imagesPerStep === 0) yield;
     }
   }
 
@@ -202,7 +221,11 @@ export class HtmlParserToWidgetList {
     );
   }
 
-  _createVideo(list: ReactNode[], onTapCallback: OnTapCallback | null, element: Element): void {
+  *_createVideo(
+    list: ReactNode[],
+    onTapCallback: OnTapCallback | null,
+    element: Element,
+  ): Generator<void> {
     const frame = element.localName === "iframe" ? element : element.querySelector("iframe");
     const raw = frame?.getAttribute("src") ?? null;
     const src = httpUrl(raw);
@@ -212,14 +235,40 @@ export class HtmlParserToWidgetList {
         raw ? `skipped a frame with a ${schemeOf(raw)} source` : "skipped a frame without src",
       );
       if (element.hasChildNodes()) {
-        list.push(this._createHtmlText(list.length, element.outerHTML, onTapCallback));
+        yield* this._pushHtmlText(list, element.outerHTML, onTapCallback);
       }
       return;
     }
     list.push(<WebViewVideo key={list.length} src={src} onTapCallback={onTapCallback} />);
   }
 
-  _createHtmlText(key: number, html: string, onTapCallback: OnTapCallback | null): ReactNode {
-    return <HtmlText key={key} html={html} onTapCallback={onTapCallback} style={this.style} />;
+  /** A text view, or for a block past `partedBlockChars` the views of its parts. */
+  *_pushHtmlText(
+    list: ReactNode[],
+    html: string,
+    onTapCallback: OnTapCallback | null,
+  ): Generator<void> {
+    if (html.length <= partedBlockChars) {
+      list.push(
+        <HtmlText key={list.length} html={html} onTapCallback={onTapCallback} style={this.style} />,
+      );
+      return;
+    }
+    // Each of these is a step of its own: together they would be one long task.
+    yield;
+    const block = parseBlock(html, this.style);
+    yield;
+    const parts = cutBlock(block);
+    richTextLog.info(`showed a block of ${html.length} characters in ${parts.length} parts`);
+    for (const part of parts) {
+      list.push(
+        <HtmlTextPart
+          key={list.length}
+          part={part}
+          onTapCallback={onTapCallback}
+          style={this.style}
+        />,
+      );
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import "./lazy_entries.css";
 
 /** Entries built at once; most lists are shorter than this. */
@@ -13,6 +13,14 @@ const buildAhead = 1200;
  */
 const passedReach = 10_000_000;
 
+/**
+ * Entries per page of a list that skips off-screen layout: the page, not
+ * each entry, is what skips, so a list of thousands of small entries is a
+ * few hundred boxes for the browser to place and check on every frame, and
+ * a step renders only the pages it changes.
+ */
+export const entriesPerPage = 16;
+
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
@@ -25,8 +33,8 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
  * A list whose entries are built only as they come near the screen: the
  * first few at once, the rest step by step, each step its own task. What is
  * not built yet is one spacer of the estimated height. Built entries lay
- * themselves out lazily (`content-visibility: auto`), so off screen they
- * cost no layout or paint.
+ * themselves out lazily, a page at a time (`content-visibility: auto`), so
+ * off screen they cost no layout or paint.
  */
 export function LazyEntries({
   count,
@@ -38,7 +46,7 @@ export function LazyEntries({
   count: number;
   renderEntry: (index: number) => ReactNode;
   estimatedHeight?: number;
-  /** A class beside `lazy-entry` on each entry's wrapper. */
+  /** A class on each entry's wrapper. */
   entryClassName?: string;
   /**
    * Built entries off screen skip layout, sized by `estimatedHeight` until
@@ -71,17 +79,28 @@ export function LazyEntries({
   }, [rest]);
 
   const entries: ReactNode[] = [];
-  const className =
-    [skipOffscreenLayout ? "lazy-entry" : "", entryClassName ?? ""].join(" ").trim() || undefined;
-  const size = skipOffscreenLayout
-    ? { containIntrinsicSize: `auto ${estimatedHeight}px` }
-    : undefined;
-  for (let index = 0; index < built; index++) {
-    entries.push(
-      <div className={className} style={size} key={index}>
-        {renderEntry(index)}
-      </div>,
-    );
+  if (skipOffscreenLayout) {
+    const size = `auto ${estimatedHeight * entriesPerPage}px`;
+    for (let from = 0; from < built; from += entriesPerPage) {
+      entries.push(
+        <EntryPage
+          key={from}
+          from={from}
+          to={Math.min(built, from + entriesPerPage)}
+          renderEntry={renderEntry}
+          entryClassName={entryClassName}
+          size={size}
+        />,
+      );
+    }
+  } else {
+    for (let index = 0; index < built; index++) {
+      entries.push(
+        <div className={entryClassName} key={index}>
+          {renderEntry(index)}
+        </div>,
+      );
+    }
   }
   return (
     <>
@@ -92,3 +111,32 @@ export function LazyEntries({
     </>
   );
 }
+
+/** Entries `from` to `to` (excluded) in one box that lays itself out only near the screen. */
+const EntryPage = memo(function EntryPage({
+  from,
+  to,
+  renderEntry,
+  entryClassName,
+  size,
+}: {
+  from: number;
+  to: number;
+  renderEntry: (index: number) => ReactNode;
+  entryClassName: string | undefined;
+  size: string;
+}) {
+  const entries: ReactNode[] = [];
+  for (let index = from; index < to; index++) {
+    entries.push(
+      <div className={entryClassName} key={index}>
+        {renderEntry(index)}
+      </div>,
+    );
+  }
+  return (
+    <div className="lazy-entry" style={{ containIntrinsicSize: size }}>
+      {entries}
+    </div>
+  );
+});

@@ -1,0 +1,106 @@
+/**
+ * An article HTML text as the body of an inert document (no browsing
+ * context: no script runs and nothing loads), parsed by the browser's HTML5
+ * parser in one go or in slices, and a runner that does a list of steps in
+ * slices of a few milliseconds, so that no large body holds the reader's app
+ * up in one long task.
+ */
+
+/** Characters written to the parser per slice; a smaller body is parsed in one go. */
+export const bodySliceChars = 64 * 1024;
+/** How long a slice of steps runs before it lets the page go on, in ms. */
+export const sliceBudgetMs = 8;
+
+export type Pause = () => Promise<void>;
+
+interface Scheduler {
+  yield?: () => Promise<void>;
+}
+
+/** Lets input, rendering and other tasks run, then resumes. */
+export const pauseForPage: Pause = () => {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+export function parseBody(html: string): HTMLElement {
+  return new DOMParser().parseFromString(html, "text/html").body;
+}
+
+let writesWhole: boolean | null = null;
+
+/**
+ * Whether this document implementation parses text written in pieces as the
+ * whole text (a browser does; some test DOMs do not). Checked once.
+ */
+function writesInPieces(): boolean {
+  if (writesWhole === null) {
+    try {
+      const doc = document.implementation.createHTMLDocument("");
+      doc.open();
+      doc.write("<p>a<b");
+      doc.write(' id="x">b&am');
+      doc.write("p;</b>c");
+      doc.close();
+      writesWhole = doc.body.innerHTML === '<p>a<b id="x">b&amp;</b>c</p>';
+    } catch {
+      writesWhole = false;
+    }
+  }
+  return writesWhole;
+}
+
+/** The end of the slice of `html` from `from` of about `size` characters: never inside a surrogate pair. */
+export function sliceEnd(html: string, from: number, size: number): number {
+  let end = Math.min(html.length, from + size);
+  const code = html.charCodeAt(end - 1);
+  if (end < html.length && code >= 0xd800 && code <= 0xdbff) end--;
+  return end > from ? end : Math.min(html.length, from + 2);
+}
+
+/**
+ * The body of `html` as `parseBody` gives it, written to the parser
+ * `sliceChars` characters at a time with a pause after each slice. The
+ * parser keeps its state between writes, so a tag, a character reference or
+ * a comment cut by a slice's end reads as a whole.
+ */
+export async function parseBodyInSlices(
+  html: string,
+  sliceChars: number = bodySliceChars,
+  pause: Pause = pauseForPage,
+): Promise<HTMLElement> {
+  if (html.length <= sliceChars || !writesInPieces()) return parseBody(html);
+  const doc = document.implementation.createHTMLDocument("");
+  doc.open();
+  for (let from = 0; from < html.length; ) {
+    const end = sliceEnd(html, from, sliceChars);
+    doc.write(html.slice(from, end));
+    from = end;
+    if (from < html.length) await pause();
+  }
+  doc.close();
+  return doc.body;
+}
+
+/** Does every step of `steps`, all at once. */
+export function runAll(steps: Iterator<unknown>): void {
+  while (!steps.next().done) {
+    // each step does its own work
+  }
+}
+
+/** Does every step of `steps`, pausing whenever a slice has run `budgetMs`. */
+export async function runInSlices(
+  steps: Iterator<unknown>,
+  budgetMs: number = sliceBudgetMs,
+  pause: Pause = pauseForPage,
+): Promise<void> {
+  let sliceStart = performance.now();
+  while (!steps.next().done) {
+    if (performance.now() - sliceStart >= budgetMs) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+}
