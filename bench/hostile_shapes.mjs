@@ -2,9 +2,10 @@
 // corpus, served as articles "hostile-NAME" by the fixture server) in the
 // built module in Chromium at 4× CPU throttling, and prints the longest
 // main-thread task from the article request until the page has settled, and
-// while scrolling to the end. Budget: no task over 200 ms. htmlparser2 on the
-// same inputs is printed by the parser bench (bench/html_parser.bench.ts).
-// It prints; it asserts nothing.
+// while scrolling to the end, and beside them the longest animation frame
+// (the task with the layout and paint after it). Budget: no task over 200 ms.
+// htmlparser2 on the same inputs is printed by the parser bench
+// (bench/html_parser.bench.ts). It prints; it asserts nothing.
 import {
   benchHost,
   benchReader,
@@ -28,9 +29,25 @@ const cases = [
   ["huge_block", "a 1 MB single block"],
 ];
 
+/**
+ * Runs in the page after `observeTasks`: the long animation frames, whose
+ * time includes the style, layout and paint that follow a task (a long
+ * task's own time leaves them out).
+ */
+function observeFrames() {
+  const frames = [];
+  window.__bench.frames = frames;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      frames.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
+}
+
 async function measure(browser, url) {
   const { context, page } = await throttledPage(browser, throttle);
   await page.addInitScript(observeTasks, { request: "showAppArticleDetail" });
+  await page.addInitScript(observeFrames);
   await page.addInitScript(benchHost, { reader: benchReader });
   await page.goto(url);
   await page.waitForSelector(".detail-content .article-lazy-entry", { timeout: 120_000 });
@@ -49,9 +66,12 @@ async function measure(browser, url) {
   const stats = await page.evaluate(() => window.__bench);
   await context.close();
   const requestAt = stats.requestAt ?? 0;
+  const opening = (t) => t.start >= requestAt && t.start < opened;
+  const scrolling = (t) => t.start >= opened;
   return {
-    open: longest(stats.tasks.filter((t) => t.start >= requestAt && t.start < opened)),
-    scroll: longest(stats.tasks.filter((t) => t.start >= opened)),
+    open: longest(stats.tasks.filter(opening)),
+    scroll: longest(stats.tasks.filter(scrolling)),
+    frame: longest(stats.frames.filter((t) => opening(t) || scrolling(t))),
   };
 }
 
@@ -61,17 +81,19 @@ try {
   for (const [name, label] of cases.filter(([name]) => !only || name === only)) {
     let open = 0;
     let scroll = 0;
+    let frame = 0;
     for (let run = 0; run < runs; run++) {
       const url = `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=hostile-${name}`;
       const result = await measure(bench.browser, url);
       open = Math.max(open, result.open);
       scroll = Math.max(scroll, result.scroll);
+      frame = Math.max(frame, result.frame);
     }
     const worst = Math.max(open, scroll);
     if (worst > budgetMs) over++;
     console.log(
       `${label.padEnd(36)} open ${ms(open).padStart(8)}, scroll to the end ${ms(scroll).padStart(8)} ` +
-        `(${worst <= budgetMs ? "within" : "OVER"} ${budgetMs} ms)`,
+        `(${worst <= budgetMs ? "within" : "OVER"} ${budgetMs} ms); longest frame with its layout ${ms(frame)}`,
     );
     recordFigure({
       group: "hostile bodies",

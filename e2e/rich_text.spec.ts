@@ -188,9 +188,62 @@ test.describe("hostile corpus", () => {
     const lab = await page.evaluate(
       () => (window as unknown as { __lab: { views: number; parseMs: number } }).__lab,
     );
-    // The block and its image; the empty rest of the block makes no view.
-    expect(lab.views).toBe(2);
+    // The block, in parts, and its image; the empty rest of the block makes no view.
+    await expect(page.locator("main .html-image")).toHaveCount(1);
+    const parts = await page.locator("main .html-text").count();
+    expect(parts).toBeGreaterThan(100);
+    expect(lab.views).toBe(parts + 1);
+    const log = await page.evaluate(() => (window as unknown as { __labLog: string[] }).__labLog);
+    expect(log.filter((line) => line.includes(`in ${parts} parts`))).toHaveLength(1);
     expect(await pwned(page)).toBe(false);
+  });
+});
+
+test.describe("a body parsed in slices", () => {
+  test("gives the views of one parse wherever the slices cut, and runs and loads nothing", async ({
+    page,
+    openLab,
+  }) => {
+    test.setTimeout(120_000);
+    const seen = await watch(page);
+    await openCase(page, openLab, "styled");
+    const requests: string[] = [];
+    page.on("request", (request) => requests.push(request.url()));
+    const origin = new URL(page.url()).origin;
+    // Tags, references, comments and surrogate pairs, for slices of every size up to 12.
+    const cuts =
+      `<p>表情😀😀 &amp; &#x1F600;&eacute;&nbsp;x<b class="x" data-a='y'>粗</b><!-- c -->` +
+      `<img src="${origin}/fx/img/40x30/09be87.png" alt="&quot;">尾</p><p>𠀀𠀁<br>-=-=</p>`;
+    const result = await page.evaluate(async (cuts) => {
+      const lab = window as unknown as {
+        __labBodyNames: string[];
+        __labCompareSlices: (names: string[], sliceChars: number) => Promise<string[]>;
+      };
+      let writes = 0;
+      const write = Document.prototype.write;
+      Document.prototype.write = function (this: Document, ...text: string[]) {
+        writes++;
+        write.apply(this, text);
+      };
+      const differing: string[] = [];
+      for (let size = 1; size <= 12; size++) {
+        differing.push(...(await lab.__labCompareSlices([cuts], size)).map(() => `cuts/${size}`));
+      }
+      const big = ["huge_block", "svg_block", "deep_nesting", "many_images"];
+      const names = lab.__labBodyNames;
+      const small = names.filter((name) => !big.includes(name));
+      differing.push(...(await lab.__labCompareSlices(small, 7)));
+      differing.push(...(await lab.__labCompareSlices(big, 4093)));
+      Document.prototype.write = write;
+      return { differing, writes, names: names.length };
+    }, cuts);
+    expect(result.differing).toEqual([]);
+    // Every body went through the sliced parse: far more writes than bodies.
+    expect(result.writes).toBeGreaterThan(result.names * 10);
+    expect(requests).toEqual([]);
+    expect(await pwned(page)).toBe(false);
+    expect(seen.dialogs).toEqual([]);
+    expect(seen.errors).toEqual([]);
   });
 });
 

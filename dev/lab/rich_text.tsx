@@ -2,8 +2,13 @@ import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { editorBodies } from "../../e2e/corpus/editor_bodies";
 import { hostileBodies } from "../../e2e/corpus/hostile_bodies";
-import { AsyncHtmlTextView } from "../../src/article/html/html_async_textview";
+import {
+  AsyncHtmlTextView,
+  articleHtmlTextStyle,
+  articleImagePadding,
+} from "../../src/article/html/html_async_textview";
 import { ImageSpan, RealRichText, textSpan } from "../../src/article/widget/real_rich_text";
+import { HtmlParserToWidgetList } from "../../src/html_text/html_parser_to_widget_list";
 import { addImageToArticleImageMap, articleImageMap } from "../../src/html_text/image";
 import { InkBox, InkChildWidget } from "../../src/ink_child/ink_child";
 import { hostBridge } from "../../src/platform/bridge";
@@ -185,6 +190,56 @@ function Lab() {
   return <Body name={name} html={make(origin)} />;
 }
 
+/** A view list as plain data: element names, keys and props, functions left out. */
+function viewData(value: unknown): unknown {
+  if (typeof value === "function" || typeof value === "symbol") return undefined;
+  if (Array.isArray(value)) return value.map(viewData);
+  if (value === null || typeof value !== "object") return value;
+  const record = value as Record<string, unknown>;
+  if ("type" in record && "props" in record) {
+    const type = record.type as string | { name?: string };
+    return {
+      type: typeof type === "string" ? type : type?.name,
+      key: record.key,
+      props: viewData(record.props),
+    };
+  }
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, viewData(v)]));
+}
+
+/**
+ * For the browser tests: each named body (a name that is none of them is
+ * itself the body) listed in one go and with its
+ * parse fed to the browser `sliceChars` characters at a time; the names
+ * whose lists or image lists differ.
+ */
+async function compareSlices(names: string[], sliceChars: number): Promise<string[]> {
+  const maker = new HtmlParserToWidgetList(articleImagePadding, articleHtmlTextStyle);
+  const differing: string[] = [];
+  for (const name of names) {
+    const make = labBodies[name] ?? hostileBodies[name]?.body ?? editorBodies[name]?.body;
+    const html = make ? make(origin) : name;
+    const onceImages: string[] = [];
+    const once = maker.parseHtmlToWidgetList(html, { imageList: onceImages });
+    const slicedImages: string[] = [];
+    const sliced = await maker.asyncParseHtmlToWidgetList(html, {
+      imageList: slicedImages,
+      sliceChars,
+    });
+    const a = JSON.stringify([viewData(once), onceImages]);
+    const b = JSON.stringify([viewData(sliced), slicedImages]);
+    if (a !== b) differing.push(name);
+  }
+  return differing;
+}
+
+const labWindow = window as unknown as Record<string, unknown>;
+labWindow.__labCompareSlices = compareSlices;
+labWindow.__labBodyNames = [
+  ...Object.keys(labBodies),
+  ...Object.keys(hostileBodies),
+  ...Object.keys(editorBodies),
+];
 (window as unknown as { __labLog: string[] }).__labLog = logLines;
 hostBridge();
 const root = document.getElementById("root");

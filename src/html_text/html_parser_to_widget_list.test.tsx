@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactElement, ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setFetcherForTesting } from "./download_cache";
-import { HtmlParserToWidgetList } from "./html_parser_to_widget_list";
+import { sliceEnd } from "./html_body";
+import { HtmlParserToWidgetList, partedBlockChars } from "./html_parser_to_widget_list";
+import { type ParsedBlock, parseBlock, partChars, partNodes } from "./html_text";
 import { HtmlTextStyle, insets } from "./html_text_style";
 import { setImageDecoderForTesting } from "./network_image";
 import { type OnTapData, OnTapType } from "./on_tap_data";
@@ -250,6 +252,66 @@ describe("parseHtmlToWidgetList", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("a block too large for one view", () => {
+  const styled = (i: number) =>
+    `<p>第${i}段 <b>加粗</b> <span style="color:#e84c3d;">红字</span> <a href="https://m.test/${i}">链接</a> ${"市场情绪。".repeat(12)}</p>`;
+  const cases: Array<[string, string]> = [
+    [
+      "paragraphs of styled runs",
+      `<div>${Array.from({ length: 400 }, (_, i) => styled(i)).join("")}</div>`,
+    ],
+    ["lines of one run", `<p>${"一行文字\n".repeat(5000)}</p>`],
+    ["one run of surrogate pairs", `<p>${"😀".repeat(15000)}</p>`],
+    ["a quote", `<blockquote>${"<p>引用的一段话。</p>".repeat(3000)}</blockquote>`],
+  ];
+
+  /** Every character with the style and link it is shown in. */
+  const shown = (blocks: readonly ParsedBlock[]) =>
+    blocks.flatMap((block) =>
+      block.nodes.flatMap((node) => [...node.text].map((c) => [c, node.style, node.href])),
+    );
+
+  it.each(cases)("%s: shown in parts that together are the block", (_, html) => {
+    expect(html.length).toBeGreaterThan(partedBlockChars);
+    const views = maker.parseHtmlToWidgetList(html);
+    const parts = views.map((view) => (view as ReactElement<{ part: ParsedBlock }>).props.part);
+    expect(parts.length).toBeGreaterThan(1);
+    const whole = parseBlock(html, style);
+    expect(shown(parts)).toEqual(shown([whole]));
+    parts.forEach((part, index) => {
+      const text = part.nodes.map((node) => node.text).join("");
+      expect(text.length).toBeLessThanOrEqual(partChars);
+      expect(part.nodes.length).toBeLessThanOrEqual(partNodes);
+      expect(/^[\udc00-\udfff]/.test(text)).toBe(false);
+      expect([part.joinsPrevious, part.joinsNext]).toEqual([index > 0, index < parts.length - 1]);
+      expect([part.quote, part.align]).toEqual([whole.quote, whole.align]);
+      // Where the text has line ends, parts end at them.
+      if (html.includes("\n") && index < parts.length - 1) expect(text.endsWith("\n")).toBe(true);
+    });
+  });
+
+  it("puts the block's padding and quote bar ends on its first and last parts only", () => {
+    const views = maker.parseHtmlToWidgetList(cases[3]?.[1] ?? "");
+    const { container } = render(<div>{views}</div>);
+    const blocks = Array.from(container.querySelectorAll<HTMLElement>(".html-text"));
+    const bars = Array.from(container.querySelectorAll<HTMLElement>(".html-text__quote-bar"));
+    expect(blocks.length).toBe(views.length);
+    expect(blocks[0]?.style.padding).toBe("6px 12px 0px");
+    expect(blocks[1]?.style.padding).toBe("0px 12px");
+    expect(blocks.at(-1)?.style.padding).toBe("0px 12px 8px");
+    expect([bars[0]?.style.top, bars[0]?.style.bottom]).toEqual(["", "0px"]);
+    expect([bars.at(-1)?.style.top, bars.at(-1)?.style.bottom]).toEqual(["0px", ""]);
+  });
+
+  it("never cuts a slice of the body between the halves of a surrogate pair", () => {
+    const html = "a😀b😀";
+    expect(sliceEnd(html, 0, 2)).toBe(1);
+    expect(sliceEnd(html, 1, 2)).toBe(3);
+    expect(sliceEnd(html, 0, 3)).toBe(3);
+    expect(sliceEnd(html, 4, 2)).toBe(6);
   });
 });
 

@@ -12,10 +12,11 @@ import "./html_parser_to_widget_list.css";
 
 /**
  * `HtmlParserToWidgetList`: a whole article HTML text split into
- * its top-level blocks by the browser's HTML5 parser (`DOMParser`, whose
- * documents are inert: no script runs and nothing loads), and one or more
- * views per block: `HtmlText` for text, `NetworkImageClipper` per image,
- * `WebViewVideo` for a frame. Blocks are serialized back with `outerHTML`.
+ * its top-level blocks by the browser's HTML5 parser (into an inert
+ * document: no script runs and nothing loads; see `html_body`), and one or
+ * more views per block: `HtmlText` for text (`HtmlTextPart`s for a block past
+ * `partedBlockChars`), `NetworkImageClipper` per image, `WebViewVideo` for a
+ * frame. Blocks are serialized back with `outerHTML`.
  *
  * The views are React elements with their index as key, ready to be listed.
  */

@@ -170,7 +170,8 @@ describe("DetailContent", () => {
     status.readLevel = level;
     show(<DetailContent detail={detail} status={status} />);
     expect(screen.queryByText(/剩余.*字/)).toBeNull();
-    expect(screen.getByRole("article", { name: "正文" }).children).toHaveLength(count);
+    const body = screen.getByRole("article", { name: "正文" });
+    expect(body.querySelectorAll(".article-lazy-entry")).toHaveLength(count);
   });
 });
 
