@@ -1,28 +1,17 @@
+import { TimeSlicer, yieldToEventLoop } from "../platform/time_slice";
+
 /**
  * An article HTML text as the body of an inert document (no browsing
  * context: no script runs and nothing loads), parsed by the browser's HTML5
  * parser in one go or in slices, and a runner that does a list of steps in
- * slices of a few milliseconds, so that no large body holds the reader's app
- * up in one long task.
+ * time slices (`platform/time_slice`), so that no large body holds the
+ * reader's app up in one long task.
  */
 
 /** Characters written to the parser per slice; a smaller body is parsed in one go. */
 export const bodySliceChars = 64 * 1024;
-/** How long a slice of steps runs before it lets the page go on, in ms. */
-export const sliceBudgetMs = 8;
 
 export type Pause = () => Promise<void>;
-
-interface Scheduler {
-  yield?: () => Promise<void>;
-}
-
-/** Lets input, rendering and other tasks run, then resumes. */
-export const pauseForPage: Pause = () => {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (typeof scheduler?.yield === "function") return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 export function parseBody(html: string): HTMLElement {
   return new DOMParser().parseFromString(html, "text/html").body;
@@ -68,7 +57,7 @@ export function sliceEnd(html: string, from: number, size: number): number {
 export async function parseBodyInSlices(
   html: string,
   sliceChars: number = bodySliceChars,
-  pause: Pause = pauseForPage,
+  pause: Pause = yieldToEventLoop,
 ): Promise<HTMLElement> {
   if (html.length <= sliceChars || !writesInPieces()) return parseBody(html);
   const doc = document.implementation.createHTMLDocument("");
@@ -90,17 +79,10 @@ export function runAll(steps: Iterator<unknown>): void {
   }
 }
 
-/** Does every step of `steps`, pausing whenever a slice has run `budgetMs`. */
+/** Does every step of `steps`, in slices of the slicer's budget. */
 export async function runInSlices(
   steps: Iterator<unknown>,
-  budgetMs: number = sliceBudgetMs,
-  pause: Pause = pauseForPage,
+  slicer: TimeSlicer = new TimeSlicer(),
 ): Promise<void> {
-  let sliceStart = performance.now();
-  while (!steps.next().done) {
-    if (performance.now() - sliceStart >= budgetMs) {
-      await pause();
-      sliceStart = performance.now();
-    }
-  }
+  while (!steps.next().done) await slicer.pause();
 }

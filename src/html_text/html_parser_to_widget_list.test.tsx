@@ -227,31 +227,26 @@ describe("parseHtmlToWidgetList", () => {
   });
 
   it("delivers the same list asynchronously, after the current event", async () => {
-    vi.useFakeTimers();
-    try {
-      const images: string[] = [];
-      const promise = maker.asyncParseHtmlToWidgetList(
-        '<p>a</p><p><img src="https://i.test/x.png"></p>',
-        {
-          imageList: images,
-        },
-      );
-      let views: ReactNode[] | null = null;
-      void promise.then((value) => {
-        views = value;
-      });
-      await Promise.resolve();
-      expect(views).toBeNull();
-      expect(images).toEqual([]);
-      await vi.runAllTimersAsync();
-      expect(describeViews(views ?? [])).toEqual([
-        ["text", "<p>a</p>"],
-        ["image", "https://i.test/x.png"],
-      ]);
-      expect(images).toEqual(['"https://i.test/x.png"']);
-    } finally {
-      vi.useRealTimers();
-    }
+    const images: string[] = [];
+    const promise = maker.asyncParseHtmlToWidgetList(
+      '<p>a</p><p><img src="https://i.test/x.png"></p>',
+      {
+        imageList: images,
+      },
+    );
+    let views: ReactNode[] | null = null;
+    void promise.then((value) => {
+      views = value;
+    });
+    await Promise.resolve();
+    expect(views).toBeNull();
+    expect(images).toEqual([]);
+    await vi.waitFor(() => expect(views).not.toBeNull());
+    expect(describeViews(views ?? [])).toEqual([
+      ["text", "<p>a</p>"],
+      ["image", "https://i.test/x.png"],
+    ]);
+    expect(images).toEqual(['"https://i.test/x.png"']);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { httpUrl, schemeOf } from "../platform/safe_url";
-import { parseBody, parseBodyInSlices, pauseForPage, runAll, runInSlices } from "./html_body";
+import { yieldToEventLoop } from "../platform/time_slice";
+import { parseBody, parseBodyInSlices, runAll, runInSlices } from "./html_body";
 import { cutBlock, HtmlText, HtmlTextPart, parseBlock } from "./html_text";
 import { type EdgeInsets, HtmlTextStyle, insets, insetsCss } from "./html_text_style";
 import { type ArticleId, registryEntry } from "./image";
@@ -110,7 +111,7 @@ export class HtmlParserToWidgetList {
     html: string | null | undefined,
     options: ParseOptions = {},
   ): Promise<ReactNode[]> {
-    await pauseForPage();
+    await yieldToEventLoop();
     if (html === null || html === undefined) return [<EmptyView key="0" />];
     const body = await parseBodyInSlices(html, options.sliceChars);
     const list: ReactNode[] = [];
