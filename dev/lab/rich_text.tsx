@@ -190,7 +190,7 @@ function Lab() {
   return <Body name={name} html={make(origin)} />;
 }
 
-/** A view list as plain data: element names, keys and props, functions left out. */
+/** A view list as plain data: element names, keys and props; functions and runtime internals left out. */
 function viewData(value: unknown): unknown {
   if (typeof value === "function" || typeof value === "symbol") return undefined;
   if (Array.isArray(value)) return value.map(viewData);
@@ -204,7 +204,11 @@ function viewData(value: unknown): unknown {
       props: viewData(record.props),
     };
   }
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, viewData(v)]));
+  return Object.fromEntries(
+    Object.entries(record)
+      .filter(([k]) => !k.startsWith("_"))
+      .map(([k, v]) => [k, viewData(v)]),
+  );
 }
 
 /**
