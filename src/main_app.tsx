@@ -10,7 +10,7 @@ import { closeTopLayer, OverlayHost } from "./platform/overlay";
 import { ToastHost } from "./platform/toast";
 import { useListenable } from "./platform/use_listenable";
 import { appNavigator } from "./route/app_navigator";
-import { _widgetForRoute } from "./routes";
+import { _startPageForRoute } from "./routes";
 import { userManager } from "./setting/model/user_manager";
 import { onBackPress } from "./setting/util/callback_util";
 import "./main.css";
@@ -23,6 +23,9 @@ function handleSystemBack(): void {
   if (appNavigator.handleBack()) return;
   onBackPress(appNavigator);
 }
+
+/** How long the spinner waits for the start page's first data (the article's reply) at most. */
+export const startPageWaitMs = 300;
 
 function waitAtMost(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,13 +73,23 @@ export class AppStart extends ChangeNotifier {
     const info = userManager().userInfo;
     if (info.version === undefined) info.version = "";
     initNetwork();
-    appNavigator.setRoot({ page: _widgetForRoute(this.route) });
-    this.ready = true;
-    this.notifyListeners();
+    const start = _startPageForRoute(this.route);
+    const show = () => {
+      appNavigator.setRoot({ page: start.build() });
+      this.ready = true;
+      this.notifyListeners();
+    };
+    // The spinner stays over the start article's reply, briefly, so that the page's first
+    // rendering shows the article instead of its loading state; a slow reply gets that state.
+    if (start.arrival) void Promise.race([start.arrival, waitAtMost(startPageWaitMs)]).then(show);
+    else show();
   }
 }
 
-/** The root: a spinner until the host's user record has loaded once, then the start page. */
+/**
+ * The root: a spinner until the host's user record has loaded once (and the
+ * start article's reply is in, for a short while at most), then the start page.
+ */
 export function Main({ route, start: begun }: { route: string; start?: AppStart }) {
   const [start] = useState(() => begun ?? new AppStart(route));
   useListenable(start);

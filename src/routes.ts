@@ -1,6 +1,10 @@
 import { createElement, type ReactNode } from "react";
 import { ArticleDetail } from "./article/article_detail";
 import { ArticleDetailRepository } from "./article/article_detail_repository";
+import {
+  ArticleDetailPageModel,
+  createArticleChildModels,
+} from "./article/model/article_detail_page_model";
 import type { PageRoute, RouteSettings } from "./platform/navigator";
 import { ScrollController } from "./platform/scroll_controller";
 import { AnimationSlideRoute } from "./route/animation_slide_route";
@@ -16,15 +20,37 @@ import { TopicDetail } from "./topic/topic_detail";
 /** The article a host opens when it names no known page. */
 export const defaultArticleId = "320833";
 
-function articlePage(articleId: string, repository = new ArticleDetailRepository()): ReactNode {
-  return createElement(ArticleDetail, { articleId, repository });
+function articlePage(articleId: string): ReactNode {
+  return createElement(ArticleDetail, { articleId, repository: new ArticleDetailRepository() });
 }
 
-/** The start page's article is requested at once: the page's first render does not wait for it. */
-function startArticlePage(articleId: string): ReactNode {
+/** The module's first page: built once `arrival` has settled, or at the start's bound. */
+export interface StartPage {
+  /** Settles (never fails) when what the first rendering needs is in; null when it needs nothing. */
+  readonly arrival: Promise<void> | null;
+  build(): ReactNode;
+}
+
+const readyPage = (page: () => ReactNode): StartPage => ({ arrival: null, build: page });
+
+/**
+ * The start page's article is requested at once; a page built after its
+ * reply has come shows the article in its first rendering.
+ */
+function startArticlePage(articleId: string): StartPage {
   const repository = new ArticleDetailRepository();
-  repository.beginArticleDetail(articleId);
-  return articlePage(articleId, repository);
+  return {
+    arrival: repository.beginArticleDetail(articleId),
+    build() {
+      const page = new ArticleDetailPageModel(
+        articleId,
+        repository,
+        createArticleChildModels(articleId, repository),
+      );
+      page.showArrivedArticle();
+      return createElement(ArticleDetail, { articleId, repository, page });
+    },
+  };
 }
 
 function topicPage(topicId: string): ReactNode {
@@ -52,17 +78,17 @@ export const Routes = {
 };
 
 /** The start page for a host route string. */
-export function _widgetForRoute(route: string): ReactNode {
+export function _startPageForRoute(route: string): StartPage {
   const { path, query } = parseRouteString(route);
   switch (path) {
     case "SettingActivity":
-      return createElement(Setting);
+      return readyPage(() => createElement(Setting));
     case "NotificationSettingActivity":
-      return createElement(NotificationSetting);
+      return readyPage(() => createElement(NotificationSetting));
     case "ArticleDetailActivity":
       return startArticlePage(query.get("article_id") ?? "");
     case "TopicDetailActivity":
-      return topicPage(query.get("topic_id") ?? "");
+      return readyPage(() => topicPage(query.get("topic_id") ?? ""));
     default:
       return startArticlePage(query.get("article_id") ?? defaultArticleId);
   }

@@ -48,21 +48,23 @@ const scopedTypes: ReadonlyArray<abstract new (...args: never[]) => object> = [
   ArticleCommentsModel,
 ];
 
-/** Creates the page model from the page's models and puts them all in scope. */
+/** Puts the page model and its models in scope; creates the page model when not given one. */
 export function ArticleDetailPageScopedModel({
   articleId,
   repository,
   models,
+  page,
   children,
 }: {
   articleId: string;
   repository: ArticleDetailRepository;
   models: readonly object[];
+  page?: ArticleDetailPageModel;
   children: ReactNode;
 }) {
   const [scope] = useState(() => {
-    const page = new ArticleDetailPageModel(articleId, repository, models);
-    return [page, ...models.filter((m) => scopedTypes.some((type) => m instanceof type))];
+    const model = page ?? new ArticleDetailPageModel(articleId, repository, models);
+    return [model, ...models.filter((m) => scopedTypes.some((type) => m instanceof type))];
   });
   return <ModelScope models={scope}>{children}</ModelScope>;
 }
@@ -72,27 +74,41 @@ ArticleDetailPageScopedModel.scopedModel = (
   child: ReactNode,
   repository: ArticleDetailRepository,
   models: readonly object[],
+  page?: ArticleDetailPageModel,
 ): ReactNode => (
-  <ArticleDetailPageScopedModel articleId={articleId} repository={repository} models={models}>
+  <ArticleDetailPageScopedModel
+    articleId={articleId}
+    repository={repository}
+    models={models}
+    page={page}
+  >
     {child}
   </ArticleDetailPageScopedModel>
 );
 
-/** The page of one article. */
+/**
+ * The page of one article. A route that built the page model ahead (the
+ * start page, with the article's reply in) passes it; its models are the page's.
+ */
 export function ArticleDetail({
   articleId,
   repository,
+  page,
 }: {
   articleId: string;
   repository: ArticleDetailRepository;
+  page?: ArticleDetailPageModel;
 }) {
-  const [models] = useState(() => createArticleChildModels(articleId, repository));
+  const [models] = useState(
+    () => page?.scopedModels ?? createArticleChildModels(articleId, repository),
+  );
   const [controller] = useState(() => new ScrollController());
   return ArticleDetailPageScopedModel.scopedModel(
     articleId,
     <ArticleDetailFrame articleId={articleId} controller={controller} />,
     repository,
     models,
+    page,
   );
 }
 

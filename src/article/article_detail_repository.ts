@@ -42,21 +42,42 @@ function expectRecord<R>(type: abstract new () => R, value: unknown, what: strin
  */
 export class ArticleDetailRepository {
   private _begun: { articleId: string; load: Promise<ArticleDetailEntity> } | null = null;
+  private _arrived: { articleId: string; record: ArticleDetailEntity } | null = null;
 
   /**
    * Sends the article's request now, before the page has mounted; the page's
-   * first load of that article takes its reply instead of asking again.
+   * first load of that article takes its reply instead of asking again. The
+   * promise settles (never fails) once the reply is in or the request failed.
    */
-  beginArticleDetail(articleId: string): void {
+  beginArticleDetail(articleId: string): Promise<void> {
     const load = this._requestArticleDetail(articleId);
+    const begun = { articleId, load };
+    this._begun = begun;
     // The page's load reports a failure; until it takes the request, nobody waits on it.
-    load.catch(() => {});
-    this._begun = { articleId, load };
+    return load.then(
+      (record) => {
+        if (this._begun === begun) this._arrived = { articleId, record };
+      },
+      () => {},
+    );
+  }
+
+  /**
+   * The begun request's record if its reply is already in, taken once: the
+   * page shows it on its first rendering, and its loads ask anew.
+   */
+  takeArrivedArticleDetail(articleId: string): ArticleDetailEntity | undefined {
+    const arrived = this._arrived;
+    if (!arrived || arrived.articleId !== articleId) return undefined;
+    this._begun = null;
+    this._arrived = null;
+    return arrived.record;
   }
 
   loadArticleDetail(articleId: string): Promise<ArticleDetailEntity> {
     const begun = this._begun;
     this._begun = null;
+    this._arrived = null;
     if (begun && begun.articleId === articleId) return begun.load;
     return this._requestArticleDetail(articleId);
   }

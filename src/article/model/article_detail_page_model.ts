@@ -6,6 +6,7 @@ import {
   invokeMethodCallHandler,
   invokeMethodCallHandlerCallback,
 } from "../../setting/util/method_channel_util";
+import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 import { AdInfoModel } from "./ad_info_model";
 import { ArticleCommentsModel } from "./article_comments_model";
@@ -77,12 +78,33 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   /** The stock sections of the article last loaded; each load gets new ones, which load afresh. */
   stocksSections: StocksSections = new StocksSections(this);
 
+  /** The article's record was in before the page was built: the first rendering shows it. */
+  private _shownAtStart = false;
+
   constructor(
     readonly articleId: string,
     readonly repository: ArticleDetailRepository,
     readonly scopedModels: readonly object[],
   ) {
     super();
+  }
+
+  /**
+   * Fills the models from the article's reply when it came before the page
+   * was built (the start page's request), so that the page's first rendering
+   * shows the article; its first load then asks for nothing. Call it before
+   * the page mounts.
+   */
+  showArrivedArticle(): void {
+    const arrived = this.repository.takeArrivedArticleDetail(this.articleId);
+    if (!arrived) return;
+    try {
+      this._fill(arrived);
+      this._shownAtStart = true;
+    } catch (error) {
+      // The page's own load reports it, with its error state.
+      this.logger.warning(`article ${this.articleId} could not be shown from its early reply`, error);
+    }
   }
 
   /** The page arriving takes the host channels; so does a remount. */
@@ -92,7 +114,8 @@ export class ArticleDetailPageModel extends ChangeNotifier {
 
   /** The article loads once; later loads are the retry and the host's messages. */
   protected override onStart(): void {
-    void this.loadArticleDetail(this.articleId);
+    if (this._shownAtStart) this._afterLoad();
+    else void this.loadArticleDetail(this.articleId);
   }
 
   /**
@@ -117,14 +140,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const record = await this.repository.loadArticleDetail(articleId);
-      this.articleDetailModel = this.getChildModel(ArticleDetailModel).fieldFromEntity(record);
-      this.getChildModel(ArticleStatusModel).fieldFromEntity(record);
-      const notes = record.article_update_log?.map(ArticleUpdateContentModel.fromEntity);
-      this.getChildModel(ArticleUpdateContentListModel).fieldFromEntity(notes);
-      this.getChildModel(ArticleOperateStatusModel).fieldFromEntity(record);
-      this.authorModel = this.getChildModel(AuthorModel).fieldFromEntity(record);
-      this.stocksSections = new StocksSections(this);
-      this.commerce = new CommerceSections(this);
+      this._fill(record);
       this.hasError = false;
     } catch (error) {
       this.logger.warning(`article ${articleId} did not load`, error);
@@ -133,6 +149,23 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
+    this._afterLoad();
+  }
+
+  /** Fills the article's models from its record; no server or host call. */
+  private _fill(record: ArticleDetailEntity): void {
+    this.articleDetailModel = this.getChildModel(ArticleDetailModel).fieldFromEntity(record);
+    this.getChildModel(ArticleStatusModel).fieldFromEntity(record);
+    const notes = record.article_update_log?.map(ArticleUpdateContentModel.fromEntity);
+    this.getChildModel(ArticleUpdateContentListModel).fieldFromEntity(notes);
+    this.getChildModel(ArticleOperateStatusModel).fieldFromEntity(record);
+    this.authorModel = this.getChildModel(AuthorModel).fieldFromEntity(record);
+    this.stocksSections = new StocksSections(this);
+    this.commerce = new CommerceSections(this);
+  }
+
+  /** After a load, shown or failed: the share image of the article last shown. */
+  private _afterLoad(): void {
     const detail = this.articleDetailModel;
     if (detail) {
       invokeMethodCallHandler("getMiniShareImage", {
