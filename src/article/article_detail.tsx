@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator, useOnReturnToTop } from "../platform/navigator";
+import { afterPaint } from "../platform/next_frame";
 import { ScrollController } from "../platform/scroll_controller";
 import { onBackPress } from "../setting/util/callback_util";
 import type { ArticleDetailRepository } from "./article_detail_repository";
@@ -206,19 +207,7 @@ function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (painted) return;
-    const done = () => setPainted(true);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callbacks run before its paint; the task after them runs once it is on screen.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(done, 0);
-    });
-    // A hidden WebView draws no frames: the page is built all the same.
-    const unpainted = setTimeout(done, 500);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(unpainted);
-    };
+    return afterPaint(() => setPainted(true));
   }, [painted]);
   return painted;
 }

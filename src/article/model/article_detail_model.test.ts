@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { articleImageMap } from "../../html_text/image";
 import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
 import type { ScriptedHost } from "../../testing/scripted_transport";
@@ -37,8 +37,8 @@ describe("fieldFromEntity", () => {
       articleRecord({ original_content: '<p>x</p><p><img src="http://img/a.png"></p><p>y</p>' }),
     );
     expect(notified).toBe(0);
-    await flush();
-    expect(notified).toBe(1);
+    // The split waits for the next paint.
+    await vi.waitFor(() => expect(notified).toBe(1));
     expect(model.contentViews).toHaveLength(3);
     expect(model.imageList).toEqual(['"http://img/a.png"']);
     expect(articleImageMap.get("41")).toEqual(['"http://img/a.png"']);
@@ -48,9 +48,10 @@ describe("fieldFromEntity", () => {
     const model = new ArticleDetailModel();
     const body = '<p><img src="http://img/a.png"></p>';
     model.fieldFromEntity(articleRecord({ original_content: body }));
-    await flush();
+    await vi.waitFor(() => expect(model.contentViews).toHaveLength(1));
+    model.contentViews = [];
     model.fieldFromEntity(articleRecord({ original_content: body }));
-    await flush();
+    await vi.waitFor(() => expect(model.contentViews).toHaveLength(1));
     expect(model.imageList).toEqual(['"http://img/a.png"']);
     expect(articleImageMap.get("41")).toEqual(['"http://img/a.png"']);
   });

@@ -3,6 +3,7 @@ import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import { addImageToArticleImageMap, articleImageMap } from "../../html_text/image";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
+import { afterPaint } from "../../platform/next_frame";
 import { checkedHttpUrl } from "../../platform/safe_url";
 import { doubleText, presentText } from "../../platform/text_form";
 import {
@@ -126,23 +127,31 @@ export class ArticleDetailModel extends ChangeNotifier {
     return this;
   }
 
-  /** Turns the body into views; notifies when they are there. */
+  /**
+   * Turns the body into views; notifies when they are there. The split starts
+   * once the frame with the article's head has been painted: its slices
+   * would otherwise run ahead of that frame.
+   */
   parseOriginalContent(): void {
     const articleId = this.articleId ?? "null";
     articleImageMap.delete(articleId);
     this.imageList = [];
     const imageList = this.imageList;
     const parse = ++this._parse;
-    new AsyncHtmlTextView(this.originalContent).build(
-      (views) => {
-        // Only the latest body may land; an older parse that ends late is dropped.
-        if (parse !== this._parse) return;
-        this.contentViews = views;
-        addImageToArticleImageMap(articleId, [...imageList]);
-        this.notifyListeners();
-      },
-      { imageList, id: articleId },
-    );
+    const html = this.originalContent;
+    afterPaint(() => {
+      if (parse !== this._parse) return;
+      new AsyncHtmlTextView(html).build(
+        (views) => {
+          // Only the latest body may land; an older parse that ends late is dropped.
+          if (parse !== this._parse) return;
+          this.contentViews = views;
+          addImageToArticleImageMap(articleId, [...imageList]);
+          this.notifyListeners();
+        },
+        { imageList, id: articleId },
+      );
+    });
   }
 
   isFree(): boolean {

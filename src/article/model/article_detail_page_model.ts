@@ -1,3 +1,4 @@
+import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
@@ -6,7 +7,6 @@ import {
   invokeMethodCallHandler,
   invokeMethodCallHandlerCallback,
 } from "../../setting/util/method_channel_util";
-import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 import { AdInfoModel } from "./ad_info_model";
 import { ArticleCommentsModel } from "./article_comments_model";
@@ -103,7 +103,10 @@ export class ArticleDetailPageModel extends ChangeNotifier {
       this._shownAtStart = true;
     } catch (error) {
       // The page's own load reports it, with its error state.
-      this.logger.warning(`article ${this.articleId} could not be shown from its early reply`, error);
+      this.logger.warning(
+        `article ${this.articleId} could not be shown from its early reply`,
+        error,
+      );
     }
   }
 
