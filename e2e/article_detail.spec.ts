@@ -49,6 +49,18 @@ test.describe("loading states", () => {
     expect(await fixture.requests(detailPath)).toHaveLength(2);
   });
 
+  test("the start article's first rendering is the article: the spinner covers its reply", async ({
+    page,
+    openModule,
+    fixture,
+  }) => {
+    await recordBodyStates(page);
+    await openModule("ArticleDetailActivity?article_id=320833");
+    await expect(page.getByRole("heading", { name: "半导体轮动进入第二阶段" })).toBeVisible();
+    expect(await bodyStates(page)).toEqual(["detail"]);
+    expect(await fixture.requests(detailPath)).toHaveLength(1);
+  });
+
   test("shows the loading picture and text while the article is on its way", async ({
     page,
     openModule,

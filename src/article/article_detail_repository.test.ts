@@ -262,12 +262,23 @@ describe("the article request a route begins", () => {
     ).toEqual(["320005", "320833"]);
   });
 
+  it("hands its record once to the page built after the reply; the page's loads then ask anew", async () => {
+    const begun = new ArticleDetailRepository();
+    await begun.beginArticleDetail("320833");
+    expect(begun.takeArrivedArticleDetail("320005")).toBeUndefined();
+    expect(begun.takeArrivedArticleDetail("320833")?.article_id).toBe("320833");
+    expect(begun.takeArrivedArticleDetail("320833")).toBeUndefined();
+    await begun.loadArticleDetail("320833");
+    expect(detailRequests()).toHaveLength(2);
+  });
+
   it("fails the load that takes it, and nothing before", async () => {
     api.unplug();
     try {
       const begun = new ArticleDetailRepository();
-      begun.beginArticleDetail("320833");
-      await settle();
+      // The wait on it settles all the same, with no record to show.
+      await begun.beginArticleDetail("320833");
+      expect(begun.takeArrivedArticleDetail("320833")).toBeUndefined();
       await expect(begun.loadArticleDetail("320833")).rejects.toThrow();
     } finally {
       api.plug();

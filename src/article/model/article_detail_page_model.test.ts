@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AdInfoResultEntity } from "../../entity/ad_info_entity";
+import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import { ArticleInfoStocksEntity } from "../../entity/article_info_stocks_entity";
 import { userManager } from "../../setting/model/user_manager";
 import {
@@ -76,6 +77,29 @@ describe("loading the article", () => {
     host.send(purchasedChannel, "paid");
     await flush();
     expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
+  });
+
+  it("a reply that came before the page was built is shown at once: no loading, no request, then the share image", async () => {
+    let early: ArticleDetailEntity | undefined = articleRecord();
+    repository.takeArrivedArticleDetail = () => {
+      const record = early;
+      early = undefined;
+      return record;
+    };
+    const page = pageOf(repository);
+    page.showArrivedArticle();
+    expect(page.getChildModel(ArticleDetailModel).articleTitle).toBe("标题");
+    expect([page.isLoading, page.hasError]).toEqual([false, false]);
+    const seen: boolean[] = [];
+    page.addListener(() => seen.push(page.isLoading));
+    await flush();
+    expect(seen).toEqual([]);
+    expect(repository.askedFor("loadArticleDetail")).toEqual([]);
+    expect(host.callsOf("getMiniShareImage")).toHaveLength(1);
+    // A purchase reloads from the server.
+    host.send(purchasedChannel, "paid");
+    await flush();
+    expect(repository.askedFor("loadArticleDetail")).toEqual([["41"]]);
   });
 
   it("a failed first load sets the error without a share call; a retry clears it", async () => {

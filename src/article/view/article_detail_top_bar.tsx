@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { useModel } from "../../platform/model_scope";
 import { useNavigator } from "../../platform/navigator";
 import type { ScrollController } from "../../platform/scroll_controller";
@@ -20,6 +21,22 @@ export function titleOpacityForOffset(offset: number): number {
   return Math.max(0, Math.min(1, offset / titleFadeDistance));
 }
 
+/**
+ * The author's opacity, read from the offset only after the controller has
+ * notified: a read during a render or its commit would force a layout of the
+ * page before its first paint. Before any scroll the offset is 0.
+ */
+function useScrolledOpacity(controller: ScrollController): () => number {
+  const read = useRef({ version: controller.versionOf(), opacity: titleOpacityForOffset(0) });
+  return () => {
+    const version = controller.versionOf();
+    if (version !== read.current.version) {
+      read.current = { version, opacity: titleOpacityForOffset(controller.offset) };
+    }
+    return read.current.opacity;
+  };
+}
+
 /** The page's app bar: back, the author fading in as the reader scrolls, and the actions. */
 export function ArticleDetailTopBar({ controller }: { controller: ScrollController }) {
   const navigator = useNavigator();
@@ -27,7 +44,7 @@ export function ArticleDetailTopBar({ controller }: { controller: ScrollControll
   const status = useModel(ArticleStatusModel);
   const author = useModel(AuthorModel);
   const page = useModel(ArticleDetailPageModel, { listen: false });
-  const opacity = useListenableValue(controller, () => titleOpacityForOffset(controller.offset));
+  const opacity = useListenableValue(controller, useScrolledOpacity(controller));
 
   const myself = author.isMyself;
   const readLevel = status.readLevel;
