@@ -20,6 +20,7 @@ import {
   longest,
   ms,
   observeTasks,
+  scrollArticleToEnd,
   startServing,
   throttledPage,
 } from "./lib/browser.mjs";
@@ -126,16 +127,7 @@ async function measure(browser, url, { scroll }) {
   // Let late work (images, the cross-fade, the author card) settle.
   await page.waitForTimeout(3000);
   const opened = await page.evaluate(() => performance.now());
-  // Scroll to the end the way a reader flicks: a screen at a time.
-  const scroller = page.locator(".article-detail__scroll");
-  for (let step = 0; step < 400; step++) {
-    const atEnd = await scroller.evaluate((el) => {
-      el.scrollTop += el.clientHeight;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    });
-    await page.waitForTimeout(50);
-    if (atEnd) break;
-  }
+  await scrollArticleToEnd(page, 400);
   await page.waitForTimeout(1500);
   const stats = await page.evaluate(() => window.__bench);
   const requestAt = stats.requestAt ?? 0;

@@ -12,6 +12,7 @@ import {
   longest,
   ms,
   observeTasks,
+  scrollArticleToEnd,
   startBench,
   throttledPage,
 } from "./lib/browser.mjs";
@@ -53,15 +54,7 @@ async function measure(browser, url) {
   await page.waitForSelector(".detail-content .article-lazy-entry", { timeout: 120_000 });
   await page.waitForTimeout(3000);
   const opened = await page.evaluate(() => performance.now());
-  const scroller = page.locator(".article-detail__scroll");
-  for (let step = 0; step < 600; step++) {
-    const atEnd = await scroller.evaluate((el) => {
-      el.scrollTop += el.clientHeight;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    });
-    await page.waitForTimeout(50);
-    if (atEnd) break;
-  }
+  await scrollArticleToEnd(page, 600);
   await page.waitForTimeout(1000);
   const stats = await page.evaluate(() => window.__bench);
   await context.close();

@@ -109,3 +109,16 @@ export function observeTasks({ request }) {
 
 export const longest = (tasks) => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
 export const ms = (value) => `${value.toFixed(0)} ms`;
+
+/** Scrolls the article to its end the way a reader flicks: a screen at a time, 50 ms apart. */
+export async function scrollArticleToEnd(page, maxSteps) {
+  const scroller = page.locator(".article-detail__scroll");
+  for (let step = 0; step < maxSteps; step++) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.waitForTimeout(50);
+    if (atEnd) return;
+  }
+}
