@@ -1,3 +1,4 @@
+import { isHighSurrogate } from "../platform/text_form";
 import { TimeSlicer, yieldToEventLoop } from "../platform/time_slice";
 
 /**
@@ -43,8 +44,7 @@ function writesInPieces(): boolean {
 /** The end of the slice of `html` from `from` of about `size` characters: never inside a surrogate pair. */
 export function sliceEnd(html: string, from: number, size: number): number {
   let end = Math.min(html.length, from + size);
-  const code = html.charCodeAt(end - 1);
-  if (end < html.length && code >= 0xd800 && code <= 0xdbff) end--;
+  if (end < html.length && isHighSurrogate(html.charCodeAt(end - 1))) end--;
   return end > from ? end : Math.min(html.length, from + 2);
 }
 

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { isHighSurrogate } from "../platform/text_form";
 import { type HtmlNode, type HtmlNodeStyle, HtmlParser, type TextAlign } from "./html_parser";
 import { colorCss, type EdgeInsets, type HtmlTextStyle, insetsCss } from "./html_text_style";
 import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
@@ -48,8 +49,7 @@ export const partNodes = 120;
 
 /** `text` cut before `at` or a little earlier: never between the halves of a surrogate pair. */
 function cutIndex(text: string, at: number): number {
-  const code = text.charCodeAt(at - 1);
-  return code >= 0xd800 && code <= 0xdbff ? at - 1 : at;
+  return isHighSurrogate(text.charCodeAt(at - 1)) ? at - 1 : at;
 }
 
 /**

@@ -20,6 +20,11 @@ export function doubleText(value: number): string {
   return String(value);
 }
 
+/** The first half of a surrogate pair: a text cut after it splits a character. */
+export function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
 /**
  * A record's text as the screen may show it: the loose reading rules write an
  * absent value as the text "null", which is no text to show.
