@@ -143,8 +143,8 @@ export function layoutSpaceEnd(text: string, from: number): number {
   for (let i = from; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code === 0x3c) return lineEnd ? i : -1;
+    if (!isLayoutSpace(code)) return -1;
     if (code === 0x0a || code === 0x0d) lineEnd = true;
-    else if (code !== 0x20 && code !== 0x09 && code !== 0x0c) return -1;
   }
   return -1;
 }
