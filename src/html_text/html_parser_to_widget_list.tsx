@@ -137,7 +137,7 @@ export class HtmlParserToWidgetList {
       if (text.includes("<img")) {
         yield* this._analysisHtmlImage(element, text, list, onTapCallback, imageList, id);
       } else if (text.includes("<iframe") && this._hasFrame(element)) {
-        yield* this._createVideo(list, onTapCallback, element);
+        yield* this._createVideo(list, onTapCallback, element, text);
       } else if (element.hasChildNodes() && showsSomething(text)) {
         yield* this._pushHtmlText(list, text, onTapCallback);
       }
@@ -227,6 +227,8 @@ export class HtmlParserToWidgetList {
     list: ReactNode[],
     onTapCallback: OnTapCallback | null,
     element: Element,
+    /** `element.outerHTML`, already serialized by the caller. */
+    text: string,
   ): Generator<void> {
     const frame = element.localName === "iframe" ? element : element.querySelector("iframe");
     const raw = frame?.getAttribute("src") ?? null;
@@ -237,7 +239,7 @@ export class HtmlParserToWidgetList {
         raw ? `skipped a frame with a ${schemeOf(raw)} source` : "skipped a frame without src",
       );
       if (element.hasChildNodes()) {
-        yield* this._pushHtmlText(list, element.outerHTML, onTapCallback);
+        yield* this._pushHtmlText(list, text, onTapCallback);
       }
       return;
     }
