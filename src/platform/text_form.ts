@@ -25,15 +25,15 @@ export function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
-/**
- * A record's text as the screen may show it: the loose reading rules write an
- * absent value as the text "null", which is no text to show.
- */
 /** A text that is there and not empty. */
 export function isNonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== "";
 }
 
+/**
+ * A record's text as the screen may show it: the loose reading rules write an
+ * absent value as the text "null", which is no text to show.
+ */
 export function presentText(text: string | undefined): string | undefined {
   return text === undefined || text === "null" || text.trim() === "" ? undefined : text;
 }
