@@ -1,4 +1,5 @@
 import type { Transport } from "../platform/bridge";
+import type { ModulePost, WireCall } from "../platform/bridge_messages";
 
 /** How one call ended, as the conformance page sees it. */
 export type Outcome =
@@ -60,8 +61,8 @@ export class ConformanceWire {
     private readonly _now: () => number = () => Date.now(),
   ) {}
 
-  /** Posts `message` as JSON; false when there is no host or its transport threw. */
-  post(message: object): boolean {
+  /** Posts `message` as JSON, typed as the module posts; false when no host or its transport threw. */
+  post(message: ModulePost): boolean {
     if (!this.transport.post) return false;
     try {
       this.transport.post(JSON.stringify(message));
@@ -89,7 +90,8 @@ export class ConformanceWire {
           timeoutMs,
         );
       }
-      if (!this.post({ type: "call", id, channel, method, arguments: args ?? null })) {
+      const call: WireCall = { type: "call", id, channel, method, arguments: args ?? null };
+      if (!this.post(call)) {
         sent.settle({ kind: "timeout", ms: 0 });
       }
     });
