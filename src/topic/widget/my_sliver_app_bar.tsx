@@ -278,6 +278,15 @@ export function MyFlexibleSpaceBar({
  * expanded height keeps the list below it: the list scrolls under the header
  * once it has collapsed to the toolbar.
  */
+/** A toolbar button drawn as its icon alone; `label` is its accessible name. */
+function ToolbarIcon({ label, src, onTap }: { label: string; src: string; onTap: () => void }) {
+  return (
+    <button type="button" className="topic-app-bar__icon" aria-label={label} onClick={onTap}>
+      <img src={src} alt="" width={24} height={24} />
+    </button>
+  );
+}
+
 export function MySliverAppBar({
   controller,
   onBackTap,
@@ -325,22 +334,16 @@ export function MySliverAppBar({
         >
           {/* Before the name and follow button, as a reader meets them: back and share lead. */}
           <div className="topic-app-bar__toolbar" style={{ top: safeTop, height: toolbarHeight }}>
-            <button
-              type="button"
-              className="topic-app-bar__icon"
-              aria-label="返回"
-              onClick={onBackTap}
-            >
-              <img src="assets/images/return_white_normal.png" alt="" width={24} height={24} />
-            </button>
-            <button
-              type="button"
-              className="topic-app-bar__icon"
-              aria-label="分享"
-              onClick={() => model.share()}
-            >
-              <img src="assets/images/share_white_normal.png" alt="" width={24} height={24} />
-            </button>
+            <ToolbarIcon
+              label="返回"
+              src="assets/images/return_white_normal.png"
+              onTap={onBackTap}
+            />
+            <ToolbarIcon
+              label="分享"
+              src="assets/images/share_white_normal.png"
+              onTap={() => model.share()}
+            />
           </div>
           <MyFlexibleSpaceBar
             model={model}
