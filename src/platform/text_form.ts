@@ -12,12 +12,10 @@ export function asDouble(value: number): DoubleValue {
   return new DoubleValue(value);
 }
 
+/** The shortest decimal that reads back to the value, with ".0" on a whole one; "1e+21" stays bare. */
 export function doubleText(value: number): string {
-  if (Number.isInteger(value)) return `${value}.0`;
-  if (Number.isNaN(value)) return "NaN";
-  if (value === Number.POSITIVE_INFINITY) return "Infinity";
-  if (value === Number.NEGATIVE_INFINITY) return "-Infinity";
-  return String(value);
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
 /** The first half of a surrogate pair: a text cut after it splits a character. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { type Color, colorCss } from "../../html_text/html_text_style";
+import { doubleText } from "../../platform/text_form";
 import "./text_color_utils.css";
 
 /** Rise is red and fall is green, as Chinese quotes show them; no change is grey. */
@@ -26,12 +27,6 @@ export function parseDecimal(text: string | undefined | null): number | undefine
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** The shortest decimal that reads back to the value, with ".0" on a whole number. */
-function shortestDecimal(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
 /**
  * A change text such as "12.5", "+3%" or "-1.25%" as a signed percentage:
  * "+12.5%", "+3.0%", "-1.25%"; zero (negative zero too) is "0.0%". A text
@@ -42,8 +37,8 @@ export function changePercent(text: string | undefined | null): ChangePercent | 
   if (!text) return undefined;
   const value = parseDecimal(text.replaceAll("+", "").replaceAll("%", ""));
   if (value === undefined) return undefined;
-  if (value > 0) return { text: `+${shortestDecimal(value)}%`, sign: 1 };
-  if (value < 0) return { text: `${shortestDecimal(value)}%`, sign: -1 };
+  if (value > 0) return { text: `+${doubleText(value)}%`, sign: 1 };
+  if (value < 0) return { text: `${doubleText(value)}%`, sign: -1 };
   return { text: "0.0%", sign: 0 };
 }
 
