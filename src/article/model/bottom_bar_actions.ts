@@ -88,10 +88,3 @@ export function _freeRead(): void {
     log.warning("freeReadArticle failed", error),
   );
 }
-
-/** "客服": the host's customer-service page. */
-export function _toAssistant(): void {
-  invokeMethodCallHandler("getVekoAssistantPage").catch((error: unknown) =>
-    log.warning("getVekoAssistantPage failed", error),
-  );
-}

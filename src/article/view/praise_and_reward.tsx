@@ -5,7 +5,6 @@ import { ArticleOperateStatusModel } from "../model/article_operate_status_model
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import {
-  _toAssistant,
   bigPraiseLabel,
   showCustomerService,
   showPraiseAndReward,
@@ -55,10 +54,8 @@ export function PraiseAndReward() {
             page.rewardFromNative(),
           )}
           {showCustomerService(readLevel)
-            ? buildButton(
-                "assets/images/article_detail_veko_assistant_entrance.png",
-                "客服",
-                _toAssistant,
+            ? buildButton("assets/images/article_detail_veko_assistant_entrance.png", "客服", () =>
+                page.openVekoAssistant(),
               )
             : null}
         </div>
