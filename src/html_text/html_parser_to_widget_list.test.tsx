@@ -263,10 +263,12 @@ describe("a block too large for one view", () => {
     ["a quote", `<blockquote>${"<p>引用的一段话。</p>".repeat(3000)}</blockquote>`],
   ];
 
-  /** Every character with the style and link it is shown in. */
+  /** Every character with the style, link and labels it is shown in. */
   const shown = (blocks: readonly ParsedBlock[]) =>
     blocks.flatMap((block) =>
-      block.nodes.flatMap((node) => [...node.text].map((c) => [c, node.style, node.href])),
+      block.nodes.flatMap((node) =>
+        [...node.text].map((c) => [c, node.style, node.href, node.label.join(" ")]),
+      ),
     );
 
   it.each(cases)("%s: shown in parts that together are the block", (_, html) => {

@@ -53,6 +53,14 @@ function cutIndex(text: string, at: number): number {
 }
 
 /**
+ * `node` with another text. Its fields are read one by one: a parsed node
+ * builds its label list in a getter, which a spread would not copy.
+ */
+function withText(node: HtmlNode, text: string): HtmlNode {
+  return { label: node.label, text, style: node.style, href: node.href };
+}
+
+/**
  * A block too large to lay out or build in one go, cut into parts of at most
  * `partChars` text characters and `partNodes` nodes, in order. A part ends
  * after a line end where one comes in its second half; otherwise at the
@@ -82,8 +90,8 @@ export function cutBlock(block: ParsedBlock): ParsedBlock[] {
       else at = cutIndex(rest.text, room);
       if (at === 0 && part.length === 0) at = Math.min(room + 1, rest.text.length);
       if (at > 0) {
-        part.push({ ...rest, text: rest.text.slice(0, at) });
-        rest = { ...rest, text: rest.text.slice(at) };
+        part.push(withText(rest, rest.text.slice(0, at)));
+        rest = withText(rest, rest.text.slice(at));
       }
       close();
     }
