@@ -29,6 +29,23 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Entries `from` to `to` (excluded), each in its wrapper keyed by its index, onto `into`. */
+function pushEntries(
+  into: ReactNode[],
+  from: number,
+  to: number,
+  renderEntry: (index: number) => ReactNode,
+  entryClassName: string | undefined,
+): void {
+  for (let index = from; index < to; index++) {
+    into.push(
+      <div className={entryClassName} key={index}>
+        {renderEntry(index)}
+      </div>,
+    );
+  }
+}
+
 /**
  * A list whose entries are built only as they come near the screen: the
  * first few at once, the rest step by step, each step its own task. What is
@@ -94,13 +111,7 @@ export function LazyEntries({
       );
     }
   } else {
-    for (let index = 0; index < built; index++) {
-      entries.push(
-        <div className={entryClassName} key={index}>
-          {renderEntry(index)}
-        </div>,
-      );
-    }
+    pushEntries(entries, 0, built, renderEntry, entryClassName);
   }
   return (
     <>
@@ -127,13 +138,7 @@ const EntryPage = memo(function EntryPage({
   size: string;
 }) {
   const entries: ReactNode[] = [];
-  for (let index = from; index < to; index++) {
-    entries.push(
-      <div className={entryClassName} key={index}>
-        {renderEntry(index)}
-      </div>,
-    );
-  }
+  pushEntries(entries, from, to, renderEntry, entryClassName);
   return (
     <div className="lazy-entry" style={{ containIntrinsicSize: size }}>
       {entries}
