@@ -23,8 +23,6 @@ export const emptyTags = set(
 
 export const closeSelfTags = set("colgroup dd dt li options p td tfoot th thead tr");
 
-export const specialTags = set("script style");
-
 /**
  * Elements whose content never reaches the reader: their text (script,
  * style, title, xmp …) or markup (noscript, template) is skipped with them.
