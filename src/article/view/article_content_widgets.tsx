@@ -1,6 +1,8 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { type Color, colorCss } from "../../html_text/html_text_style";
 import { InkBox, InkChildWidget } from "../../ink_child/ink_child";
+import { Logger } from "../../platform/logger";
+import { checkedHttpUrl } from "../../platform/safe_url";
 import { presentText } from "../../platform/text_form";
 import type {
   ArticleStockListInfoModel,
@@ -13,9 +15,12 @@ import "./article_content_widgets.css";
 
 export const defaultPortrait = "assets/images/default_portrait.png";
 
+const log = Logger.get("PlaceholderImage");
+
 /**
  * A network image over its placeholder: the placeholder shows while the
- * image loads, and stays when it fails or there is no URL.
+ * image loads, and stays when it fails or there is no URL. Only an absolute
+ * http(s) URL is loaded; another is dropped with a log line.
  */
 export function PlaceholderImage({
   url,
@@ -35,12 +40,12 @@ export function PlaceholderImage({
   className?: string;
   alt?: string;
 }) {
+  const current = useMemo(() => checkedHttpUrl(url, log, "picture") ?? "", [url]);
   const [state, setState] = useState<{ url: string; loaded: boolean; failed: boolean }>({
-    url: url ?? "",
+    url: current,
     loaded: false,
     failed: false,
   });
-  const current = url ?? "";
   if (state.url !== current) setState({ url: current, loaded: false, failed: false });
   const box: CSSProperties = { width, height, borderRadius: radius };
   const showImage = current !== "" && !state.failed;

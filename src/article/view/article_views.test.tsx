@@ -4,11 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthorCardInfoEntity } from "../../entity/author_info_entity";
 import { ModelScope } from "../../platform/model_scope";
 import { Navigator, NavigatorController } from "../../platform/navigator";
-import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
+import {
+  articleRecord,
+  captureWarnings,
+  FakeRepository,
+  flush,
+  freshHost,
+} from "../../testing/article_fixture";
 import { ArticleDetailModel, getPurchaseCount, remainingText } from "../model/article_detail_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import { ReadLevel } from "../model/read_level";
+import { PlaceholderImage } from "./article_content_widgets";
 import { AuthorInfo } from "./author_info";
 import { AuthorRelatedStatement } from "./author_related_statement";
 import { PriceAndBoughtTag } from "./bought_tag";
@@ -340,5 +347,24 @@ describe("OutsideStationCard", () => {
       await flush();
     });
     expect(repository.askedFor("loadArticleAuthorInfo")).toHaveLength(reloads);
+  });
+});
+
+describe("PlaceholderImage", () => {
+  it.each([
+    ["https://img.example/p.png", "https://img.example/p.png", []],
+    ["javascript:alert(1)", null, ["picture: dropped a javascript: URL"]],
+    ["/relative/p.png", null, ["picture: dropped a (relative) URL"]],
+    [undefined, null, []],
+  ])("%s loads %s", (url, loaded, logged) => {
+    const warnings = captureWarnings("PlaceholderImage");
+    const { container } = render(<PlaceholderImage url={url} width={30} height={30} />);
+    warnings.stop();
+    const image = container.querySelector(".placeholder-image__image");
+    expect(image?.getAttribute("src") ?? null).toBe(loaded);
+    // The placeholder is there either way.
+    expect(container.querySelector(".placeholder-image__placeholder")).not.toBeNull();
+    // StrictMode renders twice in development, and each rendering checks the URL.
+    expect([...new Set(warnings.records.map((r) => r.message))]).toEqual(logged);
   });
 });

@@ -7,7 +7,6 @@ import { useModel } from "../../platform/model_scope";
 import { prefersReducedMotion } from "../../platform/motion";
 import { nextFrame } from "../../platform/next_frame";
 import { type LayerControl, showBottomSheet } from "../../platform/overlay";
-import { checkedHttpUrl } from "../../platform/safe_url";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { showToast } from "../../platform/toast";
 import { userManager } from "../../setting/model/user_manager";
@@ -244,11 +243,6 @@ export function CommentPraised({
   );
 }
 
-/** The commenter's portrait; the server's URL only when it is absolute http(s). */
-function usePortrait(url: string | undefined): string | null {
-  return useMemo(() => checkedHttpUrl(url, log, "user_portraitUrl"), [url]);
-}
-
 /**
  * A button that flows as text inside a paragraph (a <button> is always laid
  * out as a box of its own). It takes Enter and Space as a button does.
@@ -297,7 +291,6 @@ export function CommentItem({
   comment: CommentModel;
   isMyselfArticle: boolean;
 }) {
-  const portrait = usePortrait(comment.userPortraitUrl);
   const name = comment.userName ?? "";
   const replyUser = comment.replyUser ?? "";
   const content = comment.content ?? "";
@@ -312,7 +305,7 @@ export function CommentItem({
           aria-label={`${name}的主页`}
           onClick={() => context.author.getUserDetailPage(comment.userId)}
         >
-          <PlaceholderImage url={portrait} width={30} height={30} radius="50%" />
+          <PlaceholderImage url={comment.userPortraitUrl} width={30} height={30} radius="50%" />
         </button>
       </StopTap>
       <div className="comment-item__main">
