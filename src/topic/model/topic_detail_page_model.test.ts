@@ -121,6 +121,17 @@ describe("registering the screen", () => {
     expect(page.writerId).toBe("20002");
   });
 
+  it.each([
+    ["http://img/a.png", "http://img/a.png"],
+    ["javascript:alert(1)", undefined],
+    ["img/a.png", undefined],
+  ])("keeps the picture %s as %s: only absolute http(s) reaches the header", async (raw, kept) => {
+    repository.headers = [headerRecord({ authorImg: raw })];
+    const { page } = openPage();
+    await settle();
+    expect(page.authorImg).toBe(kept);
+  });
+
   it("keeps the header it had when a reload fails", async () => {
     repository.headers = [headerRecord(), new Error("offline")];
     const { page, notified } = openPage();

@@ -1,6 +1,7 @@
 import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
+import { checkedHttpUrl } from "../../platform/safe_url";
 import { LoginReload, userManager } from "../../setting/model/user_manager";
 import { FollowCalls } from "../../setting/util/follow_call";
 import {
@@ -104,7 +105,8 @@ export class TopicDetailPageModel extends ChangeNotifier {
     this.userName = subjectInfo.authorName;
     this.followStatus = subjectInfo.attentionStatus === "1";
     this.description = subjectInfo.personalProfile;
-    this.authorImg = subjectInfo.authorImg;
+    // The header and the follow guide show it as a picture: absolute http(s) only.
+    this.authorImg = checkedHttpUrl(subjectInfo.authorImg, log, "authorImg") ?? undefined;
     this.writerId = subjectInfo.authorId;
     this.articlesDesc = subjectInfo.articlesDesc;
     this.fansDesc = subjectInfo.fansDesc;

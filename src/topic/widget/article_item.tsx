@@ -7,8 +7,10 @@ import {
 } from "../../article/widget/real_rich_text";
 import { valueOfDp } from "../../environment/environment";
 import { InkChildWidget } from "../../ink_child/ink_child";
+import { Logger } from "../../platform/logger";
 import { useModel } from "../../platform/model_scope";
 import { useNavigator } from "../../platform/navigator";
+import { checkedHttpUrl } from "../../platform/safe_url";
 import { ArticleListModel } from "../model/article_list_model";
 import type { SubjectArticleModel } from "../model/subject_article_model";
 import { sourceBuilder } from "./list";
@@ -29,7 +31,11 @@ function Source({ model }: { model: SubjectArticleModel }) {
   );
 }
 
-function RowPicture({ src }: { src: string }) {
+const log = Logger.get("ArticleItem");
+
+/** The row's picture; a URL other than absolute http(s) leaves the placeholder alone. */
+function RowPicture({ src: raw }: { src: string }) {
+  const src = useMemo(() => checkedHttpUrl(raw, log, "img"), [raw]);
   const [loaded, setLoaded] = useState(false);
   const dp = valueOfDp;
   return (
@@ -44,15 +50,17 @@ function RowPicture({ src }: { src: string }) {
           alt=""
         />
       )}
-      <img
-        className={
-          loaded ? "article-item__image" : "article-item__image article-item__image--loading"
-        }
-        src={src}
-        alt=""
-        loading="lazy"
-        onLoad={() => setLoaded(true)}
-      />
+      {src === null ? null : (
+        <img
+          className={
+            loaded ? "article-item__image" : "article-item__image article-item__image--loading"
+          }
+          src={src}
+          alt=""
+          loading="lazy"
+          onLoad={() => setLoaded(true)}
+        />
+      )}
     </div>
   );
 }
