@@ -3,6 +3,7 @@ import { resolve as resolvePath } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build as rolldownBuild } from "rolldown";
 import { defineConfig, type Plugin, runnerImport, type UserConfig } from "vite";
+import { lateParts } from "./scripts/lib/late_parts_plugin.ts";
 import { defaultRuntime, type UiRuntime } from "./scripts/lib/ui_runtime.mjs";
 
 const moduleVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string })
@@ -170,11 +171,17 @@ export default defineConfig(({ mode }): UserConfig => {
     };
   }
   const outDir = mode === "e2e" ? "dist-e2e" : "dist";
+  const define = { __MODULE_VERSION__: JSON.stringify(moduleVersion) };
+  const late = lateParts({
+    inner: () => ({ base: "./", mode, resolve, define, plugins: [react()] }),
+    entry: "src/main.tsx",
+    vendorGlobals,
+  });
   return {
     base: "./",
     resolve,
-    define: { __MODULE_VERSION__: JSON.stringify(moduleVersion) },
-    plugins: [react(), classicScript(), vendorScript(runtime), hostKit(), harnessAssets()],
+    define,
+    plugins: [react(), classicScript(), vendorScript(runtime), ...late, hostKit(), harnessAssets()],
     build: {
       outDir,
       emptyOutDir: true,

@@ -178,14 +178,23 @@ try {
     );
   }
   for (const runtime of runtimes) {
-    const kb = bundleSize(builds[runtime]).gzipKb;
-    console.log(`\n--- ${runtime}: production JS ${kb.toFixed(1)} KB gzip`);
+    const { gzipKb: kb, allGzipKb } = bundleSize(builds[runtime]);
+    console.log(
+      `\n--- ${runtime}: start JS ${kb.toFixed(1)} KB gzip (all JS ${allGzipKb.toFixed(1)} KB)`,
+    );
     recordFigure({
       group: `runtime ${runtime}`,
-      name: "production JS",
+      name: "start JS",
       value: kb,
       unit: "KB gzip",
       max: sizeBudgets[runtime].targetKb,
+    });
+    recordFigure({
+      group: `runtime ${runtime}`,
+      name: "all JS (start and late parts)",
+      value: allGzipKb,
+      unit: "KB gzip",
+      max: sizeBudgets[runtime].allGateKb,
     });
     for (const article of articles) {
       const results = [];

@@ -40,21 +40,22 @@ function run(label, args, env = {}) {
 
 let ok = run("production build", ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"]);
 if (ok) {
-  const { files, gzipKb } = bundleSize("dist");
-  for (const f of files)
+  const { files, gzipKb, late, allGzipKb } = bundleSize("dist");
+  for (const f of [...files, ...late])
     console.log(`${f.file}: ${f.kb.toFixed(1)} KB, ${f.gzipKb.toFixed(1)} KB gzip`);
-  const { gateKb, targetKb } = sizeBudgets[defaultRuntime];
-  console.log(`production JS (${defaultRuntime}): ${gzipKb.toFixed(1)} KB gzip`);
-  const line = {
-    group: `bundle (${defaultRuntime}, the default)`,
-    name: "production JS",
-    unit: "KB gzip",
-  };
-  writeFileSync(
-    figuresFile,
-    `${JSON.stringify({ ...line, value: gzipKb, max: targetKb })}\n${JSON.stringify({ ...line, name: "production JS, CI gate", value: gzipKb, max: gateKb })}\n`,
-    { flag: "a" },
+  const { gateKb, targetKb, allGateKb } = sizeBudgets[defaultRuntime];
+  console.log(
+    `production JS (${defaultRuntime}): start ${gzipKb.toFixed(1)} KB gzip, all ${allGzipKb.toFixed(1)} KB gzip`,
   );
+  const line = { group: `bundle (${defaultRuntime}, the default)`, unit: "KB gzip" };
+  const figures = [
+    { ...line, name: "start JS", value: gzipKb, max: targetKb },
+    { ...line, name: "start JS, CI gate", value: gzipKb, max: gateKb },
+    { ...line, name: "all JS (start and late parts), CI gate", value: allGzipKb, max: allGateKb },
+  ];
+  writeFileSync(figuresFile, figures.map((f) => `${JSON.stringify(f)}\n`).join(""), {
+    flag: "a",
+  });
 }
 
 const files = readdirSync("bench");

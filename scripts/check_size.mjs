@@ -1,5 +1,5 @@
 // CI's size gate: builds the production bundle for the default UI runtime
-// and fails when its JS is over the gate.
+// and fails when its start JS, or all of its JS, is over its gate.
 import { rmSync } from "node:fs";
 import { buildRelease, bundleSize, sizeBudgets } from "./lib/bundle_size.mjs";
 import { ensureNodeModules } from "./lib/ensure.mjs";
@@ -9,13 +9,14 @@ const { defaultRuntime } = await import("./lib/ui_runtime.mjs");
 const runtime = process.env.UI_RUNTIME ?? defaultRuntime;
 const outDir = buildRelease({ prefix: "size", runtime });
 try {
-  const { gzipKb } = bundleSize(outDir);
-  const { gateKb } = sizeBudgets[runtime];
-  const verdict = gzipKb <= gateKb ? "within" : "OVER";
+  const { gzipKb, allGzipKb } = bundleSize(outDir);
+  const { gateKb, allGateKb } = sizeBudgets[runtime];
+  const verdict = (kb, gate) => (kb <= gate ? "within" : "OVER");
   console.log(
-    `production JS (${runtime}): ${gzipKb.toFixed(1)} KB gzip, ${verdict} the ${gateKb} KB gate`,
+    `production JS (${runtime}): start ${gzipKb.toFixed(1)} KB gzip, ${verdict(gzipKb, gateKb)} the ${gateKb} KB gate; ` +
+      `all ${allGzipKb.toFixed(1)} KB gzip, ${verdict(allGzipKb, allGateKb)} the ${allGateKb} KB gate`,
   );
-  process.exitCode = gzipKb <= gateKb ? 0 : 1;
+  process.exitCode = gzipKb <= gateKb && allGzipKb <= allGateKb ? 0 : 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -5,17 +5,20 @@ import {
   ArticleDetailPageModel,
   createArticleChildModels,
 } from "./article/model/article_detail_page_model";
+import { latePage, lateParts } from "./late_part";
 import type { PageRoute, RouteSettings } from "./platform/navigator";
 import { ScrollController } from "./platform/scroll_controller";
 import { AnimationSlideRoute } from "./route/animation_slide_route";
 import { RouteNames } from "./route/route_names";
 import { parseRouteString } from "./route/route_string";
-import { NotificationSetting } from "./setting/notification_setting";
-import { Setting } from "./setting/setting";
-import { TopicDetail } from "./topic/topic_detail";
 
 // The one place that knows the pages: the navigator gets this table, and the
 // pages and their models open other pages by name through it.
+
+// The article is in the start script; the other pages' code comes after the start.
+const TopicDetail = latePage("TopicDetail");
+const Setting = latePage("Setting");
+const NotificationSetting = latePage("NotificationSetting");
 
 /** The article a host opens when it names no known page. */
 export const defaultArticleId = "320833";
@@ -31,7 +34,10 @@ export interface StartPage {
   build(): ReactNode;
 }
 
-const readyPage = (page: () => ReactNode): StartPage => ({ arrival: null, build: page });
+/** A start page whose code comes later: the spinner stays until the code is in, briefly. */
+function latePageAtStart(page: () => ReactNode): StartPage {
+  return { arrival: lateParts(), build: page };
+}
 
 /**
  * The start page's article is requested at once; a page built after its
@@ -82,13 +88,13 @@ export function _startPageForRoute(route: string): StartPage {
   const { path, query } = parseRouteString(route);
   switch (path) {
     case "SettingActivity":
-      return readyPage(() => createElement(Setting));
+      return latePageAtStart(() => createElement(Setting));
     case "NotificationSettingActivity":
-      return readyPage(() => createElement(NotificationSetting));
+      return latePageAtStart(() => createElement(NotificationSetting));
     case "ArticleDetailActivity":
       return startArticlePage(query.get("article_id") ?? "");
     case "TopicDetailActivity":
-      return readyPage(() => topicPage(query.get("topic_id") ?? ""));
+      return latePageAtStart(() => topicPage(query.get("topic_id") ?? ""));
     default:
       return startArticlePage(query.get("article_id") ?? defaultArticleId);
   }

@@ -13,3 +13,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Set by the build: hands the start script's modules to the late parts' script. */
+declare module "virtual:late-parts-core" {
+  export function exposeCore(): void;
+}

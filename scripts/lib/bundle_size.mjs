@@ -1,33 +1,44 @@
 // The production bundle's JS size, and its budgets per UI runtime. The size
-// is deterministic, so CI fails over the gate; the target is what we aim at.
+// is deterministic, so CI fails over the gates; the target is what we aim at.
+// The start JS is what the page loads before its first page (index.html's
+// scripts); the late parts' script comes after the start, when first needed.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 export const sizeBudgets = {
-  react: { gateKb: 120, targetKb: 100 },
-  preact: { gateKb: 75, targetKb: 60 },
+  react: { gateKb: 120, targetKb: 100, allGateKb: 140 },
+  preact: { gateKb: 65, targetKb: 60, allGateKb: 85 },
 };
 
+function sizeOf(dir, source) {
+  const bytes = readFileSync(join(dir, source));
+  return {
+    file: source.replace(/^\.\//, ""),
+    kb: bytes.length / 1024,
+    gzipKb: gzipSync(bytes, { level: 9 }).length / 1024,
+  };
+}
+
+const gzipTotal = (files) => files.reduce((sum, f) => sum + f.gzipKb, 0);
+
 /**
- * The scripts that `dir`/index.html loads (the module's own JS, not other
- * pages the build may ship), each with its size and gzip size in KB, and
- * their gzip total.
+ * The scripts that `dir`/index.html loads (the start JS, not other pages the
+ * build may ship), each with its size and gzip size in KB, and their gzip
+ * total; `late` lists the late parts' script the same way, and `allGzipKb`
+ * adds both.
  */
 export function bundleSize(dir) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? "");
-  const files = sources.map((source) => {
-    const bytes = readFileSync(join(dir, source));
-    return {
-      file: source.replace(/^\.\//, ""),
-      kb: bytes.length / 1024,
-      gzipKb: gzipSync(bytes, { level: 9 }).length / 1024,
-    };
-  });
-  return { files, gzipKb: files.reduce((sum, f) => sum + f.gzipKb, 0) };
+  const files = sources.map((source) => sizeOf(dir, source));
+  const late = readdirSync(join(dir, "assets"))
+    .filter((name) => /^parts-[\w-]+\.js$/.test(name))
+    .map((name) => sizeOf(dir, `assets/${name}`));
+  const gzipKb = gzipTotal(files);
+  return { files, gzipKb, late, allGzipKb: gzipKb + gzipTotal(late) };
 }
 
 /**

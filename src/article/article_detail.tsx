@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { latePart } from "../late_part";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator, useOnReturnToTop } from "../platform/navigator";
 import { afterPaint } from "../platform/next_frame";
@@ -15,29 +16,31 @@ import { ArticleOperateStatusModel } from "./model/article_operate_status_model"
 import { ArticleStatusModel } from "./model/article_status_model";
 import { ArticleUpdateContentListModel } from "./model/article_update_content_model";
 import { AuthorModel } from "./model/author_model";
-import { Ad } from "./view/ad";
 import { ArticleDetailBottomBar } from "./view/article_detail_bottom_bar";
 import { ArticleDetailTopBar } from "./view/article_detail_top_bar";
 import { ArticleStocks } from "./view/article_stocks";
-import { AuthorInfo } from "./view/author_info";
 import { AuthorRelatedStatement } from "./view/author_related_statement";
 import { PriceAndBoughtTag } from "./view/bought_tag";
-import { Comments } from "./view/comments";
-import { Coupons } from "./view/coupons";
 import { CrossFadeSwitcher } from "./view/cross_fade_switcher";
 import { DetailContent } from "./view/detial_content";
 import { Disclamier } from "./view/disclaimer";
 import { OutsideStationCard } from "./view/outside_station_card";
-import { PraiseAndReward } from "./view/praise_and_reward";
-import { RecommendedGoods } from "./view/recommended_goods";
-import { ResearchProducts } from "./view/research_products";
 import { StockYield } from "./view/stock_yield";
 import { Summary } from "./view/summary";
 import { TitleMessage } from "./view/title_message";
 import { UpdateContent } from "./view/update_content";
 import { CommerceSectionsScope } from "./view/use_commerce_section";
-import { Welfare } from "./view/welfare";
 import "./article_detail.css";
+
+// The sections below the text are built after the first paint: their code comes after the start.
+const AuthorInfo = latePart("AuthorInfo");
+const Comments = latePart("Comments");
+const Coupons = latePart("Coupons");
+const Ad = latePart("Ad");
+const PraiseAndReward = latePart("PraiseAndReward");
+const RecommendedGoods = latePart("RecommendedGoods");
+const ResearchProducts = latePart("ResearchProducts");
+const Welfare = latePart("Welfare");
 
 /** The model types the page puts in scope; any other model in the list is left out. */
 const scopedTypes: ReadonlyArray<abstract new (...args: never[]) => object> = [

@@ -1,9 +1,11 @@
 import { type RefObject, useRef } from "react";
+import { loadLateParts } from "../../late_parts_import";
 import { Curves } from "../../platform/curves";
 import { useModel } from "../../platform/model_scope";
 import { prefersReducedMotion } from "../../platform/motion";
 import { usePageOverlay } from "../../platform/page_overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
+import { showToast } from "../../platform/toast";
 import { ArticleCommentsModel } from "../model/article_comments_model";
 import { ArticleDetailModel } from "../model/article_detail_model";
 import { ArticleDetailPageModel } from "../model/article_detail_page_model";
@@ -17,9 +19,7 @@ import {
   type BottomBarAction,
   praiseCountLabel,
 } from "../model/bottom_bar_actions";
-import { InputType } from "../model/input_model";
 import { collectFlyUp, launchFlyUp, praiseFlyUp } from "./bottom_bar_animation";
-import { CommentInputFooter } from "./comment_input_footer";
 import "./article_detail_bottom_bar.css";
 
 /** How long the comment button takes to reach the comments. */
@@ -66,7 +66,11 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
   };
   const toComment = () =>
     void _toComment(comments, { status, detail }, () => {
-      CommentInputFooter.show(page, InputType.addComment);
+      // The input's code comes with the comments', after the start.
+      loadLateParts().then(
+        ({ CommentInputFooter, InputType }) => CommentInputFooter.show(page, InputType.addComment),
+        () => showToast("评论功能加载失败，请重试"),
+      );
     });
 
   return (

@@ -1,0 +1,251 @@
+import { createHash } from "node:crypto";
+import { resolve as resolvePath } from "node:path";
+import type { OutputChunk } from "rolldown";
+import { build, type InlineConfig, type Plugin } from "vite";
+
+// The module ships as classic scripts, so that it also runs from file://,
+// where `import()` is refused. What the start does not need (the pages other
+// than the article, the article's sections below its text) goes into a second
+// classic script, loaded when first needed. That script must share the start
+// script's modules, not carry copies with state of their own: the start
+// script hands the modules the late one uses to it through one global, and
+// the late script's build treats every module of the start script as
+// external. Three builds:
+//   1. the start script alone, to learn which modules it holds;
+//   2. the late parts, with those modules external, read from the global;
+//   3. the start script again, now setting the global with the modules that
+//      the late parts read, and naming the late script's file.
+
+const latePartsEntry = resolvePath("src/late_parts.ts");
+const sourceLoader = resolvePath("src/late_parts_import.ts");
+const scriptLoader = resolvePath("src/late_parts_script.ts");
+const coreModule = "virtual:late-parts-core";
+const resolvedCore = `\0${coreModule}`;
+const coreGlobal = "__vekoCore";
+const partsGlobal = "__vekoLateParts";
+
+export interface LatePartsOptions {
+  /** The build's own settings shared with the inner builds: aliases, defines, JSX. */
+  readonly inner: () => InlineConfig;
+  /** The module's entry and the vendor runtime's globals, as the start script names them. */
+  readonly entry: string;
+  readonly vendorGlobals: Record<string, string>;
+}
+
+interface LateScript {
+  readonly fileName: string;
+  readonly code: string;
+  /** Key in the global per start-script module the late parts read. */
+  readonly keys: ReadonlyMap<string, string>;
+  /** The names the late parts read of each; "*" for all of them. */
+  readonly imported: ReadonlyMap<string, ReadonlySet<string>>;
+  readonly styles: readonly string[];
+}
+
+/** The start script uses the script loader; the core module is empty until the late parts are known. */
+function startScriptModules(core: () => string): Plugin {
+  return {
+    name: "late-parts-start",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (source === coreModule) return resolvedCore;
+      if (!importer) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === sourceLoader ? scriptLoader : null;
+    },
+    load(id) {
+      return id === resolvedCore ? core() : null;
+    },
+  };
+}
+
+function entryChunk(output: unknown): OutputChunk {
+  const outputs = (Array.isArray(output) ? output : [output]) as Array<{
+    output: Array<OutputChunk | { type: "asset" }>;
+  }>;
+  for (const { output: files } of outputs) {
+    for (const file of files) if (file.type === "chunk" && file.isEntry) return file;
+  }
+  throw new Error("the inner build gave no entry chunk");
+}
+
+function innerBuild(
+  options: LatePartsOptions,
+  input: string,
+  plugins: Plugin[],
+  output: Record<string, unknown>,
+  external: (id: string) => boolean,
+): Promise<OutputChunk> {
+  const base = options.inner();
+  return build({
+    ...base,
+    configFile: false,
+    logLevel: "warn",
+    plugins: [...(base.plugins ?? []), ...plugins],
+    build: {
+      write: false,
+      emptyOutDir: false,
+      modulePreload: false,
+      cssCodeSplit: false,
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        input,
+        external,
+        // An app build drops its entry's exports; the late parts' exports are what they are for.
+        preserveEntrySignatures: input === latePartsEntry ? "strict" : false,
+        output: { format: "iife", codeSplitting: false, ...output },
+      },
+    },
+  }).then(entryChunk);
+}
+
+async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
+  const vendorIds = new Set(Object.keys(options.vendorGlobals));
+  const isVendor = (id: string) => vendorIds.has(id);
+  const start = await innerBuild(
+    options,
+    options.entry,
+    [startScriptModules(() => "export function exposeCore() {}")],
+    { globals: options.vendorGlobals },
+    isVendor,
+  );
+  const startModules = new Set(start.moduleIds.filter((id) => !id.endsWith(".css")));
+  const keys = new Map<string, string>();
+  const keyOf = (id: string) => {
+    let key = keys.get(id);
+    if (!key) {
+      key = `m${keys.size}`;
+      keys.set(id, key);
+    }
+    return key;
+  };
+  // The names the late parts import from each start-script module: only those are handed over.
+  const imported = new Map<string, Set<string>>();
+  const shareStartModules: Plugin = {
+    name: "late-parts-share",
+    enforce: "pre",
+    async resolveId(source, importer, resolveOptions) {
+      if (!importer) return null;
+      const resolved = await this.resolve(source, importer, { ...resolveOptions, skipSelf: true });
+      if (resolved && !resolved.external && startModules.has(resolved.id)) {
+        return { id: resolved.id, external: true };
+      }
+      return null;
+    },
+  };
+  const collectImportedNames: Plugin = {
+    name: "late-parts-names",
+    enforce: "post",
+    async transform(code, id) {
+      if (id.endsWith(".css")) return null;
+      for (const node of this.parse(code).body) {
+        if (node.type !== "ImportDeclaration" && node.type !== "ExportNamedDeclaration") continue;
+        if (!node.source) continue;
+        const resolved = await this.resolve(String(node.source.value), id);
+        if (!resolved || !startModules.has(resolved.id)) continue;
+        const names = imported.get(resolved.id) ?? new Set<string>();
+        imported.set(resolved.id, names);
+        for (const specifier of node.specifiers) {
+          if (specifier.type === "ImportNamespaceSpecifier") names.add("*");
+          else if (specifier.type === "ImportDefaultSpecifier") names.add("default");
+          else if (specifier.type === "ImportSpecifier") names.add(nameOf(specifier.imported));
+          else names.add(nameOf(specifier.local));
+        }
+      }
+      return null;
+    },
+  };
+  const late = await innerBuild(
+    options,
+    latePartsEntry,
+    [shareStartModules, collectImportedNames],
+    {
+      name: partsGlobal,
+      globals: (id: string) => options.vendorGlobals[id] ?? `${coreGlobal}.${keyOf(id)}`,
+    },
+    isVendor,
+  );
+  if (late.moduleIds.includes(sourceLoader)) {
+    throw new Error("the late parts import their own loader");
+  }
+  const code = late.code;
+  const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
+  return {
+    fileName: `parts-${hash}.js`,
+    code,
+    keys,
+    imported,
+    styles: late.moduleIds.filter((id) => id.endsWith(".css")),
+  };
+}
+
+function nameOf(node: { type: string; name?: string; value?: unknown }): string {
+  return node.type === "Identifier" ? String(node.name) : String(node.value);
+}
+
+/**
+ * The start script's side: each module the late parts read, as an object of
+ * the names they import from it (a whole namespace only where they import
+ * one), and the late parts' styles, which join the start script's sheet.
+ */
+function coreModuleCode(late: LateScript): string {
+  const lines: string[] = [];
+  const entries: string[] = [];
+  for (const [id, key] of late.keys) {
+    const names = [...(late.imported.get(id) ?? [])];
+    if (names.includes("*")) {
+      lines.push(`import * as ${key} from ${JSON.stringify(id)};`);
+      entries.push(key);
+      continue;
+    }
+    const locals = names.map((name, i) => [name, `${key}_${i}`] as const);
+    const list = locals.map(([name, local]) => `${name} as ${local}`).join(", ");
+    lines.push(`import { ${list} } from ${JSON.stringify(id)};`);
+    const fields = locals.map(([name, local]) => `${name}: ${local}`).join(", ");
+    entries.push(`${key}: { ${fields} }`);
+  }
+  for (const style of late.styles) lines.push(`import ${JSON.stringify(style)};`);
+  lines.push(`export function exposeCore() { window.${coreGlobal} = { ${entries.join(", ")} }; }`);
+  return lines.join("\n");
+}
+
+/**
+ * Splits the late parts into their own classic script beside the start
+ * script, sharing the start script's modules. The dev server and the tests
+ * load them as a module instead (`late_parts_import.ts`).
+ */
+export function lateParts(options: LatePartsOptions): Plugin[] {
+  let late: LateScript | null = null;
+  let assetsDir = "assets";
+  const built = (): LateScript => {
+    if (!late) throw new Error("the late parts were not built");
+    return late;
+  };
+  return [
+    {
+      name: "late-parts",
+      apply: "build",
+      configResolved(config) {
+        assetsDir = config.build.assetsDir;
+      },
+      async buildStart() {
+        late = await buildLateScript(options);
+      },
+      transform(code, id) {
+        if (id !== scriptLoader) return null;
+        const named = JSON.stringify(`./${built().fileName}`);
+        // Same lines, so the existing source map still holds.
+        return { code: code.replace(/\b__LATE_PARTS_SCRIPT__\b/g, named), map: null };
+      },
+      generateBundle() {
+        const script = built();
+        this.emitFile({
+          type: "asset",
+          fileName: `${assetsDir}/${script.fileName}`,
+          source: script.code,
+        });
+      },
+    },
+    { ...startScriptModules(() => coreModuleCode(built())), apply: "build" },
+  ];
+}

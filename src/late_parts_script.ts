@@ -1,0 +1,31 @@
+import { exposeCore } from "virtual:late-parts-core";
+import type { LateParts } from "./late_parts_import";
+import { currentScriptUrl, loadClassicScript } from "./platform/classic_script";
+
+/** The late parts' script, named by the build; it sits beside the start script. */
+declare const __LATE_PARTS_SCRIPT__: string;
+
+declare global {
+  interface Window {
+    __vekoLateParts?: LateParts;
+  }
+}
+
+const scriptUrl = new URL(__LATE_PARTS_SCRIPT__, currentScriptUrl()).href;
+let loading: Promise<LateParts> | null = null;
+
+/** Loads the late parts' classic script once; a failed load is tried again on the next call. */
+export function loadLateParts(): Promise<LateParts> {
+  if (!loading) exposeCore();
+  loading ??= loadClassicScript(scriptUrl)
+    .then(() => {
+      const parts = window.__vekoLateParts;
+      if (!parts) throw new Error(`${scriptUrl} ran but set no parts`);
+      return parts;
+    })
+    .catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+  return loading;
+}
