@@ -182,20 +182,12 @@ try {
     console.log(
       `\n--- ${runtime}: start JS ${kb.toFixed(1)} KB gzip (all JS ${allGzipKb.toFixed(1)} KB)`,
     );
-    recordFigure({
-      group: `runtime ${runtime}`,
-      name: "start JS",
-      value: kb,
-      unit: "KB gzip",
-      max: sizeBudgets[runtime].targetKb,
-    });
-    recordFigure({
-      group: `runtime ${runtime}`,
-      name: "all JS (start and late parts)",
-      value: allGzipKb,
-      unit: "KB gzip",
-      max: sizeBudgets[runtime].allGateKb,
-    });
+    for (const [name, value, max] of [
+      ["start JS", kb, sizeBudgets[runtime].targetKb],
+      ["all JS (start and late parts)", allGzipKb, sizeBudgets[runtime].allGateKb],
+    ]) {
+      recordFigure({ group: `runtime ${runtime}`, name, value, unit: "KB gzip", max });
+    }
     for (const article of articles) {
       const results = [];
       for (let run = 1; run <= runs; run++) {
