@@ -30,6 +30,13 @@ test.describe("late parts", () => {
       "/app/assets/index.js",
     ]);
 
+    // What the two scripts handed over is not left on the page.
+    const handedOver = await page.evaluate(() => {
+      const global = window as unknown as Record<string, unknown>;
+      return [global.__vekoCore ?? null, global.__vekoLateParts ?? null];
+    });
+    expect(handedOver).toEqual([null, null]);
+
     // The late parts share the start script's modules: the bottom bar's comment input,
     // from the late script, is wired to this page's models.
     await page.getByRole("button", { name: "写评论" }).click();

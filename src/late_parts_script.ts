@@ -8,6 +8,7 @@ declare const __LATE_PARTS_SCRIPT__: string;
 declare global {
   interface Window {
     __vekoLateParts?: LateParts;
+    __vekoCore?: unknown;
   }
 }
 
@@ -20,6 +21,9 @@ export function loadLateParts(): Promise<LateParts> {
   loading ??= loadClassicScript(scriptUrl)
     .then(() => {
       const parts = window.__vekoLateParts;
+      // The late script has read the modules it shares; nothing else on the page needs either.
+      window.__vekoLateParts = undefined;
+      window.__vekoCore = undefined;
       if (!parts) throw new Error(`${scriptUrl} ran but set no parts`);
       return parts;
     })
