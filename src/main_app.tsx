@@ -27,6 +27,13 @@ function handleSystemBack(): void {
 /** How long the spinner waits for the start page's first data (the article's reply) at most. */
 export const startPageWaitMs = 300;
 
+/**
+ * How long a start may take before the spinner shows. A faster start draws
+ * its page as the very first frame: a spinner's frame drawn first would hold
+ * up the host's reply and the start page's request behind it.
+ */
+export const spinnerDelayMs = 150;
+
 function waitAtMost(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -44,6 +51,8 @@ function Spinner() {
 /** The start of the module: the host's user record loaded once, then the start page. */
 export class AppStart extends ChangeNotifier {
   ready = userManager().userInfo.version !== undefined;
+  /** Whether the start has taken long enough to show the spinner. */
+  slow = false;
   private _begun = false;
 
   constructor(readonly route: string) {
@@ -62,6 +71,11 @@ export class AppStart extends ChangeNotifier {
   begin(): void {
     if (this._begun || this.ready) return;
     this._begun = true;
+    setTimeout(() => {
+      if (this.ready) return;
+      this.slow = true;
+      this.notifyListeners();
+    }, spinnerDelayMs);
     const load = userManager()
       .initUserMessage()
       .catch((error: unknown) => log.warning("user record did not load", error));
@@ -87,8 +101,9 @@ export class AppStart extends ChangeNotifier {
 }
 
 /**
- * The root: a spinner until the host's user record has loaded once (and the
- * start article's reply is in, for a short while at most), then the start page.
+ * The root: nothing, then a spinner once the start is slow, until the host's
+ * user record has loaded once (and the start article's reply is in, for a
+ * short while at most); then the start page.
  */
 export function Main({ route, start: begun }: { route: string; start?: AppStart }) {
   const [start] = useState(() => begun ?? new AppStart(route));
@@ -103,7 +118,7 @@ export function Main({ route, start: begun }: { route: string; start?: AppStart 
     document.documentElement.dataset.platform = currentPlatform();
   }, [ready]);
 
-  if (!ready) return <Spinner />;
+  if (!ready) return start.slow ? <Spinner /> : null;
   return <AppStack />;
 }
 
