@@ -33,8 +33,16 @@ const taskBudgetMs = 100;
 const articles = (process.env.BENCH_ARTICLES ?? "900001,900002,900003").split(",");
 const runtimes = (process.env.BENCH_RUNTIMES ?? "react,preact").split(",");
 
+/**
+ * What the page logs right after it has marked the title's frame. The bench
+ * waits for that message instead of evaluating in the page: an evaluation
+ * is a task of its own, which landed after the "load" event, i.e. inside the
+ * module's start (the bare page's came before its request went out).
+ */
+const titleLog = "bench: title painted";
+
 /** Runs in the page before its scripts, after `observeTasks`: the paint of the title and the frames. */
-function instrument() {
+function instrument({ titleLog }) {
   const stats = Object.assign(window.__bench, { frames: [], bodyAt: null, titleAt: null });
   // Long animation frames name the scripts behind a long task, for the verbose listing.
   new PerformanceObserver((list) => {
@@ -62,6 +70,7 @@ function instrument() {
       requestAnimationFrame(() => {
         const painted = () => {
           stats.titleAt = performance.now();
+          console.debug(titleLog);
         };
         if (typeof scheduler !== "undefined" && scheduler.postTask) {
           scheduler.postTask(painted, { priority: "user-blocking" });
@@ -115,9 +124,13 @@ async function measure(browser, url, { scroll }) {
   const { context, page } = await throttledPage(browser, throttle);
   await page.addInitScript(benchHost, { reader: benchReader });
   await page.addInitScript(observeTasks, { request: "showAppArticleDetail" });
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrument, { titleLog });
+  const titled = page.waitForEvent("console", {
+    predicate: (message) => message.text() === titleLog,
+    timeout: 60_000,
+  });
   await page.goto(url);
-  await waitForStat(page, "titleAt");
+  await titled;
   if (!scroll) {
     const stats = await page.evaluate(() => window.__bench);
     await context.close();
