@@ -55,6 +55,14 @@ function aliasesFor(runtime: UiRuntime): Array<{ find: RegExp; replacement: stri
   }));
 }
 
+/**
+ * Tells V8 (Chromium, Android's WebView) that the start scripts' functions all
+ * run at start: it compiles them while the script streams in, off the main
+ * thread, instead of one by one on first call in the middle of the first
+ * render. Other engines read it as a comment. The late parts go without it.
+ */
+const compileHint = "//# allFunctionsCalledOnLoad";
+
 /** React and its DOM renderer, as the globals that the vendor script sets. */
 const vendorGlobals: Record<string, string> = {
   react: "__vekoVendor.react",
@@ -89,7 +97,12 @@ function vendorScript(runtime: UiRuntime): Plugin {
         input: "src/vendor.ts",
         transform: { define: { "process.env.NODE_ENV": JSON.stringify("production") } },
         ...(runtime === "preact" ? { resolve: { alias: preactAliases } } : {}),
-        output: { file: `${outDir}/assets/vendor.js`, format: "iife", minify: true },
+        output: {
+          file: `${outDir}/assets/vendor.js`,
+          format: "iife",
+          minify: true,
+          postBanner: compileHint,
+        },
         logLevel: "warn",
       });
     },
@@ -191,7 +204,12 @@ export default defineConfig(({ mode }): UserConfig => {
       rolldownOptions: {
         input: "index.html",
         external: Object.keys(vendorGlobals),
-        output: { format: "iife", codeSplitting: false, globals: vendorGlobals },
+        output: {
+          format: "iife",
+          codeSplitting: false,
+          globals: vendorGlobals,
+          postBanner: compileHint,
+        },
       },
     },
     // Named up front, so the dev server never reloads an open harness to add a dependency it found late.
