@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { resolve as resolvePath } from "node:path";
-import type { OutputChunk } from "rolldown";
+import type { OutputChunk, PluginContext } from "rolldown";
 import { build, type InlineConfig, type Plugin } from "vite";
 
 // The module ships as classic scripts, so that it also runs from file://,
@@ -139,18 +139,13 @@ async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
     async transform(code, id) {
       if (id.endsWith(".css")) return null;
       for (const node of this.parse(code).body) {
-        if (node.type !== "ImportDeclaration" && node.type !== "ExportNamedDeclaration") continue;
-        if (!node.source) continue;
-        const resolved = await this.resolve(String(node.source.value), id);
+        const reads = namesRead(node);
+        if (!reads) continue;
+        const resolved = await this.resolve(reads.source, id);
         if (!resolved || !startModules.has(resolved.id)) continue;
         const names = imported.get(resolved.id) ?? new Set<string>();
         imported.set(resolved.id, names);
-        for (const specifier of node.specifiers) {
-          if (specifier.type === "ImportNamespaceSpecifier") names.add("*");
-          else if (specifier.type === "ImportDefaultSpecifier") names.add("default");
-          else if (specifier.type === "ImportSpecifier") names.add(nameOf(specifier.imported));
-          else names.add(nameOf(specifier.local));
-        }
+        for (const name of reads.names) names.add(name);
       }
       return null;
     },
@@ -181,6 +176,23 @@ async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
 
 function nameOf(node: { type: string; name?: string; value?: unknown }): string {
   return node.type === "Identifier" ? String(node.name) : String(node.value);
+}
+
+type Statement = ReturnType<PluginContext["parse"]>["body"][number];
+
+/** What an import or re-export reads of another module: its names, "*" for all of them. */
+function namesRead(node: Statement): { source: string; names: string[] } | null {
+  if (node.type === "ExportAllDeclaration")
+    return { source: String(node.source.value), names: ["*"] };
+  if (node.type !== "ImportDeclaration" && node.type !== "ExportNamedDeclaration") return null;
+  if (!node.source) return null;
+  const names = node.specifiers.map((specifier) => {
+    if (specifier.type === "ImportNamespaceSpecifier") return "*";
+    if (specifier.type === "ImportDefaultSpecifier") return "default";
+    if (specifier.type === "ImportSpecifier") return nameOf(specifier.imported);
+    return nameOf(specifier.local);
+  });
+  return { source: String(node.source.value), names };
 }
 
 /**

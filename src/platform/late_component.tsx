@@ -41,12 +41,6 @@ export interface LateComponentOptions {
   readonly failed?: (retry: () => void) => ReactNode;
 }
 
-/**
- * A component whose code comes later than the start script's. It renders
- * `loading` until the code is in and then the component itself; once loaded,
- * every later mount renders at once. Code that failed to load shows `failed`,
- * whose retry asks `load` again.
- */
 interface LatePartProps<P> {
   readonly part: { current: LazyExoticComponent<ComponentType<P>>; reload(): void };
   readonly options: Required<LateComponentOptions>;
