@@ -17,8 +17,9 @@ let loading: Promise<LateParts> | null = null;
 
 /** Loads the late parts' classic script once; a failed load is tried again on the next call. */
 export function loadLateParts(): Promise<LateParts> {
-  if (!loading) exposeCore();
-  loading ??= loadClassicScript(scriptUrl)
+  if (loading) return loading;
+  exposeCore();
+  loading = loadClassicScript(scriptUrl)
     .then(() => {
       const parts = window.__vekoLateParts;
       // The late script has read the modules it shares; nothing else on the page needs either.

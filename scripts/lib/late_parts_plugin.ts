@@ -49,7 +49,8 @@ function startScriptModules(core: () => string): Plugin {
     enforce: "pre",
     async resolveId(source, importer, options) {
       if (source === coreModule) return resolvedCore;
-      if (!importer) return null;
+      // Only the loader's own imports need a look; the rest resolve as usual.
+      if (!importer || !source.endsWith("late_parts_import")) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved?.id === sourceLoader ? scriptLoader : null;
     },

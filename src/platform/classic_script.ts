@@ -7,7 +7,6 @@ export function loadClassicScript(src: string, doc: Document = document): Promis
   return new Promise((resolve, reject) => {
     const script = doc.createElement("script");
     script.src = src;
-    script.async = true;
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
