@@ -205,7 +205,8 @@ function coreModuleCode(late: LateScript): string {
   const lines: string[] = [];
   const entries: string[] = [];
   for (const [id, key] of late.keys) {
-    const names = [...(late.imported.get(id) ?? [])];
+    // Sorted: the names come in as the inner build transforms modules, in no fixed order.
+    const names = [...(late.imported.get(id) ?? [])].sort();
     if (names.includes("*")) {
       lines.push(`import * as ${key} from ${JSON.stringify(id)};`);
       entries.push(key);
