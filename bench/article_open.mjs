@@ -43,7 +43,12 @@ const titleLog = "bench: title painted";
 
 /** Runs in the page before its scripts, after `observeTasks`: the paint of the title and the frames. */
 function instrument({ titleLog }) {
-  const stats = Object.assign(window.__bench, { frames: [], bodyAt: null, titleAt: null });
+  const stats = Object.assign(window.__bench, {
+    frames: [],
+    bodyAt: null,
+    titleInPageAt: null,
+    titleAt: null,
+  });
   // Long animation frames name the scripts behind a long task, for the verbose listing.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -64,6 +69,8 @@ function instrument({ titleLog }) {
     const titled = [...document.querySelectorAll("h1")].some((h) => h.textContent.trim() !== "");
     if (!titleSeen && titled) {
       titleSeen = true;
+      // Splits the module's time after its request: the reply and the render, then the frame.
+      stats.titleInPageAt = performance.now();
       // The frame that shows it: its animation-frame callbacks run before its paint, and a
       // user-blocking task runs right after that frame, ahead of the page's own queued tasks
       // (which would otherwise count as the paint's).
@@ -148,6 +155,7 @@ async function measure(browser, url, { scroll }) {
     startup: longest(stats.tasks.filter((t) => t.start < requestAt)),
     toTitle: longest(stats.tasks.filter((t) => t.start < stats.titleAt)),
     title: stats.titleAt,
+    titleInPage: stats.titleInPageAt,
     requestAt,
     open: longest(stats.tasks.filter((t) => t.start >= requestAt && t.start < opened)),
     scroll: longest(stats.tasks.filter((t) => t.start >= opened)),
@@ -209,7 +217,7 @@ try {
         results.push(r);
         console.log(
           `${runtime} ${article} run ${run}: start-up ${ms(r.startup)}; to title ${ms(r.toTitle)} ` +
-            `(request at ${ms(r.requestAt)}, painted at ${ms(r.title)}); open ${ms(r.open)}; scroll to the end ${ms(r.scroll)}`,
+            `(request at ${ms(r.requestAt)}, in the page at ${ms(r.titleInPage)}, painted at ${ms(r.title)}); open ${ms(r.open)}; scroll to the end ${ms(r.scroll)}`,
         );
       }
       const group = `runtime ${runtime}, article ${article}`;
