@@ -46,19 +46,29 @@ const END_NAME = 8;
 const PROPERTY = 16;
 const LETTER = 32;
 
-/** For each ASCII code, which of the classes above it belongs to. */
+/**
+ * For each ASCII code, which of the classes above it belongs to. Built from
+ * code ranges, not by testing each character against patterns: this runs
+ * while the start script is evaluated, before the article is requested.
+ */
 const asciiClasses = (() => {
   const table = new Uint8Array(128);
+  const add = (from: number, to: number, classes: number) => {
+    for (let code = from; code <= to; code++) table[code] = (table[code] as number) | classes;
+  };
+  const letters = WORD | END_NAME | PROPERTY | LETTER;
+  add(0x41, 0x5a, letters); // A-Z
+  add(0x61, 0x7a, letters); // a-z
+  add(0x30, 0x39, WORD | END_NAME); // 0-9
+  add(0x5f, 0x5f, WORD | END_NAME); // _
+  add(0x2d, 0x2d, END_NAME | PROPERTY); // -
+  // `\s` in ASCII: tab, line feed, vertical tab, form feed, carriage return, space.
   for (let code = 0; code < 128; code++) {
-    const c = String.fromCharCode(code);
-    let classes = 0;
-    if (/\s/.test(c)) classes |= SPACE;
-    else if (!`/>="'`.includes(c)) classes |= NAME;
-    if (/\w/.test(c)) classes |= WORD;
-    if (/[-A-Za-z0-9_]/.test(c)) classes |= END_NAME;
-    if (/[a-zA-Z-]/.test(c)) classes |= PROPERTY;
-    if (/[a-zA-Z]/.test(c)) classes |= LETTER;
-    table[code] = classes;
+    const space = (code >= 0x09 && code <= 0x0d) || code === 0x20;
+    if (space) table[code] = (table[code] as number) | SPACE;
+    else if (!`/>="'`.includes(String.fromCharCode(code))) {
+      table[code] = (table[code] as number) | NAME;
+    }
   }
   return table;
 })();

@@ -123,8 +123,20 @@ export class ScrollController extends ChangeNotifier {
   }
 }
 
-/** Evaluates a CSS timing function ("linear" or "cubic-bezier(...)") at progress t. */
+/**
+ * Evaluates a CSS timing function ("linear" or "cubic-bezier(...)") at
+ * progress t. The curve is read at the first call, so the curves that views
+ * make while the start script is evaluated cost nothing until they animate.
+ */
 export function bezierFromCss(curve: string): (t: number) => number {
+  let ease: ((t: number) => number) | undefined;
+  return (t) => {
+    ease ??= readBezier(curve);
+    return ease(t);
+  };
+}
+
+function readBezier(curve: string): (t: number) => number {
   const match = /cubic-bezier\(([^)]+)\)/.exec(curve);
   if (!match?.[1]) return (t) => t;
   const [x1 = 0, y1 = 0, x2 = 1, y2 = 1] = match[1].split(",").map(Number);
