@@ -56,10 +56,11 @@ function aliasesFor(runtime: UiRuntime): Array<{ find: RegExp; replacement: stri
 }
 
 /**
- * Tells V8 (Chromium, Android's WebView) that the start scripts' functions all
- * run at start: it compiles them while the script streams in, off the main
- * thread, instead of one by one on first call in the middle of the first
- * render. Other engines read it as a comment. The late parts go without it.
+ * Tells V8 (Chromium, Android's WebView) to compile all of the start scripts'
+ * functions while the script streams in, off the main thread, instead of one
+ * by one on first call in the middle of the first render. About half of them
+ * run before the title, most of the rest soon after. Other engines read it as
+ * a comment. The late parts go without it.
  */
 const compileHint = "//# allFunctionsCalledOnLoad";
 

@@ -95,8 +95,7 @@ export class AppStart extends ChangeNotifier {
     };
     // The spinner stays over the start article's reply, briefly, so that the page's first
     // rendering shows the article instead of its loading state; a slow reply gets that state.
-    if (start.arrival) void Promise.race([start.arrival, waitAtMost(startPageWaitMs)]).then(show);
-    else show();
+    void Promise.race([start.arrival, waitAtMost(startPageWaitMs)]).then(show);
   }
 }
 

@@ -29,8 +29,8 @@ function articlePage(articleId: string): ReactNode {
 
 /** The module's first page: built once `arrival` has settled, or at the start's bound. */
 export interface StartPage {
-  /** Settles (never fails) when what the first rendering needs is in; null when it needs nothing. */
-  readonly arrival: Promise<void> | null;
+  /** Settles (never fails) when what the first rendering needs is in. */
+  readonly arrival: Promise<void>;
   build(): ReactNode;
 }
 
