@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from "@playwright/test";
 import { type CommentRow, commentPageSize, seedComments } from "../dev/server/data/comments";
 import type { HostUser } from "../dev/server/data/host_users";
 import { readerUser, userByUid } from "../dev/server/data/users";
-import { expect, type ScriptedHostApp, test } from "./fixtures";
+import { expect, lazyPagesOf, type ScriptedHostApp, test } from "./fixtures";
 
 const listPath = "findAllElementsByArticle.json";
 const addPath = "addComment.json";
@@ -211,6 +211,27 @@ test.describe("the list", () => {
       (r) => `${r.form.page}/${r.form.moreArticleflag}`,
     );
     expect(pages).toEqual(["1/up", "2/down", "3/down", "4/down"]);
+  });
+
+  test("entries built far below the screen skip their layout at their real height", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }) => {
+    // A short WebView (split screen): the second page's last entries are built further below
+    // the screen than the browser renders ahead.
+    await page.setViewportSize({ width: 393, height: 400 });
+    await openArticle(page, openModule, host, "320833");
+    await expect(page.locator(".comment-item").first()).toBeVisible();
+    await scrollToEnd(page);
+    await fixture.waitForRequest(listPath, { count: 2 });
+    await expect(page.locator(".comment-item")).toHaveCount(2 * commentPageSize);
+    await expect(page.getByRole("progressbar", { name: "加载中", exact: true })).toHaveCount(0);
+    const list = page.locator(".comments__list");
+    await expect.poll(async () => (await lazyPagesOf(list)).skipping).toBeGreaterThan(0);
+    const rendering = await lazyPagesOf(list);
+    expect(rendering.height).toBe(rendering.laidOutHeight);
   });
 });
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type HostUser, hostUserRecord } from "../dev/server/data/host_users";
 import type { FaultMode } from "../dev/server/fixture_route";
 import type { RecordedRequest } from "../dev/server/fixture_server";
@@ -13,6 +13,26 @@ type Answer =
   | { kind: "error"; code: string; message: string | null }
   | { kind: "notImplemented" }
   | { kind: "never" };
+
+/**
+ * How the list's built pages render (the boxes that skip their layout off
+ * screen): how many skip now, and the list's height as it is and with every
+ * page laid out. The two heights match when each page skips at its real size.
+ */
+export function lazyPagesOf(list: Locator) {
+  return list.evaluate((element) => {
+    const pages = [...element.querySelectorAll<HTMLElement>(".lazy-entry")];
+    // A box that skips still renders itself: its entries are what it skips.
+    const skipping = pages.filter(
+      (box) => box.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) === false,
+    );
+    const height = element.getBoundingClientRect().height;
+    for (const box of pages) box.style.contentVisibility = "visible";
+    const laidOutHeight = element.getBoundingClientRect().height;
+    for (const box of pages) box.style.contentVisibility = "";
+    return { pages: pages.length, skipping: skipping.length, height, laidOutHeight };
+  });
+}
 
 export interface HostCall {
   readonly method: string;

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./lazy_entries.css";
 
 /** Entries built at once; most lists are shorter than this. */
@@ -29,22 +29,14 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Entries `from` to `to` (excluded), each in its wrapper keyed by its index, onto `into`. */
-function pushEntries(
-  into: ReactNode[],
-  from: number,
-  to: number,
-  renderEntry: (index: number) => ReactNode,
-  entryClassName: string | undefined,
-): void {
-  for (let index = from; index < to; index++) {
-    into.push(
-      <div className={entryClassName} key={index}>
-        {renderEntry(index)}
-      </div>,
-    );
-  }
-}
+/**
+ * How a built page of entries off screen is sized while it skips layout:
+ * by the estimate until it is first shown, or by its real height, laid out
+ * in full once when it is built or changes. A list that measures its own end
+ * (to step back from it) needs the second: the estimate would move the end
+ * under it.
+ */
+export type OffscreenSize = "estimate" | "laidOut";
 
 /**
  * A list whose entries are built only as they come near the screen: the
@@ -58,19 +50,14 @@ export function LazyEntries({
   renderEntry,
   estimatedHeight = 96,
   entryClassName,
-  skipOffscreenLayout = true,
+  offscreenSize = "estimate",
 }: {
   count: number;
   renderEntry: (index: number) => ReactNode;
   estimatedHeight?: number;
   /** A class on each entry's wrapper. */
   entryClassName?: string;
-  /**
-   * Built entries off screen skip layout, sized by `estimatedHeight` until
-   * first shown. A list that measures its own end (to step back from it)
-   * turns this off: the estimate would move the end under it.
-   */
-  skipOffscreenLayout?: boolean;
+  offscreenSize?: OffscreenSize;
 }) {
   const [limit, setLimit] = useState(eagerEntries);
   const spacer = useRef<HTMLDivElement>(null);
@@ -95,23 +82,20 @@ export function LazyEntries({
     return () => observer.disconnect();
   }, [rest]);
 
+  const size = `auto ${estimatedHeight * entriesPerPage}px`;
   const entries: ReactNode[] = [];
-  if (skipOffscreenLayout) {
-    const size = `auto ${estimatedHeight * entriesPerPage}px`;
-    for (let from = 0; from < built; from += entriesPerPage) {
-      entries.push(
-        <EntryPage
-          key={from}
-          from={from}
-          to={Math.min(built, from + entriesPerPage)}
-          renderEntry={renderEntry}
-          entryClassName={entryClassName}
-          size={size}
-        />,
-      );
-    }
-  } else {
-    pushEntries(entries, 0, built, renderEntry, entryClassName);
+  for (let from = 0; from < built; from += entriesPerPage) {
+    entries.push(
+      <EntryPage
+        key={from}
+        from={from}
+        to={Math.min(built, from + entriesPerPage)}
+        renderEntry={renderEntry}
+        entryClassName={entryClassName}
+        size={size}
+        laidOut={offscreenSize === "laidOut"}
+      />,
+    );
   }
   return (
     <>
@@ -130,17 +114,39 @@ const EntryPage = memo(function EntryPage({
   renderEntry,
   entryClassName,
   size,
+  laidOut,
 }: {
   from: number;
   to: number;
   renderEntry: (index: number) => ReactNode;
   entryClassName: string | undefined;
   size: string;
+  laidOut: boolean;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  // Before the browser renders the new entries: one frame lays the page out in full, which
+  // gives it a remembered size (the `auto` of its intrinsic size); from the next frame on it
+  // may skip off screen at that size.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: entries added to the page (a larger `to`) need that frame again
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!laidOut || !element) return;
+    element.classList.add("lazy-entry--laying-out");
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => element.classList.remove("lazy-entry--laying-out"));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [laidOut, to]);
   const entries: ReactNode[] = [];
-  pushEntries(entries, from, to, renderEntry, entryClassName);
+  for (let index = from; index < to; index++) {
+    entries.push(
+      <div className={entryClassName} key={index}>
+        {renderEntry(index)}
+      </div>,
+    );
+  }
   return (
-    <div className="lazy-entry" style={{ containIntrinsicSize: size }}>
+    <div className="lazy-entry" ref={box} style={{ containIntrinsicSize: size }}>
       {entries}
     </div>
   );

@@ -429,7 +429,7 @@ export function Comments({ controller }: { controller: ScrollController }) {
             count={list.length}
             estimatedHeight={72}
             entryClassName="comments__entry"
-            skipOffscreenLayout={false}
+            offscreenSize="laidOut"
             renderEntry={(index) => {
               const comment = list[index];
               if (!comment) return null;

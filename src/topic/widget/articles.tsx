@@ -98,7 +98,7 @@ export function Articles({ controller }: { controller: ScrollController }) {
       <LazyEntries
         count={articles.length}
         estimatedHeight={rowHeightEstimate}
-        skipOffscreenLayout={false}
+        offscreenSize="laidOut"
         renderEntry={(index) => {
           const model = articles[index];
           if (!model) return null;
