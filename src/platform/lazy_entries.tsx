@@ -32,7 +32,7 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
 /**
  * How a built page of entries off screen is sized while it skips layout:
  * by the estimate until it is first shown, or by its real height, laid out
- * in full once when it is built or changes. A list that measures its own end
+ * in full once when it is built or grows. A list that measures its own end
  * (to step back from it) needs the second: the estimate would move the end
  * under it.
  */
