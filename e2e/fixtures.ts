@@ -30,7 +30,7 @@ export function lazyPagesOf(list: Locator) {
     for (const box of pages) box.style.contentVisibility = "visible";
     const laidOutHeight = element.getBoundingClientRect().height;
     for (const box of pages) box.style.contentVisibility = "";
-    return { pages: pages.length, skipping: skipping.length, height, laidOutHeight };
+    return { skipping: skipping.length, height, laidOutHeight };
   });
 }
 
