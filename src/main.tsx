@@ -1,8 +1,8 @@
 import { isRelease } from "./environment/environment";
-import { AppStart, installBackKey, Main } from "./main_app";
+import { installBackKey, startRoute } from "./main_app";
 import { hostBridge } from "./platform/bridge";
 import { formatLogLine, Level, Logger } from "./platform/logger";
-import { mountApp } from "./platform/mount_app";
+import { WarmPage, warmRoute } from "./warm/warm_page";
 
 export function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
@@ -46,12 +46,13 @@ export function main(): void {
   installBackKey();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  bridge.ready();
-  // The user record is asked for before the first render: the start page's request waits on it.
   const route = initialRoute();
-  const start = new AppStart(route);
-  start.begin();
-  mountApp(container, <Main route={route} start={start} />);
+  if (route === warmRoute) {
+    new WarmPage(bridge, container, (opened) => startRoute(container, opened)).start();
+    return;
+  }
+  bridge.ready();
+  startRoute(container, route);
 }
 
 main();

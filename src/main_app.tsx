@@ -5,6 +5,7 @@ import { initNetwork } from "./http/http_util";
 import { currentPlatform, hostBridge } from "./platform/bridge";
 import { ChangeNotifier } from "./platform/change_notifier";
 import { Logger } from "./platform/logger";
+import { type MountedApp, mountApp } from "./platform/mount_app";
 import { Navigator } from "./platform/navigator";
 import { closeTopLayer, OverlayHost } from "./platform/overlay";
 import { ToastHost } from "./platform/toast";
@@ -130,6 +131,17 @@ export function AppStack() {
       <ToastHost />
     </>
   );
+}
+
+/**
+ * Starts the module on `route` in `container`: a cold start, and a warm
+ * page's `open`. The user record is asked for before the first render: the
+ * start page's request waits on it.
+ */
+export function startRoute(container: Element, route: string): MountedApp {
+  const start = new AppStart(route);
+  start.begin();
+  return mountApp(container, <Main route={route} start={start} />);
 }
 
 /** Wires the host's back key; called once at start. */

@@ -1,11 +1,13 @@
 import { DefaultEntityFactory, type EntityFactory } from "../entity/entity_factory";
 import { isRelease, settings } from "../environment/environment";
 import { currentPlatform } from "../platform/bridge";
+import { onPageSessionEnd } from "../platform/page_session";
 import { textForm } from "../platform/text_form";
 import { TimeSlicer } from "../platform/time_slice";
 import { userManager } from "../setting/model/user_manager";
 import { invokeMethodCallHandler, methodChannelLog } from "../setting/util/method_channel_util";
 import { apiBasePath } from "./api_paths";
+import { takeCarriedReply } from "./carried_replies";
 import {
   CustomHandleError,
   decodeReply,
@@ -157,6 +159,22 @@ export function resetNetworkForTesting(): void {
   requestLogger = null;
 }
 
+/** The requests under way; a warm page's reset stops them all. */
+const inFlight = new Set<AbortController>();
+/** Goes up at each reset: what a request started before then gets never reaches its caller. */
+let session = 0;
+
+function never<T>(): Promise<T> {
+  return new Promise(() => {});
+}
+
+onPageSessionEnd(() => {
+  session++;
+  for (const controller of inFlight) controller.abort();
+  inFlight.clear();
+  resetNetworkForTesting();
+});
+
 async function readBody(
   response: Response,
   receiveTimeout: number,
@@ -197,6 +215,7 @@ async function send(
   cancelToken?: CancelToken,
 ): Promise<string[]> {
   const controller = new AbortController();
+  inFlight.add(controller);
   let timedOut: NetworkErrorType | null = null;
   const onCancel = () => controller.abort();
   // An aborted signal fires no further "abort": a token cancelled before the request cancels it now.
@@ -245,6 +264,7 @@ async function send(
     requestLogger?.(`error ${request.method} ${request.url.pathname}: ${(error as Error).message}`);
     throw error;
   } finally {
+    inFlight.delete(controller);
     cancelToken?.signal.removeEventListener("abort", onCancel);
   }
 }
@@ -300,8 +320,11 @@ async function _handleResponse<T>(
   reply: readonly string[],
   type: ResultType<T>,
   opts: RequestOptions<T>,
+  started = session,
 ): Promise<T> {
   const response = await decodeReply(reply);
+  // A long reply decodes over several tasks; the page that asked may have been reset meanwhile.
+  if (started !== session) return never();
   if (response.code !== 0 && response.code !== 1000) {
     if (opts.isNativeHandleCustomError ?? true) {
       void invokeMethodCallHandler("handleException", {
@@ -334,7 +357,8 @@ async function request<T>(
 ): Promise<T | null> {
   const base: BaseOptions = { ...options, ...opts.options };
   const url = new URL(path, baseUrl());
-  for (const [key, value] of encode(opts.parameters)) url.searchParams.append(key, value);
+  const query = encode(opts.parameters);
+  for (const [key, value] of query) url.searchParams.append(key, value);
   const headers: Record<string, string> = { ...base.headers };
   let body: string | null = null;
   if (method === "POST") {
@@ -343,17 +367,27 @@ async function request<T>(
   }
   const req: Request = { method, url, headers, body };
   for (const step of requestSteps) step(req);
+  // A reply the host fetched for this very request stands in for it, and is decoded as one.
+  const carried =
+    method === "GET" ? takeCarriedReply(path, query, userManager().userInfo.uid) : null;
+  if (carried !== null) {
+    requestLogger?.(`GET ${req.url.pathname}: the host's carried reply`);
+    return _handleResponse([carried], type, opts);
+  }
+  const started = session;
   let reply: string[];
   try {
     reply = await send(req, base, opts.cancelToken);
   } catch (error) {
+    if (started !== session) return never();
     if (!(error instanceof NetworkError)) throw error;
     if (opts.isLoggerError)
       methodChannelLog.shout(`request ${path} failed: ${error.message}`, error, error.stack);
     if (opts.isCatchNetworkError ?? true) throw error;
     return null;
   }
-  return _handleResponse(reply, type, opts);
+  if (started !== session) return never();
+  return _handleResponse(reply, type, opts, started);
 }
 
 /** GET base URL + `path`, converted to the requested result type. */

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "./change_notifier";
+import { onPageSessionEnd } from "./page_session";
 import { useListenable } from "./use_listenable";
 import "./toast.css";
 
@@ -21,9 +22,17 @@ class ToastQueue extends ChangeNotifier {
       this.notifyListeners();
     }, durationMs);
   }
+
+  /** Drops the toast showing, and its timer. */
+  clear(): void {
+    clearTimeout(this._timer);
+    this.current = null;
+    this.notifyListeners();
+  }
 }
 
 const toasts = new ToastQueue();
+onPageSessionEnd(() => toasts.clear());
 
 /** Shows a short text near the bottom; a new toast replaces the one showing. */
 export function showToast(text: string, durationMs = 2000): void {
