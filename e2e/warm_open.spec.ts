@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { seedArticles } from "../dev/server/data/articles";
 import { hostUsers } from "../dev/server/data/host_users";
-import { expect, type ScriptedHostApp, test } from "./fixtures";
+import { expect, ScriptedHostApp, test } from "./fixtures";
 
 const articlePath = "v450/showAppArticleDetail.json";
 /** The reader's device id, as the scripted host's record gives it. */
@@ -185,15 +185,13 @@ test.describe("a warm page", () => {
     const coldText = new Map<string, string>();
     for (const id of ids) {
       const cold = await page.context().newPage();
-      await host.install(cold);
+      await new ScriptedHostApp().install(cold);
       await cold.goto(`${fixture.url}/app/index.html#ArticleDetailActivity?article_id=${id}`);
       await expect(cold.getByRole("heading", { name: titleOf(id) })).toBeVisible();
       await cold.waitForLoadState("networkidle");
       coldText.set(id, await cold.locator("#root").innerText());
       await cold.close();
     }
-    host.calls.length = 0;
-    host.readies.length = 0;
     const cdp = await page.context().newCDPSession(page);
     await startWarm(page, host, fixture.url);
     let firstReset: { nodes: number; heap: number } | null = null;
@@ -221,5 +219,88 @@ test.describe("a warm page", () => {
     expect(host.callsOf("getToken")).toHaveLength(100);
     expect(host.readies).toHaveLength(101);
     expect(host.readies.every((ready) => ready.warm)).toBe(true);
+  });
+});
+
+test.describe("replies the host carries in open", () => {
+  const carriedTitle = "宿主带来的标题：这一份不是服务器刚发的";
+
+  /** The server's reply to the reader's article request, with a title of its own. */
+  async function carriedBody(url: string, id: string): Promise<string> {
+    const response = await fetch(
+      `${url}/api/app/${articlePath}?articleId=${id}&deviceId=${readerDevice}`,
+    );
+    const envelope = (await response.json()) as { result: { article_title: string } };
+    envelope.result.article_title = carriedTitle;
+    return JSON.stringify(envelope);
+  }
+
+  const cases: Array<[string, Record<string, unknown>, boolean]> = [
+    ["a fresh one for the request and the user", {}, true],
+    ["a stale one", { fetchedAt: Date.now() - 61_000 }, false],
+    ["one fetched in the future", { fetchedAt: Date.now() + 5_000 }, false],
+    ["one for another uid", { uid: "20001" }, false],
+    ["one for other parameters", { params: { articleId: "320833", deviceId: "dev-9999" } }, false],
+    ["one for another article", { params: { articleId: "320001", deviceId: readerDevice } }, false],
+  ];
+  for (const [name, overrides, used] of cases) {
+    test(`${used ? "uses" : "does not use"} ${name}`, async ({ page, host, fixture }) => {
+      await startWarm(page, host, fixture.url);
+      const reply = {
+        path: articlePath,
+        params: { articleId: "320833", deviceId: readerDevice },
+        uid: "10001",
+        fetchedAt: Date.now(),
+        body: await carriedBody(fixture.url, "320833"),
+        ...overrides,
+      };
+      const before = (await fixture.requests(articlePath)).length;
+      await sendOpen(host, "ArticleDetailActivity?article_id=320833", [reply]);
+      const shown = used ? carriedTitle : titleOf("320833");
+      await expect(page.getByRole("heading", { name: shown })).toBeVisible();
+      // The side loads go out after the article; by then its own request would have too.
+      await fixture.waitForRequest("unt/v600/authorCard");
+      expect(await fixture.requests(articlePath)).toHaveLength(before + (used ? 0 : 1));
+    });
+  }
+
+  test("a broken carried reply gets what the same reply from the server gets", async ({
+    page,
+    host,
+    fixture,
+  }) => {
+    for (const fault of ["badJson", "envelopeError"] as const) {
+      const body = await (
+        await fetch(`${fixture.url}/api/app/${articlePath}?__fault=${fault}`)
+      ).text();
+      // From the server, on a cold start.
+      const cold = await page.context().newPage();
+      const coldHost = new ScriptedHostApp();
+      await coldHost.install(cold);
+      await fixture.fault(articlePath, fault);
+      await cold.goto(`${fixture.url}/app/index.html#ArticleDetailActivity?article_id=320833`);
+      await expect(cold.getByText("网络异常，请刷新重试")).toBeVisible();
+      const coldCalls = coldHost.callsOf("handleException");
+      expect(coldCalls).toHaveLength(fault === "envelopeError" ? 1 : 0);
+      await cold.close();
+      await fixture.fault(articlePath, null);
+      const before = (await fixture.requests(articlePath)).length;
+      // Carried by the host into a warm page.
+      if (host.readies.length === 0) await startWarm(page, host, fixture.url);
+      else await reset(host);
+      await sendOpen(host, "ArticleDetailActivity?article_id=320833", [
+        {
+          path: articlePath,
+          params: { articleId: "320833", deviceId: readerDevice },
+          uid: "10001",
+          fetchedAt: Date.now(),
+          body,
+        },
+      ]);
+      await expect(page.getByText("网络异常，请刷新重试")).toBeVisible();
+      expect(host.callsOf("handleException")).toEqual(coldCalls);
+      expect(await fixture.requests(articlePath)).toHaveLength(before);
+      host.calls.length = 0;
+    }
   });
 });
