@@ -7,6 +7,7 @@ import {
   invokeMethodCallHandler,
   invokeMethodCallHandlerCallback,
 } from "../../setting/util/method_channel_util";
+import { noteOpenKind } from "../../warm/open_kind";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 import { AdInfoModel } from "./ad_info_model";
 import { ArticleCommentsModel } from "./article_comments_model";
@@ -80,6 +81,8 @@ export class ArticleDetailPageModel extends ChangeNotifier {
 
   /** The article's record was in before the page was built: the first rendering shows it. */
   private _shownAtStart = false;
+  /** The first rendering shows the local copy; the first load's reply replaces it in place. */
+  private _shownFromCopy = false;
 
   constructor(
     readonly articleId: string,
@@ -97,7 +100,10 @@ export class ArticleDetailPageModel extends ChangeNotifier {
    */
   showArrivedArticle(): void {
     const arrived = this.repository.takeArrivedArticleDetail(this.articleId);
-    if (!arrived) return;
+    if (!arrived) {
+      this._showCopy();
+      return;
+    }
     try {
       this._fill(arrived);
       this._shownAtStart = true;
@@ -110,6 +116,39 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     }
   }
 
+  /** The local copy, when it came before the reply: drawn now, replaced by the first load. */
+  private _showCopy(): void {
+    const copy = this.repository.takeCopiedArticleDetail(this.articleId);
+    if (!copy) return;
+    try {
+      this._fill(copy);
+      this._shownFromCopy = true;
+      noteOpenKind("copy");
+    } catch (error) {
+      this.logger.warning(`article ${this.articleId}: its local copy could not be shown`, error);
+    }
+  }
+
+  /**
+   * The first load of a page that shows the local copy: no loading state in
+   * between. The reply's record replaces the copy's at once (what the reader
+   * may read follows the server); a reply of the copy's very text changes
+   * nothing. A failed load shows the error state, as without a copy.
+   */
+  private async _replaceCopy(): Promise<void> {
+    try {
+      const record = await this.repository.loadArticleDetail(this.articleId);
+      if (!this.repository.isUnchangedCopy(record)) this._fill(record);
+      this.hasError = false;
+    } catch (error) {
+      this.logger.warning(`article ${this.articleId} did not load`, error);
+      this.hasError = true;
+      this.error = error;
+    }
+    this.notifyListeners();
+    this._afterLoad();
+  }
+
   /** The page arriving takes the host channels; so does a remount. */
   protected override onFirstListener(): void {
     this.registerMessageHandlers();
@@ -118,6 +157,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   /** The article loads once; later loads are the retry and the host's messages. */
   protected override onStart(): void {
     if (this._shownAtStart) this._afterLoad();
+    else if (this._shownFromCopy) void this._replaceCopy();
     else void this.loadArticleDetail(this.articleId);
   }
 
