@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { hostMethods, type MethodSpec } from "../src/setting/util/host_methods";
 import { expect, test } from "./fixtures";
 
 /** JSON texts a broken or hostile server may put where a plain value belongs. */
@@ -77,6 +78,43 @@ test.describe("wrong-typed values from the server", () => {
       await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
       await expect(page.getByText("文章加载失败，请刷新重试")).toHaveCount(0);
       expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("URLs from the server that reach the host", () => {
+  const hostile = [
+    "javascript:alert(document.cookie)",
+    " JavaScript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "intent://scan/#Intent;scheme=zxing;end",
+    "/relative/share.png",
+    "file:///data/data/app/token",
+  ];
+  for (const raw of hostile) {
+    test(`${raw} reaches no host call as a URL`, async ({ page, host, openModule }) => {
+      await replaceValue(
+        page,
+        "v450/showAppArticleDetail.json",
+        ["miniShareImg", "user_portraitUrl"],
+        JSON.stringify(raw),
+      );
+      await openModule("ArticleDetailActivity?article_id=320833");
+      await host.waitForCall("getMiniShareImage");
+      await page.getByRole("button", { name: "分享" }).first().click();
+      await host.waitForCall("share");
+      for (const call of host.calls) {
+        const spec: MethodSpec | undefined = (hostMethods as Record<string, MethodSpec>)[
+          call.method
+        ];
+        for (const key of spec?.urlArgs ?? []) {
+          const value = (call.arguments as Record<string, unknown>)[key];
+          expect(value === "" || /^https?:\/\//.test(String(value)), `${call.method}.${key}`).toBe(
+            true,
+          );
+        }
+      }
+      expect(host.callsOf("share")[0]).toMatchObject({ miniShareImage: "", userPortraitUrl: "" });
     });
   }
 });

@@ -173,7 +173,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     if (detail) {
       invokeMethodCallHandler("getMiniShareImage", {
         miniPath: detail.miniPath ?? "",
-        miniShareImage: detail.miniShareImage ?? "",
+        miniShareImage: detail.shareImageUrl(),
       }).catch((error: unknown) => this.logger.warning("getMiniShareImage failed", error));
     }
   }
