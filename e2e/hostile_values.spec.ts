@@ -118,3 +118,50 @@ test.describe("URLs from the server that reach the host", () => {
     });
   }
 });
+
+test.describe("pushes in bulk", () => {
+  test("100 purchase pushes make at most two article requests", async ({
+    page,
+    fixture,
+    openModule,
+  }) => {
+    const detail = "v450/showAppArticleDetail.json";
+    await openModule("ArticleDetailActivity?article_id=320833");
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+    const before = (await fixture.requests(detail)).length;
+    await page.evaluate(() => {
+      for (let i = 0; i < 100; i++) {
+        window.ModuleBridge?.receive(
+          JSON.stringify({ type: "message", channel: "flutter_article_purchased", data: "paid" }),
+        );
+      }
+    });
+    await fixture.waitForRequest(detail, { count: before + 1 });
+    await page.waitForLoadState("networkidle");
+    const after = (await fixture.requests(detail)).length;
+    expect(after - before).toBeGreaterThanOrEqual(1);
+    expect(after - before).toBeLessThanOrEqual(2);
+  });
+});
+
+test("a host object whose reads throw leaves the article readable, without a host", async ({
+  page,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const trap = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error("bridge proxy");
+        },
+      },
+    );
+    Object.defineProperty(window, "HostBridge", { get: () => trap });
+  });
+  await page.goto(`${server.url}/app/index.html#ArticleDetailActivity?article_id=320833`);
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  expect(errors).toEqual([]);
+});
