@@ -5,7 +5,8 @@ import {
   ArticleDetailPageModel,
   createArticleChildModels,
 } from "./article/model/article_detail_page_model";
-import { latePage, lateParts } from "./late_part";
+import { latePage } from "./late_parts/late_page";
+import { lateParts } from "./late_parts/part_component";
 import type { PageRoute, RouteSettings } from "./platform/navigator";
 import { ScrollController } from "./platform/scroll_controller";
 import { AnimationSlideRoute } from "./route/animation_slide_route";

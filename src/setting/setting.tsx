@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { CustomDivider } from "../platform/custom_divider";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { AnimationSlideRoute } from "../route/animation_slide_route";
@@ -8,7 +9,6 @@ import { SettingState } from "./setting_state";
 import { onBackPress } from "./util/callback_util";
 import { ArrowIcon } from "./view/custom/arrow_icon";
 import { CustomAppBar } from "./view/custom/custom_app_bar";
-import { CustomDivider } from "./view/custom/custom_divider";
 import "./setting.css";
 
 /** The settings page: account and app settings, most of them handled by the host. */
