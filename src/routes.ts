@@ -20,6 +20,7 @@ import { parseRouteString } from "./route/route_string";
 const TopicDetail = latePage("TopicDetail");
 const Setting = latePage("Setting");
 const NotificationSetting = latePage("NotificationSetting");
+const AboutUs = latePage("AboutUs");
 
 /** The article a host opens when it names no known page. */
 export const defaultArticleId = "320833";
@@ -78,6 +79,10 @@ export const Routes = {
         return AnimationSlideRoute(topicPage(argument), { routeSettings: settings });
       case RouteNames.setting:
         return AnimationSlideRoute(createElement(Setting), { routeSettings: settings });
+      case RouteNames.notificationSetting:
+        return AnimationSlideRoute(createElement(NotificationSetting), { routeSettings: settings });
+      case RouteNames.aboutUs:
+        return AnimationSlideRoute(createElement(AboutUs), { routeSettings: settings });
       default:
         return null;
     }
