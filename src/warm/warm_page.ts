@@ -1,10 +1,10 @@
 import { carryReplies } from "../http/carried_replies";
-import { lateParts } from "../late_part";
+import { lateParts } from "../late_parts/part_component";
 import type { HostBridge, OpenMessage } from "../platform/bridge";
 import { Logger } from "../platform/logger";
 import type { MountedApp } from "../platform/mount_app";
+import { noteOpenKind } from "../platform/open_kind";
 import { endPageSession } from "../platform/page_session";
-import { noteOpenKind } from "./open_kind";
 
 /** The fragment under which a host loads a page to keep ready in its pool. */
 export const warmRoute = "warm";

@@ -1,13 +1,14 @@
 import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
+import { coalesced } from "../../platform/coalesce";
 import { Logger } from "../../platform/logger";
+import { noteOpenKind } from "../../platform/open_kind";
 import { LoginReload } from "../../setting/model/user_manager";
 import {
   invokeMethodCallHandler,
   invokeMethodCallHandlerCallback,
 } from "../../setting/util/method_channel_util";
-import { noteOpenKind } from "../../warm/open_kind";
 import type { ArticleDetailRepository } from "../article_detail_repository";
 import { AdInfoModel } from "./ad_info_model";
 import { ArticleCommentsModel } from "./article_comments_model";
@@ -67,6 +68,8 @@ export class ChildModelNotFoundError extends Error {
 export class ArticleDetailPageModel extends ChangeNotifier {
   readonly logger = Logger.get("ArticleDetailPageModel");
   private readonly _loginReload = new LoginReload();
+  /** Purchase pushes come in bursts from some hosts: one reload covers all that came during one. */
+  private readonly _purchaseReload = coalesced(() => this.loadArticleDetail(this.articleId));
   articleDetailModel: ArticleDetailModel | undefined;
   authorModel: AuthorModel | undefined;
   articleInfoStocksModel: ArticleInfoStocksModel | undefined;
@@ -168,7 +171,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   registerMessageHandlers(): void {
     const bridge = hostBridge();
     bridge.setMessageHandler(purchasedChannel, async (message) => {
-      await this.loadArticleDetail(this.articleId);
+      await this._purchaseReload();
       this.logger.info(`article purchased: ${message}`);
     });
     bridge.setMessageHandler(loginChannel, async (message) => {
@@ -213,7 +216,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     if (detail) {
       invokeMethodCallHandler("getMiniShareImage", {
         miniPath: detail.miniPath ?? "",
-        miniShareImage: detail.miniShareImage ?? "",
+        miniShareImage: detail.shareImageUrl(),
       }).catch((error: unknown) => this.logger.warning("getMiniShareImage failed", error));
     }
   }
