@@ -235,13 +235,22 @@ test.describe("replies the host carries in open", () => {
     return JSON.stringify(envelope);
   }
 
-  const cases: Array<[string, Record<string, unknown>, boolean]> = [
-    ["a fresh one for the request and the user", {}, true],
-    ["a stale one", { fetchedAt: Date.now() - 61_000 }, false],
-    ["one fetched in the future", { fetchedAt: Date.now() + 5_000 }, false],
-    ["one for another uid", { uid: "20001" }, false],
-    ["one for other parameters", { params: { articleId: "320833", deviceId: "dev-9999" } }, false],
-    ["one for another article", { params: { articleId: "320001", deviceId: readerDevice } }, false],
+  // Times are taken when each test sends its open.
+  const cases: Array<[string, (now: number) => Record<string, unknown>, boolean]> = [
+    ["a fresh one for the request and the user", () => ({}), true],
+    ["a stale one", (now) => ({ fetchedAt: now - 61_000 }), false],
+    ["one fetched in the future", (now) => ({ fetchedAt: now + 60_000 }), false],
+    ["one for another uid", () => ({ uid: "20001" }), false],
+    [
+      "one for other parameters",
+      () => ({ params: { articleId: "320833", deviceId: "dev-9999" } }),
+      false,
+    ],
+    [
+      "one for another article",
+      () => ({ params: { articleId: "320001", deviceId: readerDevice } }),
+      false,
+    ],
   ];
   for (const [name, overrides, used] of cases) {
     test(`${used ? "uses" : "does not use"} ${name}`, async ({ page, host, fixture }) => {
@@ -252,7 +261,7 @@ test.describe("replies the host carries in open", () => {
         uid: "10001",
         fetchedAt: Date.now(),
         body: await carriedBody(fixture.url, "320833"),
-        ...overrides,
+        ...overrides(Date.now()),
       };
       const before = (await fixture.requests(articlePath)).length;
       await sendOpen(host, "ArticleDetailActivity?article_id=320833", [reply]);

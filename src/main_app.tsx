@@ -11,7 +11,7 @@ import { closeTopLayer, OverlayHost } from "./platform/overlay";
 import { ToastHost } from "./platform/toast";
 import { useListenable } from "./platform/use_listenable";
 import { appNavigator } from "./route/app_navigator";
-import { _startPageForRoute } from "./routes";
+import { _startPageForRoute, prepareStartPage } from "./routes";
 import { userManager } from "./setting/model/user_manager";
 import { onBackPress } from "./setting/util/callback_util";
 import "./main.css";
@@ -72,6 +72,7 @@ export class AppStart extends ChangeNotifier {
   begin(): void {
     if (this._begun || this.ready) return;
     this._begun = true;
+    prepareStartPage(this.route);
     setTimeout(() => {
       if (this.ready) return;
       this.slow = true;

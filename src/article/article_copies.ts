@@ -37,10 +37,11 @@ export const articleCopies = {
   /** This user's copy of the article, once other users' copies are gone; null when none. */
   async read(articleId: string): Promise<ArticleCopy | null> {
     const uid = owner();
-    await store.keepOnly(uid);
-    if (uid === null) return null;
-    const text = await store.read(uid, articleId);
-    if (text === null) return null;
+    // Read first: the clean-up's transaction would queue the read behind it.
+    const reading = uid === null ? Promise.resolve(null) : store.read(uid, articleId);
+    void store.keepOnly(uid);
+    const text = await reading;
+    if (uid === null || text === null) return null;
     try {
       return { record: articleRecordOf(await parseJsonInSlices(text)), text };
     } catch {
@@ -48,6 +49,11 @@ export const articleCopies = {
       void store.remove(uid, articleId);
       return null;
     }
+  },
+
+  /** Opens the store while the page waits for its user record. */
+  prepare(): void {
+    store.prepare();
   },
 
   /** Whether copies are kept for the user record the page has. */

@@ -44,8 +44,10 @@ function expectRecord<R>(type: abstract new () => R, value: unknown, what: strin
 export class ArticleDetailRepository {
   private _begun: { articleId: string; load: Promise<ArticleDetailEntity> } | null = null;
   private _arrived: { articleId: string; record: ArticleDetailEntity } | null = null;
-  /** The local copy read for the begun request, while its reply is not in. */
-  private _copy: { articleId: string; copy: ArticleCopy } | null = null;
+  /** The local copy read for the begun request, until its reply is in. */
+  private _copy: { articleId: string; copy: ArticleCopy; replied: () => boolean } | null = null;
+  /** Settles once the begun request's local copy has been looked for. */
+  private _copyRead: Promise<void> = Promise.resolve();
   /** The text of the copy shown; a reply of the same text is marked unchanged. */
   private _copyText: string | null = null;
   private readonly _unchanged = new WeakSet<ArticleDetailEntity>();
@@ -67,11 +69,16 @@ export class ArticleDetailRepository {
       },
       () => {},
     );
+    let settled = false;
+    void replied.then(() => {
+      settled = true;
+    });
     const copied = articleCopies.read(articleId).then((copy) => {
-      if (!copy || this._begun !== begun || this._arrived) return replied;
-      this._copy = { articleId, copy };
+      if (!copy || settled) return replied;
+      this._copy = { articleId, copy, replied: () => settled };
       return undefined;
     });
+    this._copyRead = copied.then(() => {});
     return Promise.race([replied, copied]);
   }
 
@@ -82,9 +89,14 @@ export class ArticleDetailRepository {
   takeCopiedArticleDetail(articleId: string): ArticleDetailEntity | undefined {
     const copied = this._copy;
     this._copy = null;
-    if (!copied || copied.articleId !== articleId || this._arrived) return undefined;
+    if (!copied || copied.articleId !== articleId || copied.replied()) return undefined;
     this._copyText = copied.copy.text;
     return copied.copy.record;
+  }
+
+  /** Settles once the begun request's local copy has been looked for (at once without one). */
+  copyLookedFor(): Promise<void> {
+    return this._copyRead;
   }
 
   /** Whether `record` came in a reply of exactly the copy's text. */
@@ -127,6 +139,8 @@ export class ArticleDetailRepository {
       throw error;
     }
     const shown = this._copyText;
+    // Only the first reply after the copy is compared with it: later ones replace a reply.
+    this._copyText = null;
     if (shown !== null) {
       const text = JSON.stringify(result);
       if (text === shown) this._unchanged.add(record);

@@ -51,6 +51,11 @@ export class CopyStore {
     private readonly _factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
   ) {}
 
+  /** Opens the store ahead of its first use; a reopened page reads its copy sooner. */
+  prepare(): void {
+    void this._run("open", undefined, async () => {});
+  }
+
   /** The text kept for `owner` under `key`, or null. */
   read(owner: string, key: string): Promise<string | null> {
     return this._run("read", null, async (db) => {

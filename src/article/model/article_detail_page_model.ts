@@ -120,16 +120,26 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   }
 
   /** The local copy, when it came before the reply: drawn now, replaced by the first load. */
-  private _showCopy(): void {
+  private _showCopy(): boolean {
     const copy = this.repository.takeCopiedArticleDetail(this.articleId);
-    if (!copy) return;
+    if (!copy) return false;
     try {
       this._fill(copy);
       this._shownFromCopy = true;
       noteOpenKind("copy");
+      return true;
     } catch (error) {
       this.logger.warning(`article ${this.articleId}: its local copy could not be shown`, error);
+      return false;
     }
+  }
+
+  /** A copy read after the page was built still draws, while the first load waits. */
+  private async _showLateCopy(): Promise<void> {
+    await this.repository.copyLookedFor();
+    if (!this.isLoading || this.articleDetailModel || !this._showCopy()) return;
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   /**
@@ -161,7 +171,10 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   protected override onStart(): void {
     if (this._shownAtStart) this._afterLoad();
     else if (this._shownFromCopy) void this._replaceCopy();
-    else void this.loadArticleDetail(this.articleId);
+    else {
+      void this.loadArticleDetail(this.articleId);
+      void this._showLateCopy();
+    }
   }
 
   /**
@@ -186,7 +199,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const record = await this.repository.loadArticleDetail(articleId);
-      this._fill(record);
+      if (!this.repository.isUnchangedCopy(record)) this._fill(record);
       this.hasError = false;
     } catch (error) {
       this.logger.warning(`article ${articleId} did not load`, error);
