@@ -42,7 +42,7 @@ export function hostContract(moduleVersion: string) {
       toPage: "window.ModuleBridge.receive(json), json passed as one string",
     },
     pageToHost: {
-      ready: { type: "ready", protocol: "integer", module: "text" },
+      ready: { type: "ready", protocol: "integer", module: "text", warm: "true|absent" },
       call: { type: "call", id: "text", channel: "text", method: "text", arguments: "map|null" },
     },
     hostToPage: {
@@ -51,6 +51,13 @@ export function hostContract(moduleVersion: string) {
       notImplemented: { type: "notImplemented", id: "text" },
       message: { type: "message", channel: "text", data: "text" },
       back: { type: "back" },
+      open: {
+        type: "open",
+        route: "text",
+        replies:
+          "list of {path: text, params: map of text, uid: text, fetchedAt: ms, body: text}|absent",
+      },
+      reset: { type: "reset" },
     },
     methodChannel: methodChannelName,
     methods: Object.fromEntries(
