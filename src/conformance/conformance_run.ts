@@ -11,6 +11,7 @@ import {
   wireTypeOf,
 } from "../setting/util/host_methods";
 import type { ConformanceWire, Outcome, Push, WireFault } from "./conformance_wire";
+import { judgeWarm, warmChecks } from "./warm_checks";
 
 export type Status = "pass" | "fail" | "not checked";
 export type Group = "automatic" | "guided call" | "guided push";
@@ -235,8 +236,15 @@ export class ConformanceRun {
   readonly startedAt = new Date().toISOString();
   private readonly _listeners = new Set<() => void>();
   private _automaticDone = false;
+  /** The uid of the host's getToken reply, for judging carried replies. */
+  private _uid: string | null = null;
+  private _resetsAnswered = 0;
 
-  constructor(private readonly _wire: ConformanceWire) {
+  constructor(
+    private readonly _wire: ConformanceWire,
+    /** Opened as `conformance.html#warm`: it plays a warm page too. */
+    private readonly _warm = false,
+  ) {
     this.checks = [
       check("transport", "automatic", "transport detected", "looking for the bridge object"),
       check("ready", "automatic", "ready posted", "posting ready"),
@@ -264,6 +272,11 @@ export class ConformanceRun {
       ...guidedPushes.map((p) =>
         check(`push:${p.key}`, "guided push", p.title, "nothing arrived yet", p.instruction),
       ),
+      ...(_warm
+        ? warmChecks.map((w) =>
+            check(w.id, "guided push", w.title, "nothing arrived yet", w.instruction),
+          )
+        : []),
     ];
     _wire.onChange = () => this._review();
   }
@@ -309,7 +322,7 @@ export class ConformanceRun {
           ? "iOS: window.webkit.messageHandlers.HostBridge"
           : "Android: window.HostBridge",
     });
-    const ready = readyMessage();
+    const ready = readyMessage(this._warm);
     const posted = this._wire.post(ready);
     this._finish(
       "ready",
@@ -402,6 +415,7 @@ export class ConformanceRun {
     let verdict = judgeAnswer(method, outcome, entry.result, answerWithinMs, entry.missing);
     if (method === "getToken" && verdict.status === "pass" && outcome.kind === "reply") {
       const parts = String(outcome.result).split("<->").length;
+      this._uid = String(outcome.result).split("<->")[1] ?? null;
       if (parts < 9) {
         verdict = {
           status: "fail",
@@ -462,7 +476,19 @@ export class ConformanceRun {
     this._reviewCalls(faults);
     this._reviewPushes(this._wire.pushes);
     this._reviewInput(faults);
+    if (this._warm) this._reviewWarm();
     this._emit();
+  }
+
+  /** A warm host's open and reset: each reset is answered with a warm ready, as the page does. */
+  private _reviewWarm(): void {
+    const events = this._wire.warmEvents;
+    const resets = events.filter((e) => e.type === "reset").length;
+    while (this._resetsAnswered < resets) {
+      this._resetsAnswered++;
+      this._wire.post(readyMessage(true));
+    }
+    for (const [id, verdict] of judgeWarm(events, this._uid)) this._set(id, verdict);
   }
 
   private _reviewCalls(faults: readonly WireFault[]): void {

@@ -31,6 +31,16 @@ export type Push =
   | { readonly type: "message"; readonly channel: unknown; readonly data: unknown }
   | { readonly type: "back" };
 
+/** What a host sends a warm page: `open` with its route and replies, and `reset`. */
+export type WarmEvent =
+  | {
+      readonly type: "open";
+      readonly route: unknown;
+      readonly replies: unknown;
+      readonly at: number;
+    }
+  | { readonly type: "reset"; readonly at: number };
+
 interface Sent {
   readonly method: string;
   readonly at: number;
@@ -50,6 +60,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class ConformanceWire {
   readonly faults: WireFault[] = [];
   readonly pushes: Array<Push & { readonly at: number }> = [];
+  readonly warmEvents: WarmEvent[] = [];
   private readonly _sent = new Map<string, Sent>();
   private readonly _session = Math.random().toString(36).slice(2, 6);
   private _counter = 0;
@@ -134,6 +145,19 @@ export class ConformanceWire {
         return;
       case "back":
         this._push({ type: "back" });
+        return;
+      case "open":
+        this.warmEvents.push({
+          type: "open",
+          route: message.route,
+          replies: message.replies ?? null,
+          at: this._now(),
+        });
+        this.onChange?.();
+        return;
+      case "reset":
+        this.warmEvents.push({ type: "reset", at: this._now() });
+        this.onChange?.();
         return;
       default:
         this._fault({

@@ -15,7 +15,8 @@ declare global {
 
 const wire = new ConformanceWire(detectTransport());
 window.ModuleBridge = { receive: (json: unknown) => wire.receive(json) };
-const run = new ConformanceRun(wire);
+// Opened as conformance.html#warm it plays a warm page, for hosts that keep one ready.
+const run = new ConformanceRun(wire, window.location.hash === "#warm");
 window.ConformanceReport = { json: () => JSON.stringify(run.report()) };
 
 const style = document.createElement("style");

@@ -6,7 +6,7 @@ import { onPageSessionEnd } from "../platform/page_session";
 // in its `open` message. The HTTP client takes one in place of the matching
 // request, and decodes it exactly as a reply from the network.
 
-interface CarriedReply {
+export interface CarriedReply {
   readonly path: string;
   readonly params: ReadonlyMap<string, string>;
   readonly uid: string;
@@ -14,7 +14,7 @@ interface CarriedReply {
 }
 
 /** The parameters the client adds to every request: a carried reply's `params` leave them out. */
-const clientParams = new Set(["time", "from", "version"]);
+export const clientParams = new Set(["time", "from", "version"]);
 
 const log = Logger.get("carried_replies");
 let carried: CarriedReply[] = [];
@@ -33,8 +33,8 @@ function textParams(value: unknown): Map<string, string> | null {
   return params;
 }
 
-/** One entry of `replies`, or why it is not used. */
-function readReply(entry: unknown, openedAt: number): CarriedReply | string {
+/** One entry of `replies`, or why it is not used. Also the conformance page's rule. */
+export function readCarriedReply(entry: unknown, openedAt: number): CarriedReply | string {
   if (!isRecord(entry)) return "not an object";
   const { path, uid, fetchedAt, body } = entry;
   const params = textParams(entry.params);
@@ -58,7 +58,7 @@ export function carryReplies(replies: unknown, openedAt: number): void {
     return;
   }
   for (const entry of replies) {
-    const reply = readReply(entry, openedAt);
+    const reply = readCarriedReply(entry, openedAt);
     if (typeof reply === "string") log.warning(`ignored a carried reply: ${reply}`);
     else carried.push(reply);
   }
