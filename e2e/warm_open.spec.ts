@@ -313,3 +313,35 @@ test.describe("replies the host carries in open", () => {
     }
   });
 });
+
+test("the conformance page opened warm judges a warm host's open, carried replies and reset", async ({
+  page,
+  host,
+  fixture,
+}) => {
+  await host.install(page);
+  await page.goto(`${fixture.url}/app/conformance.html#warm`);
+  await host.waitForReady();
+  expect(host.readies[0]).toEqual({ warm: true });
+  const report = async () =>
+    JSON.parse(await page.evaluate(() => window.ConformanceReport?.json() ?? "{}")) as {
+      checks: Array<{ id: string; status: string; fault: string | null }>;
+    };
+  const verdict = async (id: string) => (await report()).checks.find((c) => c.id === id);
+  // The automatic getToken check gives the uid the replies are judged by.
+  await expect.poll(async () => (await verdict("method:getToken"))?.status).toBe("pass");
+  const reply = (fetchedAt: number) => ({
+    path: articlePath,
+    params: { articleId: "320833", deviceId: readerDevice },
+    uid: "10001",
+    fetchedAt,
+    body: "{}",
+  });
+  await sendOpen(host, "ArticleDetailActivity?article_id=320833", [reply(Date.now())]);
+  await expect.poll(async () => (await verdict("warm:replies"))?.status).toBe("pass");
+  await reset(host);
+  await sendOpen(host, "ArticleDetailActivity?article_id=320833", [reply(Date.now() - 90_000)]);
+  await expect.poll(async () => (await verdict("warm:replies"))?.fault).toBe("stale reply");
+  expect((await verdict("warm:reset"))?.status).toBe("pass");
+  await page.screenshot({ path: "test-results/conformance-warm.png", fullPage: true });
+});

@@ -1,53 +1,14 @@
 import { settings } from "../environment/environment";
 import { Logger } from "../platform/logger";
 import { onPageSessionEnd } from "../platform/page_session";
+import { type CarriedReply, clientParams, readCarriedReply } from "./carried_reply_rules";
 
 // Replies the host fetched itself while a warm page was getting ready, carried
 // in its `open` message. The HTTP client takes one in place of the matching
 // request, and decodes it exactly as a reply from the network.
 
-export interface CarriedReply {
-  readonly path: string;
-  readonly params: ReadonlyMap<string, string>;
-  readonly uid: string;
-  readonly body: string;
-}
-
-/** The parameters the client adds to every request: a carried reply's `params` leave them out. */
-export const clientParams = new Set(["time", "from", "version"]);
-
 const log = Logger.get("carried_replies");
 let carried: CarriedReply[] = [];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textParams(value: unknown): Map<string, string> | null {
-  if (!isRecord(value)) return null;
-  const params = new Map<string, string>();
-  for (const [key, text] of Object.entries(value)) {
-    if (typeof text !== "string") return null;
-    params.set(key, text);
-  }
-  return params;
-}
-
-/** One entry of `replies`, or why it is not used. Also the conformance page's rule. */
-export function readCarriedReply(entry: unknown, openedAt: number): CarriedReply | string {
-  if (!isRecord(entry)) return "not an object";
-  const { path, uid, fetchedAt, body } = entry;
-  const params = textParams(entry.params);
-  if (typeof path !== "string" || path === "") return "no path";
-  if (params === null) return `${path}: params are not an object of texts`;
-  if (typeof uid !== "string") return `${path}: no text uid`;
-  if (typeof body !== "string") return `${path}: the body is not text`;
-  if (typeof fetchedAt !== "number" || !Number.isFinite(fetchedAt)) return `${path}: no fetchedAt`;
-  // A time ahead of ours cannot be told from a wrong clock: it counts as stale.
-  const age = openedAt - fetchedAt;
-  if (age < 0 || age >= settings.carriedReplyMaxAgeMs) return `${path}: stale (${age} ms)`;
-  return { path, params, uid, body };
-}
 
 /** Keeps the usable replies of an `open` message; the others are logged and dropped. */
 export function carryReplies(replies: unknown, openedAt: number): void {
@@ -58,7 +19,7 @@ export function carryReplies(replies: unknown, openedAt: number): void {
     return;
   }
   for (const entry of replies) {
-    const reply = readCarriedReply(entry, openedAt);
+    const reply = readCarriedReply(entry, openedAt, settings.carriedReplyMaxAgeMs);
     if (typeof reply === "string") log.warning(`ignored a carried reply: ${reply}`);
     else carried.push(reply);
   }
