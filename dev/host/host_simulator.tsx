@@ -14,6 +14,7 @@ import {
 import { SimFaults } from "./sim_faults";
 import { SimLog } from "./sim_log";
 import { SimState } from "./sim_state";
+import { SimWarm } from "./sim_warm";
 import { SimulatedHost } from "./simulated_host";
 import { devices, readLocation, type SimulatorLocation, writeLocation } from "./simulator_location";
 import { TrafficFeed } from "./traffic_feed";
@@ -398,6 +399,7 @@ function Simulator() {
           }}
         />
         <MessagesSection />
+        <SimWarm host={host} route={route} onStartWarm={() => commit("warm")} />
         <SimState
           frame={frame}
           generation={generation}
