@@ -137,7 +137,9 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   /** A copy read after the page was built still draws, while the first load waits. */
   private async _showLateCopy(): Promise<void> {
     await this.repository.copyLookedFor();
-    if (!this.isLoading || this.articleDetailModel || !this._showCopy()) return;
+    // A page closed meanwhile (a warm page's reset) draws nothing.
+    if (!this.hasListeners || !this.isLoading || this.articleDetailModel) return;
+    if (!this._showCopy()) return;
     this.isLoading = false;
     this.notifyListeners();
   }
