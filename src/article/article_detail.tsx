@@ -53,7 +53,7 @@ const scopedTypes: ReadonlyArray<abstract new (...args: never[]) => object> = [
 ];
 
 /** Puts the page model and its models in scope; creates the page model when not given one. */
-export function ArticleDetailPageScopedModel({
+function ArticleDetailPageScopedModel({
   articleId,
   repository,
   models,
@@ -116,10 +116,10 @@ export function ArticleDetail({
   );
 }
 
-export type BodyState = "loading" | "error" | "detail";
+type BodyState = "loading" | "error" | "detail";
 
 /** Loading wins over the error; a page that has not started its first load shows loading too. */
-export function bodyState(page: ArticleDetailPageModel): BodyState {
+function bodyState(page: ArticleDetailPageModel): BodyState {
   if (page.isLoading) return "loading";
   if (page.hasError) return "error";
   return page.articleDetailModel ? "detail" : "loading";
@@ -176,7 +176,7 @@ function ArticleDetailFrame({
   );
 }
 
-export function _buildLoading(): ReactNode {
+function _buildLoading(): ReactNode {
   return (
     <div className="article-detail__state">
       <img className="article-detail__loading" src="assets/images/article_loading.gif" alt="" />
@@ -185,7 +185,7 @@ export function _buildLoading(): ReactNode {
   );
 }
 
-export function _buildRefresh(retry: () => void): ReactNode {
+function _buildRefresh(retry: () => void): ReactNode {
   return (
     <div className="article-detail__state">
       <button type="button" className="article-detail__refresh" aria-label="刷新" onClick={retry}>

@@ -10,9 +10,9 @@ import { TimeSlicer, yieldToEventLoop } from "../platform/time_slice";
  */
 
 /** Characters written to the parser per slice; a smaller body is parsed in one go. */
-export const bodySliceChars = 64 * 1024;
+const bodySliceChars = 64 * 1024;
 
-export type Pause = () => Promise<void>;
+type Pause = () => Promise<void>;
 
 export function parseBody(html: string): HTMLElement {
   return new DOMParser().parseFromString(html, "text/html").body;

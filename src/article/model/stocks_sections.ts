@@ -39,7 +39,7 @@ abstract class StocksSectionModel extends ChangeNotifier {
   }
 }
 
-export type StockItem =
+type StockItem =
   | { readonly kind: "normal"; readonly stock: ArticleStockModel }
   | { readonly kind: "single"; readonly stock: ArticleStockModel };
 
@@ -79,8 +79,8 @@ export class ArticleStocksSectionModel extends StocksSectionModel {
   }
 }
 
-export const stockIcon = "assets/images/stock_icon_not_purchased.png";
-export const yieldInfoIcon = "assets/images/yield_info_icon_not_purchased.png";
+const stockIcon = "assets/images/stock_icon_not_purchased.png";
+const yieldInfoIcon = "assets/images/yield_info_icon_not_purchased.png";
 
 export interface YieldLine {
   readonly image: string;

@@ -5,13 +5,13 @@ import { prefersReducedMotion } from "../../platform/motion";
 import { bezierFromCss } from "../../platform/scroll_controller";
 import "./article_notification_animation.css";
 
-export const notificationRunMs = 1500;
-export const notificationDelayMs = 1500;
-export const notificationBandHeight = 56;
+const notificationRunMs = 1500;
+const notificationDelayMs = 1500;
+const notificationBandHeight = 56;
 
 const ease = bezierFromCss(Curves.ease);
 
-export function isEmptyNotificationContent(content: string): boolean {
+function isEmptyNotificationContent(content: string): boolean {
   return content === "";
 }
 
@@ -70,7 +70,7 @@ export function ArticleNotificationAnimation({ text }: { text: string }) {
   );
 }
 
-export function ArticleNotificationWidget({
+function ArticleNotificationWidget({
   controller,
   notificationContent,
 }: {

@@ -38,13 +38,7 @@ export function ArticleStocks({ section }: { section: ArticleStocksSectionModel 
   );
 }
 
-export function ArticleStocksTitle({
-  totalYield,
-  titleId,
-}: {
-  totalYield: string;
-  titleId?: string;
-}) {
+function ArticleStocksTitle({ totalYield, titleId }: { totalYield: string; titleId?: string }) {
   return (
     <div className="article-stocks__title">
       <h2 className="article-stocks__heading" id={titleId}>
@@ -90,7 +84,7 @@ function OperationsTable({
 const captionOf = (stock: ArticleStockModel) => `${stock.stockName ?? ""}的操作记录`;
 
 /** A stock of a row-per-stock article: its quote box, then its first round or the watching note. */
-export function NormalStockItem({
+function NormalStockItem({
   stock,
   actions,
 }: {
@@ -113,7 +107,7 @@ export function NormalStockItem({
 }
 
 /** A stock with all its rounds: two at first, the rest behind "查看全部操作". */
-export function SingleStockItem({
+function SingleStockItem({
   stock,
   actions,
 }: {

@@ -4,11 +4,11 @@ import { Curves, lerp } from "../../platform/curves";
 import { bezierFromCss } from "../../platform/scroll_controller";
 import "./official_flash.css";
 
-export const officialFlashMs = 2000;
+const officialFlashMs = 2000;
 const fastOutSlowIn = bezierFromCss(Curves.fastOutSlowIn);
 
 /** Left edge of the shine for a controller value, in whole CSS px. */
-export function officialShineLeft(value: number): number {
+function officialShineLeft(value: number): number {
   return Math.floor(lerp(-100, 53, fastOutSlowIn(value)));
 }
 

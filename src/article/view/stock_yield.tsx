@@ -21,7 +21,7 @@ export function StockYield({ section }: { section: StockYieldSectionModel }) {
 }
 
 /** One teaser line: its image, its description and, when given, the coloured yield. */
-export function setYield({ image, description, yield: yieldText }: YieldLine): ReactNode {
+function setYield({ image, description, yield: yieldText }: YieldLine): ReactNode {
   return (
     <>
       <img className="stock-yield__image" src={image} alt="" />

@@ -15,10 +15,10 @@ import "./articles.css";
 const rowHeightEstimate = 112;
 
 /** How far the list scrolls back from the end once it has ended, so the end can be reached again. */
-export const scrollBackPx = 50;
+const scrollBackPx = 50;
 
 /** The end of a list that has ended. */
-export function NoMore() {
+function NoMore() {
   return (
     <div className="articles__no-more" style={{ height: valueOfDp(57), fontSize: valueOfDp(12) }}>
       没有更多了
