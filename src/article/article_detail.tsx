@@ -29,7 +29,7 @@ import { StockYield } from "./view/stock_yield";
 import { Summary } from "./view/summary";
 import { TitleMessage } from "./view/title_message";
 import { UpdateContent } from "./view/update_content";
-import { CommerceSectionsScope } from "./view/use_commerce_section";
+import { type LoadSections, LoadSectionsScope } from "./view/use_load_section";
 import "./article_detail.css";
 
 // The sections below the text are built after the first paint: their code comes after the start.
@@ -226,10 +226,12 @@ function ArticleDetailBody({
   const status = useModel(ArticleStatusModel, { listen: true });
   const updates = useModel(ArticleUpdateContentListModel, { listen: false });
   const page = useModel(ArticleDetailPageModel, { listen: false });
-  // The stock sections of the article this body shows: a reload brings new ones with a new body,
+  // The sections of the article this body shows: a reload brings new ones with a new body,
   // while this one fades out with its own.
-  const [stocks] = useState(() => page.stocksSections);
-  const [commerce] = useState(() => page.commerce);
+  const [sections] = useState<LoadSections>(() => ({
+    stocks: page.stocksSections,
+    commerce: page.commerce,
+  }));
   const painted = usePaintedOnce();
 
   const attach = useCallback(
@@ -247,16 +249,16 @@ function ArticleDetailBody({
   );
 
   return (
-    <>
+    <LoadSectionsScope.Provider value={sections}>
       <main className="article-detail__scroll" ref={attach}>
         <div className="article-detail__head">
           <OutsideStationCard articleId={articleId} />
           <TitleMessage />
           <PriceAndBoughtTag />
-          <StockYield section={stocks.stockYield} />
+          <StockYield />
           <Summary />
         </div>
-        <ArticleStocks section={stocks.articleStocks} />
+        <ArticleStocks />
         <UpdateContent model={updates} />
         <DetailContent detail={detail} status={status} />
         {painted ? (
@@ -265,18 +267,16 @@ function ArticleDetailBody({
             <Disclamier />
             <PraiseAndReward />
             <AuthorInfo />
-            <CommerceSectionsScope.Provider value={commerce}>
-              <Coupons />
-              <Ad />
-              <ResearchProducts />
-              <Welfare />
-              <RecommendedGoods />
-            </CommerceSectionsScope.Provider>
+            <Coupons />
+            <Ad />
+            <ResearchProducts />
+            <Welfare />
+            <RecommendedGoods />
             <Comments controller={controller} />
           </>
         ) : null}
       </main>
       <ArticleDetailBottomBar controller={controller} />
-    </>
+    </LoadSectionsScope.Provider>
   );
 }

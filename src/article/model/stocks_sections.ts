@@ -44,7 +44,7 @@ type StockItem =
   | { readonly kind: "single"; readonly stock: ArticleStockModel };
 
 /** The stocks, the author's operations and yields, for readers of the whole article. */
-export class ArticleStocksSectionModel extends StocksSectionModel {
+class ArticleStocksSectionModel extends StocksSectionModel {
   protected loadsFor(level: ReadLevel | undefined): boolean {
     return canReadWholeArticle(level);
   }
@@ -90,7 +90,7 @@ export interface YieldLine {
 }
 
 /** The yield teaser under the title, for readers who have not bought the article. */
-export class StockYieldSectionModel extends StocksSectionModel {
+class StockYieldSectionModel extends StocksSectionModel {
   protected loadsFor(level: ReadLevel | undefined): boolean {
     return level !== ReadLevel.bought;
   }

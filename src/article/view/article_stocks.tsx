@@ -1,11 +1,9 @@
 import { Fragment, type ReactNode, useId, useState } from "react";
-import { useListenable } from "../../platform/use_listenable";
 import type {
   ArticleStockListInfoModel,
   ArticleStockModel,
 } from "../model/article_info_stocks_model";
 import { hasSeveralRounds, isShowLookOnWidget, shownRounds } from "../model/stock_rules";
-import type { ArticleStocksSectionModel } from "../model/stocks_sections";
 import { TextColorUtils } from "../utils/text_color_utils";
 import {
   getLookOnWidget,
@@ -14,11 +12,12 @@ import {
   getStockTitle,
   type StockTapActions,
 } from "./article_content_widgets";
+import { useLoadSection } from "./use_load_section";
 import "./article_stocks.css";
 
 /** The stocks of the article with the author's operations; nothing when there are none to list. */
-export function ArticleStocks({ section }: { section: ArticleStocksSectionModel }) {
-  useListenable(section);
+export function ArticleStocks() {
+  const section = useLoadSection((sections) => sections.stocks.articleStocks);
   const titleId = useId();
   const items = section.items;
   if (items.length === 0) return null;
