@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AnimationController, TickerCanceled } from "../../platform/animation_controller";
 import { Curves, interval } from "../../platform/curves";
 import { prefersReducedMotion } from "../../platform/motion";
 import { bezierFromCss } from "../../platform/scroll_controller";
+import { useListener } from "../../platform/use_listenable";
 import "./article_notification_animation.css";
 
 const notificationRunMs = 1500;
@@ -78,13 +79,11 @@ function ArticleNotificationWidget({
   notificationContent: string;
 }) {
   const band = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const paint = (value: number) => {
-      if (band.current) band.current.style.height = `${notificationBandHeightAt(value)}px`;
-    };
-    paint(controller.value);
-    return controller.addListener(paint);
+  const paint = useCallback(() => {
+    if (band.current) band.current.style.height = `${notificationBandHeightAt(controller.value)}px`;
   }, [controller]);
+  useListener(controller, paint);
+  useEffect(paint, [paint]);
   return (
     <div className="article-notification" ref={band} role="status">
       <span className="article-notification__text">{notificationContent}</span>

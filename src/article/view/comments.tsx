@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useMemo } from "react";
+import { memo, type ReactNode, useMemo } from "react";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
 import { CustomDivider } from "../../platform/custom_divider";
@@ -10,6 +10,7 @@ import { nextFrame } from "../../platform/next_frame";
 import { type LayerControl, showBottomSheet } from "../../platform/overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { showToast } from "../../platform/toast";
+import { useListener } from "../../platform/use_listenable";
 import { userManager } from "../../setting/model/user_manager";
 import { ArticleCommentsModel, type CommentModel } from "../model/article_comments_model";
 import { ArticleDetailModel } from "../model/article_detail_model";
@@ -388,11 +389,11 @@ export function Comments({ controller }: { controller: ScrollController }) {
     [page, comments, author, operate],
   );
 
-  useEffect(() => {
+  const loadAtEnd = useMemo(() => {
     // The move back from the end passes within a pixel of it, and a page that cannot scroll
     // (still laying out) is at its end too: neither is a reader asking for more.
     let settling = false;
-    const onScroll = () => {
+    return () => {
       if (settling || controller.maxScrollExtent <= 0 || !controller.atEnd) return;
       void comments.loadMoreComments().then(async (reachedEnd) => {
         if (!reachedEnd) return;
@@ -404,9 +405,8 @@ export function Comments({ controller }: { controller: ScrollController }) {
         });
       });
     };
-    controller.addListener(onScroll);
-    return () => controller.removeListener(onScroll);
   }, [controller, comments]);
+  useListener(controller, loadAtEnd);
 
   const list = comments.commentList ?? [];
   const showList = list.length > 0 && comments.count !== 0;
