@@ -10,7 +10,7 @@ import { userManager } from "../setting/model/user_manager";
  * under its uid: never a token. A user record of another uid, or one not
  * logged in, sees no copy of another user's and removes them.
  */
-export const articleCopyLimits = { entries: 50, bytes: 5 * 1024 * 1024 } as const;
+const articleCopyLimits = { entries: 50, bytes: 5 * 1024 * 1024 } as const;
 
 const store = new CopyStore("veko-pages-article-copies", articleCopyLimits);
 

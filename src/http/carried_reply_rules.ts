@@ -3,7 +3,7 @@
 // script judges hosts by the same rules.
 
 /** How old a carried reply may be at the `open`, unless the build says otherwise. */
-export const defaultCarriedReplyMaxAgeMs = 60_000;
+const defaultCarriedReplyMaxAgeMs = 60_000;
 
 export interface CarriedReply {
   readonly path: string;

@@ -22,7 +22,7 @@ export interface ReadyPost {
 }
 
 /** One reply the host fetched itself, carried in `open` for the page's matching request. */
-export interface CarriedReplyWire {
+interface CarriedReplyWire {
   readonly path: string;
   readonly params: Readonly<Record<string, string>>;
   readonly uid: string;

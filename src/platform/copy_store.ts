@@ -7,7 +7,7 @@ import { Logger } from "./logger";
  * the page as it is without one: every operation settles, never fails, and
  * logs what went wrong.
  */
-export interface CopyLimits {
+interface CopyLimits {
   /** The most copies kept. */
   readonly entries: number;
   /** The most bytes of text kept (two per UTF-16 code unit, as the store holds it). */

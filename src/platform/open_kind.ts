@@ -3,7 +3,7 @@
  * `warm` (a warm page's `open`), `copy` (its article drawn first from the
  * local copy, cold or warm). Read-only outside the start.
  */
-export type OpenKind = "cold" | "warm" | "copy";
+type OpenKind = "cold" | "warm" | "copy";
 
 let kind: OpenKind = "cold";
 

@@ -12,7 +12,7 @@ export interface LayerControl {
   readonly closed: Promise<void>;
 }
 
-export type LayerKind = "sheet" | "dialog";
+type LayerKind = "sheet" | "dialog";
 
 interface Layer {
   readonly id: number;
@@ -30,7 +30,7 @@ interface Layer {
   readonly onGone: () => void;
 }
 
-export interface LayerOptions {
+interface LayerOptions {
   /** Tapping the barrier closes the layer (default true). */
   readonly barrierDismissible?: boolean;
   /** Entrance duration in ms. */
@@ -138,7 +138,7 @@ class LayerStack extends ChangeNotifier {
   }
 }
 
-export const layers = new LayerStack();
+const layers = new LayerStack();
 // A warm page's reset drops the shown page's sheets and dialogs without running their follow-ups.
 onPageSessionEnd(() => {
   layers.layers = [];

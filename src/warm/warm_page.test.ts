@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostBridge, installBridge, type Transport } from "../platform/bridge";
+import { openKind } from "../platform/open_kind";
 import { readPost } from "../testing/host_wire";
 import { WarmPage } from "./warm_page";
 
@@ -42,6 +43,7 @@ describe("WarmPage", () => {
     bridge.receive(JSON.stringify({ type: "open", route: "SettingActivity" }));
     bridge.receive(JSON.stringify({ type: "open", route: "TopicDetailActivity?topic_id=1" }));
     expect(started).toEqual(["SettingActivity"]);
+    expect(openKind()).toBe("warm");
     const before = readies().length;
     bridge.receive(JSON.stringify({ type: "reset" }));
     expect(unmounted).toEqual(["SettingActivity"]);

@@ -12,7 +12,7 @@ export const warmRoute = "warm";
 const log = Logger.get("WarmPage");
 
 /** Starts a route into the page's root, as a cold start does; the result takes it down again. */
-export type StartRoute = (route: string) => MountedApp;
+type StartRoute = (route: string) => MountedApp;
 
 /**
  * A page a host keeps ready: all of its scripts run, it asks the host for
