@@ -131,15 +131,25 @@ function waitForStat(page, key) {
 
 const worst = (results, key) => Math.max(...results.map((r) => r[key]));
 
-async function measure(browser, url, { scroll }) {
-  const { context, page } = await throttledPage(browser, throttle);
-  await page.addInitScript(benchHost, { reader: benchReader });
-  await page.addInitScript(observeTasks, { request: "showAppArticleDetail" });
-  await page.addInitScript(instrument, { titleLog });
-  const titled = page.waitForEvent("console", {
+/** The bench's host, task observer and title mark, on a page or on every page of a context. */
+async function instrumented(target) {
+  await target.addInitScript(benchHost, { reader: benchReader });
+  await target.addInitScript(observeTasks, { request: "showAppArticleDetail" });
+  await target.addInitScript(instrument, { titleLog });
+}
+
+/** Settles when the page says it has painted the title. */
+function titlePainted(page) {
+  return page.waitForEvent("console", {
     predicate: (message) => message.text() === titleLog,
     timeout: 60_000,
   });
+}
+
+async function measure(browser, url, { scroll }) {
+  const { context, page } = await throttledPage(browser, throttle);
+  await instrumented(page);
+  const titled = titlePainted(page);
   await page.goto(url);
   await titled;
   if (!scroll) {
@@ -223,9 +233,7 @@ function openFigures(stats, from) {
  */
 async function measureWarmOpen(browser, url, article, replyText) {
   const { context, page } = await throttledPage(browser, throttle);
-  await page.addInitScript(benchHost, { reader: benchReader });
-  await page.addInitScript(observeTasks, { request: "showAppArticleDetail" });
-  await page.addInitScript(instrument, { titleLog });
+  await instrumented(page);
   await page.addInitScript(noteWarmReady);
   await page.goto(url);
   await waitForStat(page, "warmAt");
@@ -244,10 +252,7 @@ async function measureWarmOpen(browser, url, article, replyText) {
       },
     ],
   });
-  const titled = page.waitForEvent("console", {
-    predicate: (message) => message.text() === titleLog,
-    timeout: 60_000,
-  });
+  const titled = titlePainted(page);
   await page.evaluate((json) => {
     window.__bench.openAt = performance.now();
     window.ModuleBridge.receive(json);
@@ -265,13 +270,8 @@ async function measureWarmOpen(browser, url, article, replyText) {
 async function measureCopyReopen(browser, url) {
   const { context, page } = await throttledPage(browser, throttle);
   // On the context: the reopened page needs them too.
-  await context.addInitScript(benchHost, { reader: benchReader });
-  await context.addInitScript(observeTasks, { request: "showAppArticleDetail" });
-  await context.addInitScript(instrument, { titleLog });
-  const first = page.waitForEvent("console", {
-    predicate: (message) => message.text() === titleLog,
-    timeout: 60_000,
-  });
+  await instrumented(context);
+  const first = titlePainted(page);
   await page.goto(url);
   await first;
   // The copy is written after the reply's task.
@@ -305,10 +305,7 @@ async function measureCopyReopen(browser, url) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   // Stalled: the reply never comes, so only the copy can draw the title.
   await again.route("**/showAppArticleDetail.json*", () => {});
-  const titled = again.waitForEvent("console", {
-    predicate: (message) => message.text() === titleLog,
-    timeout: 60_000,
-  });
+  const titled = titlePainted(again);
   await again.goto(url);
   await titled;
   const stats = await again.evaluate(() => window.__bench);
