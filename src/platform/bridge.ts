@@ -279,6 +279,11 @@ export class HostBridge {
       log.warning("dropped channel message without a text channel and data");
       return;
     }
+    if (this._callsRefused) {
+      // A warm page shows nothing: a push now is for no page, and must not reach the next one.
+      log.warning(`${channel}: dropped a push to a warm page`);
+      return;
+    }
     const handler = this._handlers.get(channel);
     // Held while no page listens, and behind earlier held ones so the order stays as sent.
     if (!handler || this._held.has(channel)) {

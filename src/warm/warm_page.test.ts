@@ -53,7 +53,7 @@ describe("WarmPage", () => {
     expect(started).toEqual(["SettingActivity", "TopicDetailActivity?topic_id=1"]);
   });
 
-  it("drops the opened page's pending calls, handlers and held pushes at the reset", async () => {
+  it("drops the opened page's calls, handlers and held pushes at the reset, and pushes while warm", async () => {
     const { bridge, page } = warmPage();
     page.start();
     bridge.receive(JSON.stringify({ type: "open", route: "SettingActivity" }));
@@ -63,6 +63,8 @@ describe("WarmPage", () => {
     bridge.setMessageHandler("flutter_article_purchased", handler);
     bridge.receive(JSON.stringify({ type: "message", channel: "later_channel", data: "held" }));
     bridge.receive(JSON.stringify({ type: "reset" }));
+    // Sent while warm: for no page, so not for the next one either.
+    bridge.receive(JSON.stringify({ type: "message", channel: "later_channel", data: "warm" }));
     bridge.receive(JSON.stringify({ type: "open", route: "SettingActivity" }));
     bridge.receive(
       JSON.stringify({ type: "message", channel: "flutter_article_purchased", data: "x" }),
