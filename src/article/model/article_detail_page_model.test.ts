@@ -153,6 +153,19 @@ describe("host messages", () => {
     expect(repository.askedFor("loadArticleDetail")).toHaveLength(3);
   });
 
+  it.each([
+    ["flutter_article_purchased", "paid"],
+    ["flutter_message_plugin", "true"],
+  ])("takes %s, the channel host apps push on, and reloads", async (channel, data) => {
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    await flush();
+    host.on("getToken", { reply: "t<->10009<->a<->5.2<->d<->true<->false<-><->" });
+    host.send(channel, data);
+    await flush();
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
+  });
+
   it("a burst of purchase messages makes one reload, and one more after it", async () => {
     const page = pageOf(repository);
     page.addListener(() => {});
