@@ -19,7 +19,9 @@ import {
   loginChannel,
   purchasedChannel,
 } from "./article_detail_page_model";
+import { ArticleOperateStatusModel } from "./article_operate_status_model";
 import { ArticleStatusModel } from "./article_status_model";
+import { ArticleUpdateContentListModel } from "./article_update_content_model";
 import { AuthorModel } from "./author_model";
 import { ReadLevel } from "./read_level";
 
@@ -139,6 +141,30 @@ describe("loading the article", () => {
     expect(page.hasError).toBe(true);
     expect(String(page.error)).toContain("ArticleStatusModel");
     expect(() => page.getChildModel(AuthorModel)).toThrow(/AuthorModel/);
+  });
+});
+
+describe("what a load fills", () => {
+  it("fills praise, collect and the update notes from the record", async () => {
+    repository.detail = articleRecord({
+      zan_status: "Y",
+      authorArticle_zan: "12",
+      collect_status: "Y",
+      article_update_log: [
+        { article_id: "41", create_time: "05-01", original_update_conent: "<p>a</p>" },
+        { article_id: "41", create_time: "05-02", original_update_conent: "<p>b</p>" },
+      ],
+    });
+    const page = pageOf(repository);
+    await page.loadArticleDetail("41");
+    const operate = page.getChildModel(ArticleOperateStatusModel);
+    expect([operate.isPraised, operate.praisedCount, operate.isCollected]).toEqual([
+      true,
+      12,
+      true,
+    ]);
+    const notes = page.getChildModel(ArticleUpdateContentListModel);
+    expect(notes.updateCount).toBe(2);
   });
 });
 

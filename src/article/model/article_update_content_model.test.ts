@@ -93,3 +93,17 @@ describe("ArticleUpdateContentListModel", () => {
     expect(notified).toBe(0);
   });
 });
+
+describe("a batch that is overtaken", () => {
+  it("adds nothing of its own when its parse ends after a newer batch began", async () => {
+    const model = new ArticleUpdateContentListModel();
+    const parsed = nextNotification(model);
+    model.fieldFromEntity([note('<p>old</p><p><img src="http://img/old.png"></p>', "05-01")]);
+    model.fieldFromEntity([note("<p>new</p>", "06-01")]);
+    await parsed;
+    await flush();
+    expect(blocks(model)).toEqual([["06-01", true, true]]);
+    expect(model.imageList).toEqual([]);
+    expect(model.parseTimes).toBe(1);
+  });
+});
