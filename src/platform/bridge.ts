@@ -134,10 +134,6 @@ export class HostBridge {
     return this._transport.platform;
   }
 
-  get hasHost(): boolean {
-    return this._transport.post !== null;
-  }
-
   /** Tells the host it may deliver the pushes it held back; a warm page says it is warm. */
   ready(warm = false): void {
     this._send(readyMessage(warm));
