@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HostBridge, installBridge, type Transport } from "../platform/bridge";
+import { HostBridge, installBridge, readyMessage, type Transport } from "../platform/bridge";
 import { openKind } from "../platform/open_kind";
+import { hostContract } from "../setting/util/host_contract";
 import { readPost } from "../testing/host_wire";
 import { WarmPage } from "./warm_page";
 
@@ -35,6 +36,13 @@ describe("WarmPage", () => {
     await flush();
     expect(calls()).toEqual([]);
     expect(settled).not.toHaveBeenCalled();
+  });
+
+  it("says ready with the keys the host contract gives a warm ready", () => {
+    const ready = readyMessage(true);
+    const shape = hostContract("1").pageToHost.warmReady;
+    expect(Object.keys(ready).sort()).toEqual(Object.keys(shape).sort());
+    expect(ready).toMatchObject({ type: "ready", warm: true });
   });
 
   it("starts the route of open, refuses a second open, and resets to warm", async () => {

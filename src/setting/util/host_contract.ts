@@ -42,7 +42,9 @@ export function hostContract(moduleVersion: string) {
       toPage: "window.ModuleBridge.receive(json), json passed as one string",
     },
     pageToHost: {
-      ready: { type: "ready", protocol: "integer", module: "text", warm: "true|absent" },
+      ready: { type: "ready", protocol: "integer", module: "text" },
+      /** A warm page's `ready` (`index.html#warm`), at its start and after each reset. */
+      warmReady: { type: "ready", protocol: "integer", module: "text", warm: "bool" },
       call: { type: "call", id: "text", channel: "text", method: "text", arguments: "map|null" },
     },
     hostToPage: {
