@@ -750,38 +750,56 @@ test.describe("the input", () => {
   });
 });
 
+/**
+ * A visual viewport the test can shrink as an on-screen keyboard does: it
+ * loses `keyboard` px at the bottom 60 ms after a text field takes the focus,
+ * with a resize event unless `quiet`.
+ */
+async function fakeKeyboard(page: Page, keyboard: number, quiet = false): Promise<void> {
+  await page.addInitScript(
+    ({ keyboard, quiet }) => {
+      const fake = new EventTarget();
+      let height = window.innerHeight;
+      const getters: Record<string, () => number> = {
+        height: () => height,
+        width: () => window.innerWidth,
+        offsetTop: () => 0,
+        offsetLeft: () => 0,
+        pageTop: () => 0,
+        pageLeft: () => 0,
+        scale: () => 1,
+      };
+      for (const [key, get] of Object.entries(getters)) {
+        Object.defineProperty(fake, key, { get });
+      }
+      Object.defineProperty(window, "visualViewport", { get: () => fake });
+      document.addEventListener("focusin", (event) => {
+        if (!(event.target instanceof HTMLInputElement)) return;
+        setTimeout(() => {
+          height = window.innerHeight - keyboard;
+          if (!quiet) fake.dispatchEvent(new Event("resize"));
+        }, 60);
+      });
+    },
+    { keyboard, quiet },
+  );
+}
+
+/** Draws the keyboard where the page thinks it is, for a screenshot. */
+async function drawKeyboard(page: Page, keyboard: number): Promise<void> {
+  await page.evaluate((height) => {
+    const pad = document.createElement("div");
+    pad.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#d1d4db;z-index:300`;
+    pad.textContent = "keyboard";
+    document.body.append(pad);
+  }, keyboard);
+}
+
 test.describe("the input over the keyboard", () => {
   const keyboard = 320;
   for (const how of ["resize event", "no event"] as const) {
     test(`sits just above the keyboard (${how})`, async ({ page, openModule, host }, info) => {
-      // A visual viewport the test can shrink as an on-screen keyboard does.
-      await page.addInitScript(
-        ({ keyboard, quiet }) => {
-          const fake = new EventTarget();
-          let height = window.innerHeight;
-          const getters: Record<string, () => number> = {
-            height: () => height,
-            width: () => window.innerWidth,
-            offsetTop: () => 0,
-            offsetLeft: () => 0,
-            pageTop: () => 0,
-            pageLeft: () => 0,
-            scale: () => 1,
-          };
-          for (const [key, get] of Object.entries(getters)) {
-            Object.defineProperty(fake, key, { get });
-          }
-          Object.defineProperty(window, "visualViewport", { get: () => fake });
-          document.addEventListener("focusin", (event) => {
-            if (!(event.target instanceof HTMLInputElement)) return;
-            setTimeout(() => {
-              height = window.innerHeight - keyboard;
-              if (!quiet) fake.dispatchEvent(new Event("resize"));
-            }, 60);
-          });
-        },
-        { keyboard, quiet: how === "no event" },
-      );
+      await fakeKeyboard(page, keyboard, how === "no event");
       await openReplyTo(page, openModule, host);
       const send = page.getByRole("button", { name: "发送" });
       const viewport = page.viewportSize()?.height ?? 852;
@@ -793,14 +811,72 @@ test.describe("the input over the keyboard", () => {
         .toBeGreaterThanOrEqual(0);
       const box = await send.boundingBox();
       expect(viewport - keyboard - ((box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(20);
-      // Draw the keyboard where the page thinks it is, for the screenshot.
-      await page.evaluate((height) => {
-        const pad = document.createElement("div");
-        pad.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#d1d4db;z-index:300`;
-        pad.textContent = "keyboard";
-        document.body.append(pad);
-      }, keyboard);
+      await drawKeyboard(page, keyboard);
       await page.screenshot({ path: info.outputPath("input-over-keyboard.png") });
     });
+  }
+
+  const iphoneKeyboard = 336;
+  const messages: Array<{
+    text: string;
+    act: (input: Locator, page: Page) => Promise<void>;
+  }> = [
+    {
+      text: "评论不能少1个字",
+      act: (input) => input.getByRole("button", { name: "发送" }).click(),
+    },
+    {
+      text: "提交中...",
+      act: async (input, page) => {
+        await holdRequests(page, addPath);
+        await input.getByRole("textbox").fill("只发一次");
+        await input.getByRole("button", { name: "发送" }).click();
+        await input.getByRole("button", { name: "发送" }).click();
+      },
+    },
+    {
+      text: "信息提交失败",
+      act: async (input, page) => {
+        await page.route(`**/${addPath}*`, (route) => route.abort("failed"));
+        await input.getByRole("textbox").fill("网络断了");
+        await input.getByRole("button", { name: "发送" }).click();
+      },
+    },
+  ];
+  for (const width of [393, 360]) {
+    for (const { text, act } of messages) {
+      test(`at ${width} wide, "${text}" shows inside the visual viewport, above the input, over a ${iphoneKeyboard} px keyboard`, async ({
+        page,
+        openModule,
+        host,
+      }, info) => {
+        await page.setViewportSize({ width, height: 852 });
+        await fakeKeyboard(page, iphoneKeyboard);
+        const input = await openReplyTo(page, openModule, host);
+        const send = input.getByRole("button", { name: "发送" });
+        // The input has settled over the keyboard.
+        await expect
+          .poll(async () => {
+            const box = await send.boundingBox();
+            return box ? box.y + box.height : 852;
+          })
+          .toBeLessThanOrEqual(852 - iphoneKeyboard);
+        await act(input, page);
+        const toast = page.getByRole("status").getByText(text, { exact: true });
+        await expect(toast).toBeVisible();
+        const [box, bar] = [
+          await toast.boundingBox(),
+          await input.locator(".comment-input").boundingBox(),
+        ];
+        if (!box || !bar) throw new Error("no toast or no input bar");
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(852 - iphoneKeyboard);
+        expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+        if (text === "评论不能少1个字") {
+          await drawKeyboard(page, iphoneKeyboard);
+          await page.screenshot({ path: info.outputPath(`toast-over-keyboard-${width}.png`) });
+        }
+      });
+    }
   }
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type LayerControl, showDialog } from "../../platform/overlay";
+import { useToastClearance } from "../../platform/toast";
 import { useListenable } from "../../platform/use_listenable";
 import { CommentModel } from "../model/article_comments_model";
 import type { ArticleDetailPageModel } from "../model/article_detail_page_model";
@@ -56,6 +57,9 @@ export function CommentInputFooter({ model }: { model: CommentInputModel }) {
   useListenable(model);
   const field = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
+  // Its own messages ("评论不能少1个字", "提交中...") show above it, not under it or the keyboard.
+  const bar = useRef<HTMLDivElement>(null);
+  useToastClearance(bar);
 
   useLayoutEffect(() => {
     const element = field.current;
@@ -67,7 +71,7 @@ export function CommentInputFooter({ model }: { model: CommentInputModel }) {
   });
 
   return (
-    <div className="comment-input">
+    <div className="comment-input" ref={bar}>
       <EnsureVisibleWhenFocused focus={field}>
         <form
           className="comment-input__row"
