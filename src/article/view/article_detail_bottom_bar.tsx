@@ -114,7 +114,8 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
       <div className="bottom-bar__action">
         <RightHalf
           action={_showBottomBar(detail, status.readLevel)}
-          buy={() => detail.buyArticle(author)}
+          buy={() => void detail.buyArticle(author)}
+          freeRead={() => void _freeRead(detail)}
           comment={toComment}
         />
       </div>
@@ -161,17 +162,19 @@ function ToolSlot({
 function RightHalf({
   action,
   buy,
+  freeRead,
   comment,
 }: {
   action: BottomBarAction;
   buy: () => void;
+  freeRead: () => void;
   comment: () => void;
 }) {
   switch (action) {
     case "gift":
       return (
         <div className="bottom-bar__split">
-          <button type="button" className="bottom-bar__free-read" onClick={_freeRead}>
+          <button type="button" className="bottom-bar__free-read" onClick={freeRead}>
             免费查看
           </button>
           <button type="button" className="bottom-bar__split-buy" onClick={buy}>
