@@ -342,6 +342,33 @@ test.describe("comment and share", () => {
     expect(await main.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 
+  for (const type of ["wheel", "touchstart", "pointerdown"] as const) {
+    test(`a reader's ${type} on the way to the comments stops the scroll where the reader takes it`, async ({
+      page,
+      openModule,
+    }) => {
+      const bar = await openArticle(page, openModule, "320002");
+      const main = page.getByRole("main");
+      await page.waitForLoadState("networkidle");
+      const distanceToEnd = () =>
+        main.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+      const start = await distanceToEnd();
+      // Two frames into the 500 ms scroll, the reader's hand lands on the page.
+      await bar
+        .getByRole("button", { name: "评论", exact: true })
+        .evaluate((button: HTMLElement, type) => {
+          const page = document.querySelector("main");
+          button.click();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => page?.dispatchEvent(new Event(type, { bubbles: true }))),
+          );
+        }, type);
+      await page.waitForTimeout(1200);
+      // Neither the rest of the scroll nor the hold on the end carried the page on.
+      expect(await distanceToEnd()).toBeGreaterThan(start / 2);
+    });
+  }
+
   test("写评论 asks the host about the login, then about commenting, then opens the input", async ({
     page,
     host,

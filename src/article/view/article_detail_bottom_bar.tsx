@@ -34,8 +34,12 @@ export const scrollToCommentsMs = 500;
  */
 export async function scrollToCommentList(controller: ScrollController): Promise<void> {
   const target = () => Math.max(0, controller.maxScrollExtent - 1);
-  if (!prefersReducedMotion()) {
-    await controller.animateTo(target, scrollToCommentsMs, Curves.easeOut);
+  // The reader who takes over the scroll on the way keeps it: no hold after that.
+  if (
+    !prefersReducedMotion() &&
+    !(await controller.animateTo(target, scrollToCommentsMs, Curves.easeOut))
+  ) {
+    return;
   }
   await controller.holdOn(target);
 }

@@ -47,7 +47,7 @@ export function scrollToCommentsEnd(controller: ScrollController): Promise<void>
     controller.jumpTo(target);
     return Promise.resolve();
   }
-  return controller.animateTo(target, 500, Curves.easeOut);
+  return controller.animateTo(target, 500, Curves.easeOut).then(() => {});
 }
 
 /** The list's header: "全部评论" with the count once there is one. */
