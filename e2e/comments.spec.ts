@@ -308,7 +308,7 @@ test.describe("pages that fail or come late", () => {
     page,
     openModule,
     host,
-  }) => {
+  }, info) => {
     const asked = watchPages(page);
     const hold = await holdRequests(page, listPath);
     await openArticle(page, openModule, host, "320833");
@@ -317,6 +317,7 @@ test.describe("pages that fail or come late", () => {
     await expect(page.locator(".comments").getByRole("progressbar")).toBeVisible();
     await expect(page.getByText("暂无评论")).toHaveCount(0);
     await scrollToEnd(page);
+    await page.screenshot({ path: info.outputPath("comments-first-page-loading.png") });
     await page.waitForTimeout(300);
     expect(asked).toEqual(["1/up"]);
     await hold.release("continue");

@@ -129,8 +129,8 @@ test.describe("coupon records with absent or odd values", () => {
       value: /^$/,
     },
   ];
-  for (const { name, detail, value } of cases) {
-    test(name, async ({ page, openModule }) => {
+  for (const [index, { name, detail, value }] of cases.entries()) {
+    test(name, async ({ page, openModule }, info) => {
       await page.route("**/t/v500/goodsCardCouponInfo*", (route) =>
         route.fulfill({
           json: { code: 0, message: "success", result: { detail: [detail], disp: ["读者券"] } },
@@ -146,6 +146,8 @@ test.describe("coupon records with absent or odd values", () => {
       await expect(shown.locator(".coupon-card__value")).toHaveText(value);
       await expect(shown).not.toContainText("null");
       await expect(shown).not.toContainText("undefined");
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: info.outputPath(`coupon-card-${index}.png`) });
     });
   }
 
