@@ -39,6 +39,19 @@ function commentRequests() {
 const entry = (extra: Record<string, unknown>) =>
   ArticleCommantsEvaluatelist.fromJson({ mComment_id: 1, mComment_zanCount: "0", ...extra });
 
+/** Holds the replies for `page` until released; other pages are answered at once. */
+function holdPage(page: string): () => void {
+  let release = () => {};
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  api.override("findAllElementsByArticle.json", async (request) => {
+    if (request.form.page === page) await gate;
+    return null;
+  });
+  return release;
+}
+
 describe("CommentModel", () => {
   it.each([
     ["12", 12],
@@ -132,23 +145,21 @@ describe("paging", () => {
   it("a first-page reload that ends during a further page keeps that page loading", async () => {
     const model = newModel();
     await model.loadNewComments();
-    let release = () => {};
-    const gate = new Promise<void>((done) => {
-      release = done;
-    });
-    // Page 2 waits for the gate; the reload of page 1 is answered at once.
-    api.override("findAllElementsByArticle.json", async (request) => {
-      if (request.form.page === "2") await gate;
-      return null;
-    });
+    // Page 2 waits; the reload of page 1 is answered at once.
+    const release = holdPage("2");
     const more = model.loadMoreComments();
     await model.loadNewComments();
     expect(model.isLoading).toBe(true);
     await expect(model.loadMoreComments()).resolves.toBe(false);
     release();
-    await more;
+    // Page 2 belonged to the list before the reload: it is dropped, not appended.
+    await expect(more).resolves.toBe(false);
     expect(model.isLoading).toBe(false);
+    expect(model.commentList).toHaveLength(20);
     expect(commentRequests()).toEqual(["1/up", "2/down", "1/up"]);
+    // The list goes on from the reloaded page 1.
+    await model.loadMoreComments();
+    expect(new Set(model.commentList?.map((c) => c.commentId)).size).toBe(40);
   });
 
   it("a failed further page adds nothing, and the next reach of the end asks it again", async () => {
@@ -269,14 +280,7 @@ describe("pages that fail or overtake each other", () => {
 
   it("a further page asked while page 1 is on its way waits for it, and comes after it", async () => {
     const expected = await allIdsInOrder();
-    let release = () => {};
-    const gate = new Promise<void>((done) => {
-      release = done;
-    });
-    api.override("findAllElementsByArticle.json", async (request) => {
-      if (request.form.page === "1") await gate;
-      return null;
-    });
+    const release = holdPage("1");
     const model = newModel();
     expect(model.awaitingFirstPage).toBe(true);
     const first = model.loadNewComments();
@@ -289,28 +293,6 @@ describe("pages that fail or overtake each other", () => {
     expect(model.awaitingFirstPage).toBe(false);
     while (!(await model.loadMoreComments())) {}
     expect(model.commentList?.map((c) => c.commentId)).toEqual(expected);
-  });
-
-  it("a further page that lands after a reload from page 1 is dropped", async () => {
-    const model = newModel();
-    await model.loadNewComments();
-    let release = () => {};
-    const gate = new Promise<void>((done) => {
-      release = done;
-    });
-    api.override("findAllElementsByArticle.json", async (request) => {
-      if (request.form.page === "2") await gate;
-      return null;
-    });
-    const more = model.loadMoreComments();
-    await model.loadNewComments();
-    release();
-    await expect(more).resolves.toBe(false);
-    expect(model.commentList).toHaveLength(20);
-    // The list goes on from the reloaded page 1.
-    await model.loadMoreComments();
-    expect(model.commentList).toHaveLength(40);
-    expect(new Set(model.commentList?.map((c) => c.commentId)).size).toBe(40);
   });
 
   it("the older of two overlapping reloads does not decide the list", async () => {

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { CircularProgress } from "../../platform/circular_progress";
 import { type LayerControl, showDialog } from "../../platform/overlay";
 import { useToastClearance } from "../../platform/toast";
 import { useListenable } from "../../platform/use_listenable";
@@ -28,13 +29,7 @@ const icons: Record<InputIcon, ReactNode> = {
 
 function FieldIcon({ icon, sending }: { icon: InputIcon; sending: boolean }) {
   if (sending) {
-    return (
-      <span className="comment-input__spinner" role="progressbar" aria-label="提交中">
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
-        </svg>
-      </span>
-    );
+    return <CircularProgress className="comment-input__spinner" label="提交中" />;
   }
   return (
     <svg

@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
+import { CircularProgress } from "../../platform/circular_progress";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
 import { CustomDivider } from "../../platform/custom_divider";
@@ -369,13 +370,7 @@ const CommentEntry = memo(function CommentEntry({
 });
 
 function spinner(): ReactNode {
-  return (
-    <span className="comments__spinner" role="progressbar" aria-label="加载中">
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
-      </svg>
-    </span>
-  );
+  return <CircularProgress className="comments__spinner" label="加载中" />;
 }
 
 function footer(isLoading: boolean): ReactNode {
