@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import type { Page } from "@playwright/test";
+import { hostUserRecord } from "../dev/server/data/host_users";
 import { hostContract } from "../src/setting/util/host_contract";
 import { expect, test } from "./fixtures";
 
@@ -53,4 +55,87 @@ test("an article opened from the API's own origin sends no CORS preflight", asyn
   expect((await fixture.requests()).some((r) => r.headers.token !== undefined)).toBe(true);
   expect(api.filter((e) => !e.preflight).length).toBeGreaterThan(3);
   expect(api.filter((e) => e.preflight)).toEqual([]);
+});
+
+test.describe("a user record the host answers late or in another shape", () => {
+  const detailPath = "v450/showAppArticleDetail.json";
+  const reader = hostUserRecord("reader", "android");
+  const [readerToken, readerUid] = reader.split("<->") as [string, string];
+  /** The server tells a buyer by the credentials: without them article 320002 is a paywalled one. */
+  async function paywallWithoutCredentials(page: Page): Promise<void> {
+    await page.route(/showAppArticleDetail\.json/, async (route) => {
+      if (route.request().headers().token) return route.continue();
+      const url = new URL(route.request().url());
+      url.searchParams.set("articleId", "320005");
+      return route.continue({ url: url.href });
+    });
+  }
+  function consoleOf(page: Page): string[] {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    return lines;
+  }
+
+  test("getToken answered at 5 s with a token opens the bought article's full text", async ({
+    page,
+    host,
+    openModule,
+    fixture,
+  }) => {
+    host.reply("getToken", reader, { delayMs: 5000 });
+    await paywallWithoutCredentials(page);
+    await openModule("ArticleDetailActivity?article_id=320002");
+    // The start went on without the record: the first request had no credentials.
+    await expect(page.getByText("剩余3200字，购买后可阅读全文")).toBeVisible();
+    await expect(page.getByText("欢迎在评论区交流。").first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("剩余3200字，购买后可阅读全文")).toHaveCount(0);
+    const asked = (await fixture.requests(detailPath)).map((r) => r.headers.token ?? "");
+    expect(asked).toEqual(["", readerToken]);
+    expect(host.callsOf("getToken")).toHaveLength(1);
+  });
+
+  test("a late record with the credentials the start already had reloads nothing", async ({
+    page,
+    host,
+    openModule,
+    fixture,
+  }) => {
+    host.reply("getToken", hostUserRecord("loggedOut", "android"), { delayMs: 2500 });
+    await openModule("ArticleDetailActivity?article_id=320833");
+    await expect(page.getByText("半导体轮动进入第二阶段").first()).toBeVisible();
+    await host.waitForCall("getToken");
+    await page.waitForTimeout(3000);
+    expect(await fixture.requests(detailPath)).toHaveLength(1);
+  });
+
+  for (const [shape, reply] of [
+    ["a list", reader.split("<->")],
+    ["a map", { token: readerToken, uid: readerUid, isLogin: "true" }],
+  ] as const) {
+    test(`${shape} as getToken's reply sends no credentials and logs neither value`, async ({
+      page,
+      host,
+      openModule,
+      fixture,
+    }) => {
+      const lines = consoleOf(page);
+      host.reply("getToken", reply);
+      await openModule("ArticleDetailActivity?article_id=320833");
+      await expect(page.getByText("半导体轮动进入第二阶段").first()).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      const sent = await fixture.requests();
+      expect(sent.length).toBeGreaterThan(1);
+      for (const request of sent) {
+        expect([request.path, request.headers.token ?? "", request.headers.uid ?? ""]).toEqual([
+          request.path,
+          "",
+          "",
+        ]);
+      }
+      const log = lines.join("\n");
+      expect(log).toContain("refused a reply of type");
+      expect(log).not.toContain(readerToken);
+      expect(log).not.toContain(readerUid);
+    });
+  }
 });

@@ -16,6 +16,10 @@ export interface ContractMethod {
   readonly reads: string;
   readonly missing: string;
   readonly waits: boolean;
+  /** The page stops waiting after this many milliseconds; null: it waits as long as it takes. */
+  readonly boundMs: number | null;
+  /** A reply after the bound is still used. */
+  readonly lateReplyUsed: boolean;
   readonly effect: MethodSpec["effect"];
   readonly answeredOn: string | null;
 }
@@ -63,6 +67,8 @@ export function hostContract(moduleVersion: string) {
           reads: entry.reads,
           missing: entry.missing,
           waits: entry.waits,
+          boundMs: entry.boundMs ?? null,
+          lateReplyUsed: entry.lateReplyUsed === true,
           effect: entry.effect,
           answeredOn: entry.answeredOn ?? null,
         } satisfies ContractMethod,
@@ -87,6 +93,12 @@ function argsText(entry: ContractMethod): string {
   return entry.argsOptional ? `none, or ${keys.join(", ")}` : keys.join(", ");
 }
 
+function waitsText(m: ContractMethod): string {
+  if (!m.waits) return "no";
+  if (m.boundMs === null) return "yes";
+  return `at most ${m.boundMs / 1000} s${m.lateReplyUsed ? "; a later reply is still used" : ""}`;
+}
+
 const cell = (text: string) => text.replace(/\|/g, "\\|");
 
 /**
@@ -101,7 +113,7 @@ export function methodTableMarkdown(contract: HostContract): string {
       typeText(m.result),
       m.reads,
       m.missing,
-      m.waits ? "yes" : "no",
+      waitsText(m),
       m.effect + (m.answeredOn ? `; answered on \`${m.answeredOn}\`` : ""),
     ]
       .map(cell)
