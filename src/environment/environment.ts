@@ -1,4 +1,5 @@
 import { currentPlatform } from "../platform/bridge";
+import { userRecordWaitMs } from "../setting/util/host_reply_rules";
 
 const env = import.meta.env;
 
@@ -27,8 +28,8 @@ export const settings = {
   companyName: setting(env.VITE_COMPANY_NAME, "维科财经信息技术有限公司"),
   /** The ICP record number in the about page's rights notice. */
   icpNumber: setting(env.VITE_ICP_NUMBER, "ICP备00000000号"),
-  /** How long the first start waits for the host's user record before going on. */
-  userRecordWaitMs: Number(setting(env.VITE_USER_RECORD_WAIT_MS, "4000")),
+  /** How long the first start waits for the host's user record before going on (the contract's bound). */
+  userRecordWaitMs: Number(setting(env.VITE_USER_RECORD_WAIT_MS, String(userRecordWaitMs))),
 } as const;
 
 /** The topic screen's size adjustment: unchanged on Android, scaled elsewhere. */
