@@ -70,11 +70,6 @@ test.describe("a user record the host answers late or in another shape", () => {
       return route.continue({ url: url.href });
     });
   }
-  function consoleOf(page: Page): string[] {
-    const lines: string[] = [];
-    page.on("console", (message) => lines.push(message.text()));
-    return lines;
-  }
 
   test("getToken answered at 5 s with a token opens the bought article's full text", async ({
     page,
@@ -118,7 +113,7 @@ test.describe("a user record the host answers late or in another shape", () => {
       openModule,
       fixture,
     }) => {
-      const lines = consoleOf(page);
+      const lines = consoleLines(page);
       host.reply("getToken", reply);
       await openModule("ArticleDetailActivity?article_id=320833");
       await expect(page.getByText("半导体轮动进入第二阶段").first()).toBeVisible();
@@ -139,3 +134,50 @@ test.describe("a user record the host answers late or in another shape", () => {
     });
   }
 });
+
+test.describe("the conformance page framed by another origin", () => {
+  for (const sandbox of [null, "allow-scripts", "allow-scripts allow-same-origin"]) {
+    test(`posts nothing to the host (${sandbox === null ? "not sandboxed" : `sandbox="${sandbox}"`})`, async ({
+      page,
+      host,
+    }) => {
+      await host.install(page);
+      const lines = consoleLines(page);
+      // Both sites are routed: Chromium keeps a public page from framing a loopback one.
+      await page.route("https://pages.test/**", (route) =>
+        route.fulfill({
+          path: resolve("dist-e2e", new URL(route.request().url()).pathname.slice(1)),
+        }),
+      );
+      const src = "https://pages.test/conformance.html";
+      const attribute = sandbox === null ? "" : ` sandbox="${sandbox}"`;
+      await page.route("https://evil.test/**", (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: `<!doctype html><iframe id="framed"${attribute} src="${src}"></iframe>`,
+        }),
+      );
+      await page.goto("https://evil.test/");
+      const framed = () => page.frame({ url: /conformance\.html/ });
+      await expect.poll(() => framed()?.evaluate(() => document.readyState)).toBe("complete");
+      await expect.poll(() => lines.join("\n")).toContain("framed by another origin");
+      await page.waitForTimeout(1500);
+      expect(host.calls).toEqual([]);
+      expect(await framed()?.evaluate(() => window.ConformanceReport === undefined)).toBe(true);
+    });
+  }
+
+  test("in a frame of its own origin it runs as usual", async ({ page, host, server }) => {
+    await host.install(page);
+    await page.goto(
+      `${server.url}/fx/frame_host.html?src=${encodeURIComponent(`${server.url}/app/conformance.html`)}`,
+    );
+    await host.waitForCall("getToken", { timeout: 5000 });
+  });
+});
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}

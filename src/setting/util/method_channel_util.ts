@@ -104,7 +104,7 @@ export async function invokeMethodCallHandlerCallback<M extends HostMethodName>(
   try {
     checkReply(type, reply);
   } catch (error) {
-    methodChannelLog.info(
+    methodChannelLog.warning(
       `invokeMethodCallHandlerCallback: type(${type}), arguments(${argumentsText(callArgs)}), refused a reply of type ${wireTypeOf(reply)}`,
     );
     throw error;
