@@ -1,8 +1,8 @@
 import { isRelease } from "./environment/environment";
 import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
-import type { HostHello } from "./platform/bridge_messages";
 import { framedByAnotherOrigin } from "./platform/framing";
+import { applyHostDiagnostics } from "./platform/host_diagnostics";
 import { formatLogLine, Level, Logger } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
 
@@ -18,17 +18,6 @@ export function init(): void {
   _initLogger();
 }
 
-/**
- * The host's diagnostics switch (its hello): a release build, which logs
- * nothing, then logs its warnings, which say what the page dropped and why.
- * No log line carries the token or uid.
- */
-export function _applyHello(hello: HostHello): void {
-  if (hello.diagnostics !== true || Logger.rootLevel !== Level.OFF) return;
-  Logger.rootLevel = Level.WARNING;
-  Logger.get("Main").warning("diagnostics on: the page logs what it drops");
-}
-
 /** The host's route string: the URL fragment, or "/" when there is none. */
 export function initialRoute(): string {
   const fragment = window.location.hash.replace(/^#/, "");
@@ -42,7 +31,7 @@ export function main(): void {
     return;
   }
   const bridge = hostBridge();
-  bridge.onHello = _applyHello;
+  bridge.onHello = applyHostDiagnostics;
   installBackKey();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");

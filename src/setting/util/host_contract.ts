@@ -54,6 +54,15 @@ export function hostContract(moduleVersion: string) {
       notImplemented: { type: "notImplemented", id: "text" },
       message: { type: "message", channel: "text", data: "text" },
       back: { type: "back" },
+      hello: {
+        type: "hello",
+        optional: true,
+        answers: "ready",
+        host: "text?",
+        version: "text?",
+        methods: "list of text?",
+        diagnostics: "bool?",
+      },
     },
     methodChannel: methodChannelName,
     methods: Object.fromEntries(
