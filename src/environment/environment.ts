@@ -1,5 +1,4 @@
 import { currentPlatform } from "../platform/bridge";
-import { userRecordWaitMs } from "../setting/util/host_reply_rules";
 
 const env = import.meta.env;
 
@@ -29,7 +28,7 @@ export const settings = {
   /** The ICP record number in the about page's rights notice. */
   icpNumber: setting(env.VITE_ICP_NUMBER, "ICP备00000000号"),
   /** How long the first start waits for the host's user record before going on (the contract's bound). */
-  userRecordWaitMs: Number(setting(env.VITE_USER_RECORD_WAIT_MS, String(userRecordWaitMs))),
+  userRecordWaitMs: Number(setting(env.VITE_USER_RECORD_WAIT_MS, "4000")),
 } as const;
 
 /** The topic screen's size adjustment: unchanged on Android, scaled elsewhere. */

@@ -22,6 +22,7 @@ export interface ContractMethod {
   readonly lateReplyUsed: boolean;
   readonly effect: MethodSpec["effect"];
   readonly answeredOn: string | null;
+  readonly urlArgs: readonly string[];
 }
 
 /**
@@ -80,6 +81,7 @@ export function hostContract(moduleVersion: string) {
           lateReplyUsed: entry.lateReplyUsed === true,
           effect: entry.effect,
           answeredOn: entry.answeredOn ?? null,
+          urlArgs: entry.urlArgs ?? [],
         } satisfies ContractMethod,
       ]),
     ) as Record<HostMethodName, ContractMethod>,
@@ -98,7 +100,10 @@ function typeText(types: readonly string[]): string {
 
 function argsText(entry: ContractMethod): string {
   if (!entry.args) return "—";
-  const keys = Object.entries(entry.args).map(([key, types]) => `${key}: ${typeText(types)}`);
+  const keys = Object.entries(entry.args).map(
+    ([key, types]) =>
+      `${key}: ${typeText(types)}${entry.urlArgs.includes(key) ? " (an http(s) URL or empty)" : ""}`,
+  );
   return entry.argsOptional ? `none, or ${keys.join(", ")}` : keys.join(", ");
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../../environment/environment";
 import { Level, Logger } from "../../platform/logger";
 import { ScriptedHost, type ScriptedReply } from "../../testing/scripted_transport";
 import { hostMethods } from "./host_methods";
@@ -116,6 +117,8 @@ describe("reply types: the contract's rule is the rule the page applies", () => 
       ]);
     }
     for (const method of Object.keys(replyRules)) expect(hostMethods).toHaveProperty(method);
+    // The start's own wait, a build setting, defaults to the contract's bound.
+    expect(settings.userRecordWaitMs).toBe(replyRule("getToken").boundMs);
   });
 
   const cases: ReadonlyArray<

@@ -1,5 +1,5 @@
 import { hostBridge, MissingPluginException } from "../../platform/bridge";
-import { Logger } from "../../platform/logger";
+import { Level, Logger } from "../../platform/logger";
 import { textForm } from "../../platform/text_form";
 import {
   type HostArgList,
@@ -14,6 +14,11 @@ export { methodChannelName };
 
 /** The bridge's own logger; the HTTP client logs here too. */
 export const methodChannelLog = Logger.get("method_channel");
+
+/** A host call's log line, written only when the logger is on: a reply may be huge. */
+function logCall(line: () => string): void {
+  if (methodChannelLog.isLoggable(Level.INFO)) methodChannelLog.info(line());
+}
 
 function argumentsText(args: unknown): string {
   return textForm(args ?? null);
@@ -76,9 +81,7 @@ export async function invokeMethodCallHandler<M extends HostMethodName>(
   ...args: HostArgList<M>
 ): Promise<void> {
   const [callArgs] = args as [HostArgs<M>?];
-  methodChannelLog.info(
-    `invokeMethodCallHandler: type(${type}), arguments(${argumentsText(callArgs)})`,
-  );
+  logCall(() => `invokeMethodCallHandler: type(${type}), arguments(${argumentsText(callArgs)})`);
   try {
     checkReply(type, await answerOf(type, callArgs));
   } catch (error) {
@@ -104,13 +107,17 @@ export async function invokeMethodCallHandlerCallback<M extends HostMethodName>(
   try {
     checkReply(type, reply);
   } catch (error) {
-    methodChannelLog.warning(
-      `invokeMethodCallHandlerCallback: type(${type}), arguments(${argumentsText(callArgs)}), refused a reply of type ${wireTypeOf(reply)}`,
-    );
+    // A warning: a release build with the host's diagnostics on says what it refused.
+    if (methodChannelLog.isLoggable(Level.WARNING)) {
+      methodChannelLog.warning(
+        `invokeMethodCallHandlerCallback: type(${type}), arguments(${argumentsText(callArgs)}), refused a reply of type ${wireTypeOf(reply)}`,
+      );
+    }
     throw error;
   }
-  methodChannelLog.info(
-    `invokeMethodCallHandlerCallback: type(${type}), arguments(${argumentsText(callArgs)}), callback(${replyText(type, reply)})`,
+  logCall(
+    () =>
+      `invokeMethodCallHandlerCallback: type(${type}), arguments(${argumentsText(callArgs)}), callback(${replyText(type, reply)})`,
   );
   if (callback && reply !== null && reply !== undefined) {
     await callback(reply as NonNullable<HostResult<M>>);
