@@ -348,10 +348,46 @@ describe("the conformance run", () => {
     });
     expect(run.profile).toBe("article");
     for (const m of settingsOnly) expect(run.get(`method:${m}`).status).toBe("not checked");
+    // A guided method the hello leaves out is the app's to add, not a fault of this host.
+    void run.callGuided("share");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run.get("call:share").status).toBe("not checked");
     expect(run.report()).toMatchObject({
       summary: { fail: 0 },
       host: { name: "demo", version: "2.1" },
     });
+  });
+
+  it("passes the doc's glue as written: its hello leaves the settings pages and guided methods to the app", async () => {
+    const glue = [
+      "getToken",
+      "checkLogin",
+      "checkCommentCapability",
+      "isLogin",
+      "finishFlutter",
+      "login",
+      "dataStatisticsEnv",
+      "handleException",
+      "getMiniShareImage",
+      "conformanceEcho",
+    ];
+    const answers: Behaviour = (call, send) =>
+      glue.includes(call.method) && call.method !== "login"
+        ? soundHost(call, send)
+        : call.method === "login"
+          ? send({ type: "reply", id: call.id, result: null })
+          : send({ type: "notImplemented", id: call.id });
+    const run = await runAgainst({
+      answer: answers,
+      hello: { host: "ExampleAndroid", version: "5.2.0", methods: glue, diagnostics: false },
+    });
+    for (const method of ["share", "buyArticle", "login", "getVekoAssistantPage"] as const) {
+      void run.callGuided(method);
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run.failures()).toEqual([]);
+    expect(run.get("call:login").status).toBe("pass");
+    expect(run.get("call:share").status).toBe("not checked");
   });
 
   it("keeps a final report final: what comes after it is a late event", async () => {

@@ -530,7 +530,17 @@ export class ConformanceRun {
     this._emit();
     const outcome = await this._wire.call(methodChannelName, method, guided.args, guidedWithinMs);
     const entry = hostMethods[method];
-    this._final(id, judgeAnswer(method, outcome, entry.result, guidedWithinMs, entry.missing));
+    const leftOut = this.hello?.methods && !this.hello.methods.includes(method);
+    this._final(
+      id,
+      leftOut && outcome.kind === "notImplemented"
+        ? {
+            status: "not checked",
+            fault: null,
+            reason: "answered notImplemented, as the host's hello says: left to the app",
+          }
+        : judgeAnswer(method, outcome, entry.result, guidedWithinMs, entry.missing),
+    );
     this._review();
   }
 
