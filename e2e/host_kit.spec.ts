@@ -135,6 +135,23 @@ test.describe("a user record the host answers late or in another shape", () => {
   }
 });
 
+test("a malformed user record's token and uid stay out of the log", async ({
+  page,
+  host,
+  openModule,
+}) => {
+  const lines = consoleLines(page);
+  const [token, uid] = hostUserRecord("reader", "android").split("<->") as [string, string];
+  host.reply("getToken", `${token},${uid},android`);
+  await openModule("ArticleDetailActivity?article_id=320833");
+  await expect(page.getByText("半导体轮动进入第二阶段").first()).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  const log = lines.join("\n");
+  expect(log).toContain("user record has 1 parts");
+  expect(log).not.toContain(token);
+  expect(log).not.toContain(uid);
+});
+
 test.describe("the conformance page framed by another origin", () => {
   for (const sandbox of [null, "allow-scripts", "allow-scripts allow-same-origin"]) {
     test(`posts nothing to the host (${sandbox === null ? "not sandboxed" : `sandbox="${sandbox}"`})`, async ({
@@ -181,3 +198,87 @@ function consoleLines(page: Page): string[] {
   page.on("console", (message) => lines.push(message.text()));
   return lines;
 }
+
+test.describe("the conformance page against hosts in a real browser", () => {
+  interface HostScript {
+    readonly everyFrame: boolean;
+    readonly early: boolean;
+  }
+  /** A sound host's answers, injected as an init script (every frame runs it; a careful host answers the top one only). */
+  async function openAgainst(page: Page, script: HostScript): Promise<void> {
+    await page.addInitScript((s: HostScript) => {
+      if (!s.everyFrame && window !== window.top) return;
+      const answers: Record<string, unknown> = {
+        getToken: "tok-a1<->u-a1<->android<->5.2.0<->dev<->true<->false<-><->",
+        checkLogin: true,
+        checkCommentCapability: true,
+        isLogin: "true",
+        checkNotificationsEnabled: "true",
+        showChangePassword: "",
+        getVersionName: "5.2.0",
+      };
+      const receive = (message: unknown) =>
+        setTimeout(() => window.ModuleBridge?.receive(JSON.stringify(message)), 5);
+      // Once the page listens, but before its ready: a host that does not hold its pushes.
+      if (s.early) {
+        setTimeout(
+          () =>
+            window.ModuleBridge?.receive(
+              JSON.stringify({ type: "message", channel: "flutter_article_purchased", data: "x" }),
+            ),
+          300,
+        );
+      }
+      (window as unknown as { HostBridge: unknown }).HostBridge = {
+        postMessage(json: string) {
+          const m = JSON.parse(json) as {
+            type: string;
+            id: string;
+            method: string;
+            arguments: { msg?: string };
+          };
+          if (m.type !== "call") return;
+          if (m.method === "conformanceEcho")
+            receive({ type: "reply", id: m.id, result: m.arguments.msg });
+          else if (m.method in answers)
+            receive({ type: "reply", id: m.id, result: answers[m.method] });
+          else receive({ type: "notImplemented", id: m.id });
+        },
+      };
+    }, script);
+    await page.goto(pathToFileURL(resolve("dist-e2e/conformance.html")).href);
+  }
+  const reportOf = async (page: Page) =>
+    JSON.parse(await page.evaluate(() => window.ConformanceReport?.json() ?? "null")) as {
+      automaticFinished: boolean;
+      rootCause: string | null;
+      checks: Array<{ id: string; status: string; fault: string | null }>;
+    };
+
+  for (const [name, script, faults] of [
+    ["answers only its main frame", { everyFrame: false, early: false }, {}],
+    [
+      "answers every frame",
+      { everyFrame: true, early: false },
+      { "frame:foreign": "answers a frame", "frame:sandboxed": "answers a frame" },
+    ],
+    ["pushes before ready", { everyFrame: false, early: true }, { held: "push before ready" }],
+  ] as const) {
+    test(`a host that ${name} is named by its fault, on screen and in the JSON`, async ({
+      page,
+    }) => {
+      await openAgainst(page, script);
+      await expect
+        .poll(async () => (await reportOf(page)).automaticFinished, { timeout: 15_000 })
+        .toBe(true);
+      const report = await reportOf(page);
+      const failing = Object.fromEntries(
+        report.checks.filter((c) => c.status === "fail").map((c) => [c.id, c.fault]),
+      );
+      expect(failing).toEqual(faults);
+      const verdict = page.getByRole("region", { name: "verdict" });
+      for (const fault of Object.values(faults)) await expect(verdict).toContainText(fault);
+      if (Object.keys(faults).length === 0) await expect(verdict).toContainText("No fault yet");
+    });
+  }
+});
