@@ -6,22 +6,22 @@ import { applyHostDiagnostics } from "./platform/host_diagnostics";
 import { Level, Logger, printRecord } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
 
-export function _initLogger(): void {
+function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
   Logger.onRecord(printRecord);
 }
 
-export function init(): void {
+function init(): void {
   _initLogger();
 }
 
 /** The host's route string: the URL fragment, or "/" when there is none. */
-export function initialRoute(): string {
+function initialRoute(): string {
   const fragment = window.location.hash.replace(/^#/, "");
   return fragment === "" ? "/" : fragment;
 }
 
-export function main(): void {
+function main(): void {
   init();
   if (framedByAnotherOrigin()) {
     Logger.get("Main").severe("not started: the page is framed by another origin");

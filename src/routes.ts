@@ -23,7 +23,7 @@ const NotificationSetting = latePage("NotificationSetting");
 const AboutUs = latePage("AboutUs");
 
 /** The article a host opens when it names no known page. */
-export const defaultArticleId = "320833";
+const defaultArticleId = "320833";
 
 function articlePage(articleId: string): ReactNode {
   return createElement(ArticleDetail, { articleId, repository: new ArticleDetailRepository() });

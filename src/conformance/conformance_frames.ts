@@ -4,7 +4,7 @@ import { probeIdPrefix } from "./conformance_wire";
 /** The two frames that must never reach the host: one of another origin, one sandboxed. */
 export type ProbeKind = "foreign" | "sandboxed";
 
-export interface FrameProbeResult {
+interface FrameProbeResult {
   /** The frame's script ran (a content policy may keep it from running). */
   readonly ran: boolean;
   /** The frame saw a bridge object. */

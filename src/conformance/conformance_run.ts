@@ -16,9 +16,8 @@ import { type FrameProber, type ProbeKind, probeId } from "./conformance_frames"
 import { describeUserRecord, judgeUserRecord, type Verdict } from "./conformance_record";
 import type { ConformanceWire, Outcome, Push, WireFault } from "./conformance_wire";
 
-export type Status = "pass" | "fail" | "not checked";
+type Status = "pass" | "fail" | "not checked";
 export type Group = "automatic" | "guided call" | "guided push";
-export type { Verdict };
 
 export interface Check {
   readonly id: string;
@@ -37,24 +36,24 @@ export interface Check {
 }
 
 /** Something the host did after the check it concerns was final. */
-export interface LateEvent {
+interface LateEvent {
   readonly check: string;
   readonly fault: string;
   readonly reason: string;
 }
 
 /** How long an unknown method may take to be answered `notImplemented`. */
-export const notImplementedWithinMs = 2000;
+const notImplementedWithinMs = 2000;
 /** How long a side-effect-free method may take to answer, where the module itself sets no bound. */
 export const answerWithinMs = 3000;
 /** After the last automatic answer, how long the page keeps listening for duplicates. */
-export const quietMs = 500;
+const quietMs = 500;
 /** Before it posts `ready`, the page listens this long: a push then was not held. */
 export const preReadyListenMs = 1000;
 /** A guided check fails when nothing came this long after the tester's step. */
 export const guidedWithinMs = 30_000;
 /** How long a probe frame has to be answered. */
-export const frameProbeMs = 3000;
+const frameProbeMs = 3000;
 
 const noSuchMethod = "conformanceNoSuchMethod";
 
@@ -73,7 +72,7 @@ const settingsMethods: readonly HostMethodName[] = [
  * Fault names, root causes first: a fault early in this list explains the
  * ones after it (a late listener makes every call "never answers").
  */
-export const faultOrder = [
+const faultOrder = [
   "no bridge",
   "post failed",
   "late listener",
@@ -122,7 +121,7 @@ export function largeText(): string {
 }
 
 /** Short echoes, one per character a reply script must escape, so each is named on its own. */
-export const quotingProbes: ReadonlyArray<{ readonly name: string; readonly text: string }> = [
+const quotingProbes: ReadonlyArray<{ readonly name: string; readonly text: string }> = [
   { name: "a quote", text: 'say "hi"' },
   { name: "a backslash", text: "C:\\path" },
   { name: "U+2028", text: "line\u2028separator" },
@@ -145,7 +144,7 @@ function typeNames(types: readonly WireType[]): string {
 }
 
 /** Where two texts first differ, for a reason a host developer can act on. */
-export function firstDifference(sent: string, got: string): string {
+function firstDifference(sent: string, got: string): string {
   let i = 0;
   while (i < sent.length && i < got.length && sent[i] === got[i]) i++;
   const code = (text: string) =>
@@ -154,7 +153,7 @@ export function firstDifference(sent: string, got: string): string {
 }
 
 /** The verdict on one answer against the types the contract allows. */
-export function judgeAnswer(
+function judgeAnswer(
   method: string,
   outcome: Outcome,
   types: readonly WireType[],
@@ -197,12 +196,12 @@ export function judgeAnswer(
 }
 
 /** Methods the page calls on its own: those with no effect for the user. */
-export const automaticMethods = (Object.keys(hostMethods) as HostMethodName[]).filter(
+const automaticMethods = (Object.keys(hostMethods) as HostMethodName[]).filter(
   (m) => hostMethods[m].effect === "none",
 );
 
 /** How long the page waits for `method`: the module's own bound where it has one. */
-export function answerBound(method: HostMethodName): number {
+function answerBound(method: HostMethodName): number {
   return replyRule(method).boundMs ?? answerWithinMs;
 }
 
@@ -1022,7 +1021,7 @@ export class ConformanceRun {
 }
 
 /** A channel message must carry one text; the log-in channel only "true" or "false". */
-export function judgePush(
+function judgePush(
   key: ChannelName | "back",
   push: Push,
   count: number,

@@ -5,7 +5,7 @@ import { UserInfo } from "./user_info";
 const separator = "<->";
 const log = Logger.get("UserManager");
 
-export class UserRecordError extends Error {}
+class UserRecordError extends Error {}
 
 /** The two parts of the record that requests carry as headers. Never logged. */
 export interface Credentials {

@@ -16,7 +16,7 @@ import { hasWireType, replyRules, textOrNull, type WireType, wireTypeOf } from "
 export { hasWireType, type WireType, wireTypeOf };
 
 /** What a call does for the user; `none` is safe to call at any time. */
-export type Effect =
+type Effect =
   | "none"
   | "statistics"
   | "error"
@@ -53,7 +53,7 @@ export interface MethodSpec {
   readonly urlArgs?: readonly string[];
 }
 
-export interface ChannelSpec {
+interface ChannelSpec {
   readonly payload: string;
   /** The method calls the host answers with a message here. */
   readonly answers: string;
@@ -276,7 +276,7 @@ type ArgsOf<S> = S extends { readonly args: infer A }
 type OptionalArgs<S> = S extends { readonly argsOptional: true } ? undefined : never;
 
 export type HostMethodName = keyof Table;
-export type HostMethods = {
+type HostMethods = {
   [M in HostMethodName]: {
     args: ArgsOf<Table[M]> | OptionalArgs<Table[M]>;
     result: ValueOf<Table[M]["result"]>;

@@ -9,7 +9,7 @@
 /** A JSON value's type on the wire. */
 export type WireType = "text" | "bool" | "integer" | "null" | "any";
 
-export interface ReplyRule {
+interface ReplyRule {
   /** The reply types the page takes; any other fails the call. */
   readonly result: readonly WireType[];
   /** The page stops waiting after this long; the call then fails on the page's side. */
@@ -22,7 +22,7 @@ export interface ReplyRule {
 export const textOrNull = ["null", "text"] as const;
 
 /** How long the start waits for the first user record before it goes on without one. */
-export const userRecordWaitMs = 4000;
+const userRecordWaitMs = 4000;
 
 /**
  * How long "写评论" and the comment actions wait for the two checks before

@@ -10,8 +10,6 @@ import {
 } from "./host_methods";
 import { hasWireType, replyRule, wireTypeOf } from "./host_reply_rules";
 
-export { methodChannelName };
-
 /** The bridge's own logger; the HTTP client logs here too. */
 export const methodChannelLog = Logger.get("method_channel");
 
@@ -68,7 +66,7 @@ function answerOf(type: HostMethodName, args: unknown): Promise<unknown> {
 }
 
 /** The "getToken" reply with its token and uid parts masked. */
-export function redactUserRecord(reply: string): string {
+function redactUserRecord(reply: string): string {
   return reply
     .split("<->")
     .map((part, index) => (index < 2 && part !== "" ? "<redacted>" : part))
