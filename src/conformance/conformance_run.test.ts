@@ -427,6 +427,10 @@ describe("the conformance run", () => {
       hostWith({
         getToken: (call, send) => send(`{"type":"reply","id":"${call.id}","result":"${record()}`),
       }),
+      hostWith({
+        getToken: (call, send) =>
+          send({ type: "error", id: call.id, code: token, message: `bad ${uid}`, details: null }),
+      }),
     ]) {
       const run = await runAgainst(answer);
       const report = JSON.stringify(run.report());

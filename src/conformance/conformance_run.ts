@@ -177,7 +177,10 @@ function judgeAnswer(
       return {
         status: "fail",
         fault: "error reply",
-        reason: `answered error ${preview(outcome.code)}: ${preview(outcome.message)}`,
+        reason:
+          method === "getToken"
+            ? "answered an error (its text not shown: it may hold credentials)"
+            : `answered error ${preview(outcome.code)}: ${preview(outcome.message)}`,
       };
     case "reply":
       if (!hasWireType(outcome.result, types)) {
