@@ -89,6 +89,26 @@ test.describe("a user record the host answers late or in another shape", () => {
     expect(host.callsOf("getToken")).toHaveLength(1);
   });
 
+  test("a late record on a start page of another kind builds the page anew with it", async ({
+    page,
+    host,
+    openModule,
+    fixture,
+  }) => {
+    host.reply("getToken", reader, { delayMs: 3000 });
+    await openModule("NotificationSettingActivity");
+    await expect(page.getByText("通知推送").first()).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await fixture.requests("v260/findAllPushStatus.json")).map((r) => r.headers.token ?? ""),
+        {
+          timeout: 8000,
+        },
+      )
+      .toEqual(["", readerToken]);
+  });
+
   test("a late record with the credentials the start already had reloads nothing", async ({
     page,
     host,
