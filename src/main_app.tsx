@@ -106,7 +106,7 @@ export class AppStart extends ChangeNotifier {
       start.reload();
       return;
     }
-    // A page of its own kind loads in its models; rebuilding it asks again, unless the reader moved on.
+    // The other start pages load in their models: build the page anew, unless another is over it.
     if (this.ready && appNavigator.depth === 1) {
       const fresh = _startPageForRoute(this.route);
       this._start = fresh;
