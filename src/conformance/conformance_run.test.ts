@@ -317,10 +317,21 @@ describe("the conformance run", () => {
     expect(others).toEqual([]);
   });
 
-  it("puts the root cause first: a late listener before the calls it lost", async () => {
-    const run = await runAgainst({ answer: soundHost, deafForMs: preReadyListenMs + 1500 });
-    expect(run.failures()[0]?.fault).toBe("late listener");
-    expect(run.report().rootCause).toBe("late listener");
+  it.each([
+    [
+      "a late listener before the calls it lost",
+      { answer: soundHost, deafForMs: preReadyListenMs + 1500 },
+      "late listener",
+    ],
+    [
+      "an unescaped reply script before the input it garbled",
+      { answer: soundHost, unescaped: true },
+      "unescaped reply script",
+    ],
+  ] as const)("puts the root cause first: %s", async (_label, host, cause) => {
+    const run = await runAgainst(host);
+    expect(run.failures()[0]?.fault).toBe(cause);
+    expect(run.report().rootCause).toBe(cause);
   });
 
   it("waits for getToken and the checks as long as the module does", async () => {

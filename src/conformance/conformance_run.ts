@@ -77,8 +77,9 @@ const faultOrder = [
   "post failed",
   "late listener",
   "input not text",
-  "input not JSON",
+  // A reply script that breaks on a quote also garbles other input into text that is not JSON.
   "unescaped reply script",
+  "input not JSON",
   "answers a frame",
   "push before ready",
   "malformed hello",
