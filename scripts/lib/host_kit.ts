@@ -85,10 +85,16 @@ const header = (contract: KitContract, comment: string) =>
 
 const kotlinNames = { text: "String", bool: "Boolean", integer: "Long", any: "Any" };
 
-function kotlinType(types: readonly WireType[], optional = false): string {
-  const type = base(types, kotlinNames);
+type Names = Record<"text" | "bool" | "integer" | "any", string>;
+
+/** The language's type for a value of `types`; both languages mark an optional one with "?". */
+function typeIn(names: Names, types: readonly WireType[], optional = false): string {
+  const type = base(types, names);
   return nullable(types) || optional ? `${type}?` : type;
 }
+
+const kotlinType = (types: readonly WireType[], optional = false) =>
+  typeIn(kotlinNames, types, optional);
 
 function kotlinArg(param: Param): string {
   const key = JSON.stringify(param.name);
@@ -181,10 +187,8 @@ ${cases.join("\n")}
 
 const swiftNames = { text: "String", bool: "Bool", integer: "Int64", any: "Any" };
 
-function swiftType(types: readonly WireType[], optional = false): string {
-  const type = base(types, swiftNames);
-  return nullable(types) || optional ? `${type}?` : type;
-}
+const swiftType = (types: readonly WireType[], optional = false) =>
+  typeIn(swiftNames, types, optional);
 
 function swiftArg(param: Param): string {
   const key = JSON.stringify(param.name);
