@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostMethodName } from "../../setting/util/host_methods";
+import { checkBoundMs } from "../../setting/util/host_reply_rules";
 import { captureWarnings, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
 import type { ScriptedHost, ScriptedReply } from "../../testing/scripted_transport";
 import { ArticleCommentsModel } from "./article_comments_model";
@@ -119,6 +120,29 @@ describe("_toComment", () => {
     await _toComment(comments, article("bought"), open);
     expect(open).toHaveBeenCalledTimes(2);
   });
+
+  it.each(["checkLogin", "checkCommentCapability"] as const)(
+    "%s never answered: the tap gives up at the check's bound and the next tap opens the input",
+    async (silent) => {
+      vi.useFakeTimers();
+      try {
+        let answer: ScriptedReply = { never: true };
+        host.on("checkLogin", () => (silent === "checkLogin" ? answer : { reply: true }));
+        host.on("checkCommentCapability", () =>
+          silent === "checkCommentCapability" ? answer : { reply: true },
+        );
+        const first = _toComment(comments, article("bought"), open);
+        await vi.advanceTimersByTimeAsync(checkBoundMs);
+        await first;
+        expect(open).not.toHaveBeenCalled();
+        answer = { reply: true };
+        await _toComment(comments, article("bought"), open);
+        expect(open).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("a login reply that is no truth value opens nothing and leaves a warning", async () => {
     host.on("checkLogin", { reply: "yes" });
