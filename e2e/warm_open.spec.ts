@@ -337,11 +337,12 @@ test("the conformance page opened warm judges a warm host's open, carried replie
     fetchedAt,
     body: "{}",
   });
-  await sendOpen(host, "ArticleDetailActivity?article_id=320833", [reply(Date.now())]);
-  await expect.poll(async () => (await verdict("warm:replies"))?.status).toBe("pass");
-  await reset(host);
+  // Each warm check is final once judged: the first open's replies decide it.
   await sendOpen(host, "ArticleDetailActivity?article_id=320833", [reply(Date.now() - 90_000)]);
   await expect.poll(async () => (await verdict("warm:replies"))?.fault).toBe("stale reply");
-  expect((await verdict("warm:reset"))?.status).toBe("pass");
+  expect((await verdict("warm:open"))?.status).toBe("pass");
+  await reset(host);
+  await sendOpen(host, "ArticleDetailActivity?article_id=320833", [reply(Date.now())]);
+  await expect.poll(async () => (await verdict("warm:reset"))?.status).toBe("pass");
   await page.screenshot({ path: "test-results/conformance-warm.png", fullPage: true });
 });
