@@ -1,8 +1,9 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve as resolvePath } from "node:path";
+import prefresh from "@prefresh/vite";
 import react from "@vitejs/plugin-react";
 import { build as rolldownBuild } from "rolldown";
-import { defineConfig, type Plugin, runnerImport, type UserConfig } from "vite";
+import { defineConfig, type Plugin, type PluginOption, runnerImport, type UserConfig } from "vite";
 import { lateParts } from "./scripts/lib/late_parts_plugin.ts";
 import { defaultRuntime, type UiRuntime } from "./scripts/lib/ui_runtime.mjs";
 
@@ -171,9 +172,27 @@ function labInputs(): string[] {
     .map((name) => `dev/lab/${name}`);
 }
 
+/**
+ * The dev server's JSX transform with fast refresh for the runtime it serves:
+ * React's refresh cannot patch Preact components, so Preact gets Preact's own
+ * (prefresh). Builds keep React's plugin on both runtimes, as it only
+ * compiles JSX there.
+ */
+function refreshPlugin(runtime: UiRuntime, command: "build" | "serve"): PluginOption {
+  if (command === "build" || runtime === "react") return react();
+  return [
+    // Its typing wraps a list of plugins as one option; Vite awaits and flattens it.
+    prefresh() as Promise<Plugin[]>,
+    {
+      name: "preact-automatic-jsx",
+      config: () => ({ oxc: { jsx: { runtime: "automatic", importSource: "preact" } } }),
+    },
+  ];
+}
+
 const fixturePort = process.env.FIXTURE_PORT ?? "4010";
 
-export default defineConfig(({ mode }): UserConfig => {
+export default defineConfig(({ mode, command }): UserConfig => {
   const runtime = uiRuntime();
   const resolve = { alias: aliasesFor(runtime) };
   if (mode === "lab") {
@@ -195,7 +214,14 @@ export default defineConfig(({ mode }): UserConfig => {
     base: "./",
     resolve,
     define,
-    plugins: [react(), classicScript(), vendorScript(runtime), ...late, hostKit(), harnessAssets()],
+    plugins: [
+      refreshPlugin(runtime, command),
+      classicScript(),
+      vendorScript(runtime),
+      ...late,
+      hostKit(),
+      harnessAssets(),
+    ],
     build: {
       outDir,
       emptyOutDir: true,
