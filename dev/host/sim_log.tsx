@@ -163,13 +163,17 @@ function HttpRows({
           render={(e) => {
             const query = params(e.query);
             const form = params(e.form);
-            const rowClass = [e.preflight && "sim-log-preflight", open === e.seq && "sim-row-open"]
+            const rowClass = [
+              "sim-http-row",
+              e.preflight && "sim-log-preflight",
+              open === e.seq && "sim-row-open",
+            ]
               .filter(Boolean)
               .join(" ");
             return [
               <tr
                 key={e.seq}
-                className={rowClass || undefined}
+                className={rowClass}
                 aria-expanded={open === e.seq}
                 tabIndex={0}
                 title={`${e.path}${query ? `?${query}` : ""}${form ? ` · ${form}` : ""}`}
