@@ -6,7 +6,8 @@ import type { NavigatorController } from "./platform/navigator";
 const articleSections: ReadonlyArray<readonly [section: string, selector: string]> = [
   ["article", ".detail-content"],
   ["author card", ".author-info"],
-  ["stocks", ".article-stocks, .stock-yield"],
+  ["stock yield", ".stock-yield"],
+  ["stocks", ".article-stocks"],
   ["ad", ".ad"],
   ["coupon", ".coupons"],
   ["guess you like", ".guess"],

@@ -41,7 +41,7 @@ describe("isRequestLine", () => {
   it.each([
     ["GET http://127.0.0.1:5173/api/app/v450/x.json?a=1\nheaders: {}", true],
     ["response 200 /api/app/v450/x.json\nheaders: {}", true],
-    ["error GET /api/app/x.json: HTTP status 500", true],
+    ["error GET /api/app/x.json: HTTP status 500", false],
     ["12:00:00.000/ArticleDetailPageModel: loaded", false],
     ["GETTING ready", false],
   ])("%j → %s", (text, expected) => {

@@ -38,9 +38,11 @@ export function sessionRows<T extends { readonly at: number }>(
   return rows;
 }
 
-/** The HTTP client's own request lines (method and URL, response, error), as opposed to logger records. */
+/**
+ * The two lines the HTTP client writes for every request (method and URL,
+ * then the response), as opposed to the module's own records. A failed
+ * request's error line is not one of them: hiding the routine lines keeps it.
+ */
 export function isRequestLine(text: string): boolean {
-  return /^(?:(?:GET|POST|PUT|PATCH|DELETE|HEAD|OPTIONS) \S|response \d{3} |error (?:GET|POST|PUT|PATCH|DELETE|HEAD) )/.test(
-    text,
-  );
+  return /^(?:(?:GET|POST|PUT|PATCH|DELETE|HEAD|OPTIONS) \S|response \d{3} )/.test(text);
 }

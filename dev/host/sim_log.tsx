@@ -8,6 +8,9 @@ import type { CallEntry, ConsoleEntry, SimulatedHost } from "./simulated_host";
 import { type ConsoleLevel, consoleLevels, type LogTab, type LogView } from "./simulator_location";
 import type { TrafficFeed } from "./traffic_feed";
 
+/** When this harness page opened; preserved logs reach back to here, as devtools' do to its opening. */
+const openedAt = Date.now();
+
 export function clock(at: number): string {
   const d = new Date(at);
   return `${d.toTimeString().slice(0, 8)}.${String(d.getMilliseconds()).padStart(3, "0")}`;
@@ -291,11 +294,12 @@ export function SimLog({
 }) {
   useListenable(host);
   useListenable(traffic);
-  const [cleared, setCleared] = useState<Record<LogTab, number>>({
-    calls: 0,
-    http: 0,
-    console: 0,
-  });
+  // Nothing from before this harness page opened: the server's history is not this session's.
+  const [cleared, setCleared] = useState<Record<LogTab, number>>(() => ({
+    calls: openedAt,
+    http: openedAt,
+    console: openedAt,
+  }));
   const [copied, setCopied] = useState("");
   const [apiOrigin, setApiOrigin] = useState<string | null>(null);
   useEffect(() => {

@@ -9,6 +9,7 @@ import type { TrafficFeed } from "./traffic_feed";
 const articleSections: ReadonlyArray<readonly [section: string, path: string]> = [
   ["article", ApiPaths.articleDetail],
   ["author card", ApiPaths.authorCard],
+  ["stock yield", ApiPaths.articleRelateStocks],
   ["stocks", ApiPaths.articleRelateStocks],
   ["ad", ApiPaths.findAd],
   ["coupon", ApiPaths.goodsCardCouponInfo],
