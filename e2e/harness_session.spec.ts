@@ -183,3 +183,31 @@ test("the console colours and filters by level, and request lines can be hidden"
   const levels = await rows.locator("td.sim-level").allTextContents();
   expect(new Set(levels)).toEqual(new Set(["error"]));
 });
+
+test("at 1440×900 every group's heading is on screen and the largest phone fits at its CSS size", async ({
+  page,
+  harness,
+}) => {
+  await page.goto(`${harness.url}?device=430`);
+  await expect(moduleFrame(page).getByText("半导体轮动进入第二阶段")).toBeVisible();
+  const headings = page.locator(".sim-controls summary");
+  // The groups and the fault screens within them.
+  await expect(headings).toHaveCount(12);
+  for (const box of await headings.evaluateAll((all) =>
+    all.map((h) => ({ text: h.textContent, bottom: h.getBoundingClientRect().bottom })),
+  )) {
+    expect(box.bottom, box.text ?? "").toBeLessThanOrEqual(900);
+  }
+  const frame = page.locator('iframe[title="module"]');
+  const drawn = await frame.boundingBox();
+  expect(drawn && drawn.y + drawn.height).toBeLessThanOrEqual(900);
+  // Scaled as a whole: the page inside still lays out at 430×932.
+  expect(
+    await page.frame({ url: /module\.html/ })?.evaluate(() => [innerWidth, innerHeight]),
+  ).toEqual([430, 932]);
+
+  // Method names whole, on one line.
+  const method = log(page).locator("td.sim-method").first();
+  await expect(method).toBeVisible();
+  expect(await method.evaluate((cell) => cell.scrollWidth <= cell.clientWidth)).toBe(true);
+});
