@@ -1,7 +1,11 @@
 import { readdir, readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { ApiPaths } from "../src/http/api_paths";
-import { expect, test } from "./harness_fixtures";
+import { expect as baseExpect, test } from "./harness_fixtures";
+
+// The dev server compiles each module on its first request: under a full suite's load a page's
+// first drawing can take longer than the default wait.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 // What the harness says about the module and the server is what they are.
 test.use({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, hasTouch: false });
