@@ -157,6 +157,12 @@ test("an HTTP row is one line and opens to its exchange, with copy as curl", asy
     ),
   );
   expect(curl).toContain("-H 'token: •••'");
+
+  // Replay sends it again; its reply is a new row.
+  await opened.getByRole("button", { name: "Replay" }).click();
+  await expect(
+    log(page).getByRole("row", { name: /GET v450\/showAppArticleDetail\.json/ }),
+  ).toHaveCount(2);
 });
 
 test("the console colours and filters by level, and request lines can be hidden", async ({

@@ -77,6 +77,12 @@ export function HttpDetail({
     setCopied((await copyText(text)) ? `copied ${label}` : "copy failed");
     setTimeout(() => setCopied(""), 1500);
   };
+  const replay = async () => {
+    const response = await fetch(`/__fixture/replay/${entry.seq}`, { method: "POST" });
+    const reply = (await response.json()) as { status?: number; error?: string };
+    setCopied(response.ok ? `replayed: HTTP ${reply.status}` : (reply.error ?? "replay failed"));
+    setTimeout(() => setCopied(""), 3000);
+  };
   const truncated =
     detail.responseBytes > bodyCap
       ? `first ${bodyCap / 1024} KB of ${Math.round(detail.responseBytes / 1024)} KB`
@@ -94,6 +100,15 @@ export function HttpDetail({
         <button type="button" onClick={() => void copy("response", detail.responseBody)}>
           Copy response
         </button>
+        {!entry.preflight && (
+          <button
+            type="button"
+            title="Sends the request again as the module sent it; its reply is a new row"
+            onClick={() => void replay()}
+          >
+            Replay
+          </button>
+        )}
         <span className="sim-hint">{copied}</span>
       </div>
       <p className="sim-timing">

@@ -128,6 +128,27 @@ describe("an exchange's detail", () => {
     expect(second?.responseBytes).toBeGreaterThan(0);
   });
 
+  it("replays a request as it was sent, credentials and body included, as a new exchange", async () => {
+    await fetch(`${server.url}/api/app/${ApiPaths.addComment}?from=android`, {
+      method: "POST",
+      headers: { token: "tok-reader-7f3a", uid: "10001" },
+      body: "articleId=320833&content=again",
+    }).then((r) => r.text());
+    const seq = server.traffic.entries[0]?.seq;
+    const reply = await fetch(`${server.url}/__fixture/replay/${seq}`, { method: "POST" });
+    expect(await reply.json()).toEqual({ status: 200 });
+    const [first, second] = server.requests;
+    expect(second).toEqual(first);
+    expect(second?.headers.token).toBe("tok-reader-7f3a");
+    expect(server.traffic.entries.map((e) => e.path)).toEqual([
+      ApiPaths.addComment,
+      ApiPaths.addComment,
+    ]);
+    expect((await fetch(`${server.url}/__fixture/replay/99999`, { method: "POST" })).status).toBe(
+      404,
+    );
+  });
+
   it("is gone once the log is cleared", async () => {
     await fetch(article()).then((r) => r.text());
     const seq = server.traffic.entries[0]?.seq;

@@ -191,6 +191,8 @@ export async function startFixtureServer(
   const faults = new Map<string, FaultMode>();
   const slowMs = new Map<string, number>();
   const traffic = new TrafficLog();
+  /** Known once the server listens. */
+  let port = 0;
   const endpointPaths = [...new Set(routes.map((r) => r.path))].sort();
   const faultTable = () => listFaults(faults, slowMs);
   // Every open harness follows the table, whoever changed it (its panel, curl, a test).
@@ -244,6 +246,17 @@ export async function startFixtureServer(
       sendJson(res, 200, path ? requests.filter((r) => r.path === path) : requests);
     } else if (action === "traffic") {
       traffic.stream(res, [["faults", faultTable()]]);
+    } else if (action.startsWith("replay/") && req.method === "POST") {
+      // Sends a logged request again, as it was sent, credentials included; its reply is a new row.
+      const sent = traffic.sent(Number(action.slice("replay/".length)));
+      if (!sent) return sendJson(res, 404, { error: "no such request (cleared or too old)" });
+      const reply = await fetch(`http://127.0.0.1:${port}${sent.url}`, {
+        method: sent.method,
+        headers: sent.headers,
+        body: sent.method === "GET" || sent.method === "HEAD" ? undefined : sent.body,
+      });
+      await reply.arrayBuffer();
+      sendJson(res, 200, { status: reply.status });
     } else if (action.startsWith("traffic/")) {
       const detail = traffic.detail(Number(action.slice("traffic/".length)));
       if (!detail) return sendJson(res, 404, { error: "no such exchange (cleared or too old)" });
@@ -347,7 +360,7 @@ export async function startFixtureServer(
   });
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -42,6 +42,24 @@ type Event =
   | { kind: "named"; name: string; data: unknown };
 type Listener = (event: Event) => void;
 
+/** A request as it arrived, to replay it. */
+export interface SentRequest {
+  readonly method: string;
+  /** The path and query, as the server got them. */
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly body: string;
+}
+
+/** Headers of the connection rather than of the request; a replay makes its own. */
+const hopHeaders = new Set([
+  "host",
+  "connection",
+  "content-length",
+  "transfer-encoding",
+  "keep-alive",
+]);
+
 /** Request and response bodies kept per exchange: enough to read, not a whole long article. */
 export const bodyCap = 32 * 1024;
 const masked = new Set(["token", "uid", "cookie", "authorization"]);
@@ -91,6 +109,8 @@ export const screenshotAgent = /\bHarnessScreenshot\b/;
 export class TrafficLog {
   private readonly _entries: TrafficEntry[] = [];
   private readonly _details = new Map<number, TrafficDetail>();
+  /** What each request was sent with, credentials and all, for a replay; never streamed. */
+  private readonly _sent = new Map<number, SentRequest>();
   private readonly _listeners = new Set<Listener>();
   private _seq = 0;
 
@@ -168,12 +188,25 @@ export class TrafficLog {
     req.once("aborted", complete);
     this._entries.push(entry);
     this._details.set(entry.seq, detail);
+    if (!entry.preflight) {
+      const headers: Record<string, string> = {};
+      for (const [key, value] of Object.entries(req.headers)) {
+        if (typeof value === "string" && !hopHeaders.has(key)) headers[key] = value;
+      }
+      this._sent.set(entry.seq, { method: entry.method, url: req.url ?? "/", headers, body });
+    }
     if (this._entries.length > keep) {
       for (const old of this._entries.splice(0, this._entries.length - keep)) {
         this._details.delete(old.seq);
+        this._sent.delete(old.seq);
       }
     }
     this._emit({ kind: "entry", entry });
+  }
+
+  /** The request `seq` as it was sent, to send again. */
+  sent(seq: number): SentRequest | undefined {
+    return this._sent.get(seq);
   }
 
   /** An exchange's headers and bodies, while it is kept. */
@@ -184,6 +217,7 @@ export class TrafficLog {
   clear(): void {
     this._entries.length = 0;
     this._details.clear();
+    this._sent.clear();
     this._emit({ kind: "reset" });
   }
 
