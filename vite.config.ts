@@ -247,6 +247,8 @@ export default defineConfig(({ mode, command }): UserConfig => {
         "react-dom/client",
         "react/jsx-dev-runtime",
         "react/jsx-runtime",
+        // Preact's refresh compiles JSX to Preact's own runtime, not through the aliases.
+        ...(runtime === "preact" ? ["preact", "preact/hooks", "preact/jsx-dev-runtime"] : []),
       ],
     },
     server: {
