@@ -86,11 +86,19 @@ function Rows<T>({
 }
 
 function CallRows({ rows }: { rows: readonly SessionRow<CallEntry>[] }) {
+  // Wide enough for the longest name shown (the font is monospaced), so no name is cut.
+  const longest = rows.reduce(
+    (most, r) =>
+      r.kind === "entry"
+        ? Math.max(most, r.entry.name.length + (r.entry.kind === "push" ? 2 : 0))
+        : most,
+    14,
+  );
   return (
     <table className="sim-table sim-fixed">
       <colgroup>
         <col className="sim-col-time" />
-        <col className="sim-col-method" />
+        <col style={{ width: `calc(${Math.min(longest, 34)}ch + 10px)` }} />
         <col />
         <col className="sim-col-reply" />
         <col className="sim-col-ms" />
