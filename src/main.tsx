@@ -4,17 +4,17 @@ import { hostBridge } from "./platform/bridge";
 import { Level, Logger, printRecord } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
 
-export function _initLogger(): void {
+function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
   Logger.onRecord(printRecord);
 }
 
-export function init(): void {
+function init(): void {
   _initLogger();
 }
 
 /** The host's route string: the URL fragment, or "/" when there is none. */
-export function initialRoute(): string {
+function initialRoute(): string {
   const fragment = window.location.hash.replace(/^#/, "");
   return fragment === "" ? "/" : fragment;
 }
@@ -24,7 +24,7 @@ export function initialRoute(): string {
  * as in a sandbox). The module then does not start: it would speak to the
  * host bridge on that page's behalf.
  */
-export function framedByAnotherOrigin(view: Window = window): boolean {
+function framedByAnotherOrigin(view: Window = window): boolean {
   if (view.parent === view) return false;
   try {
     return view.parent.location.origin !== view.location.origin || view.origin === "null";
@@ -33,7 +33,7 @@ export function framedByAnotherOrigin(view: Window = window): boolean {
   }
 }
 
-export function main(): void {
+function main(): void {
   init();
   if (framedByAnotherOrigin()) {
     Logger.get("Main").severe("not started: the page is framed by another origin");
