@@ -5,7 +5,14 @@ import type { TrafficEntry } from "../server/traffic_log";
 import { HttpDetail } from "./http_detail";
 import { isRequestLine, type PageLoad, type SessionRow, sessionRows } from "./log_sessions";
 import type { CallEntry, ConsoleEntry, SimulatedHost } from "./simulated_host";
-import { type ConsoleLevel, consoleLevels, type LogTab, type LogView } from "./simulator_location";
+import {
+  type ConsoleLevel,
+  consoleLevels,
+  type LogTab,
+  type LogView,
+  logTabs,
+  type PanelId,
+} from "./simulator_location";
 import type { TrafficFeed } from "./traffic_feed";
 
 /** When this harness page opened; preserved logs reach back to here, as devtools' do to its opening. */
@@ -284,6 +291,13 @@ function ConsoleTools({
   );
 }
 
+/** A tab of the log added by another part of the harness: its own panel, without the log's tools. */
+export interface LogPanel {
+  readonly id: PanelId;
+  readonly label: string;
+  render(): ReactNode;
+}
+
 /**
  * The right-hand column: host calls, HTTP traffic and the module's console,
  * newest first, each for the current page load (or every load, preserved),
@@ -294,11 +308,13 @@ export function SimLog({
   traffic,
   view,
   onView,
+  panels = [],
 }: {
   host: SimulatedHost;
   traffic: TrafficFeed;
   view: LogView;
   onView(patch: Partial<LogView>): void;
+  panels?: readonly LogPanel[];
 }) {
   useListenable(host);
   useListenable(traffic);
@@ -319,7 +335,9 @@ export function SimLog({
       );
   }, []);
 
-  const { filter, preserve, tab } = view;
+  const { filter, preserve } = view;
+  const panel = panels.find((p) => p.id === view.tab);
+  const tab: LogTab = logTabs.find((t) => t === view.tab) ?? "calls";
   const session = <T extends { at: number }>(entries: readonly T[], which: LogTab) =>
     sessionRows(entries, host.loads, { preserve, clearedAt: cleared[which] });
   const callRows = session(host.calls, "calls");
@@ -347,11 +365,13 @@ export function SimLog({
   const requests = httpEntries.filter((e) => !e.preflight).length;
   const preflights = httpEntries.length - requests;
 
-  const tabs: ReadonlyArray<[LogTab, string]> = [
+  const tabs: ReadonlyArray<[LogTab | PanelId, string]> = [
     ["calls", `Host calls (${entriesOf(callRows).length})`],
     ["http", `HTTP (${requests} · ${preflights} preflights)`],
     ["console", `Console (${entriesOf(consoleRows).length})`],
+    ...panels.map((p): [PanelId, string] => [p.id, p.label]),
   ];
+  const selected = panel ? panel.id : tab;
   const shown = tab === "calls" ? calls : tab === "http" ? http : lines;
 
   const copy = async () => {
@@ -376,49 +396,59 @@ export function SimLog({
             key={id}
             type="button"
             role="tab"
-            aria-selected={tab === id}
+            aria-selected={selected === id}
             onClick={() => onView({ tab: id })}
           >
             {label}
           </button>
         ))}
         {!traffic.connected && <span className="sim-bad">HTTP log offline</span>}
-        {tab === "http" && apiOrigin !== null && (
+        {!panel && tab === "http" && apiOrigin !== null && (
           <span className="sim-hint">
             {apiOrigin === "" ? "API on this origin (proxied)" : `API cross-origin: ${apiOrigin}`}
           </span>
         )}
       </div>
-      <div className="sim-row sim-log-tools">
-        <input
-          type="search"
-          placeholder="filter"
-          aria-label="filter the log"
-          value={filter}
-          onChange={(e) => onView({ filter: e.target.value })}
-        />
-        <label title="Keep earlier page loads, each behind a 'page loaded' mark">
-          <input
-            type="checkbox"
-            checked={preserve}
-            onChange={(e) => onView({ preserve: e.target.checked })}
-          />{" "}
-          Preserve log
-        </label>
-        <button type="button" onClick={() => void copy()}>
-          Copy as JSON
-        </button>
-        <button type="button" onClick={clear}>
-          Clear
-        </button>
-        <span className="sim-hint">{copied}</span>
-      </div>
-      {tab === "console" && <ConsoleTools view={view} onView={onView} counts={levelCounts} />}
-      <div className="sim-log-body" role="tabpanel">
-        {tab === "calls" && <CallRows rows={calls} />}
-        {tab === "http" && <HttpRows rows={http} traffic={traffic} apiOrigin={apiOrigin ?? ""} />}
-        {tab === "console" && <ConsoleRows rows={lines} />}
-      </div>
+      {panel ? (
+        <div className="sim-log-body" role="tabpanel">
+          {panel.render()}
+        </div>
+      ) : (
+        <>
+          <div className="sim-row sim-log-tools">
+            <input
+              type="search"
+              placeholder="filter"
+              aria-label="filter the log"
+              value={filter}
+              onChange={(e) => onView({ filter: e.target.value })}
+            />
+            <label title="Keep earlier page loads, each behind a 'page loaded' mark">
+              <input
+                type="checkbox"
+                checked={preserve}
+                onChange={(e) => onView({ preserve: e.target.checked })}
+              />{" "}
+              Preserve log
+            </label>
+            <button type="button" onClick={() => void copy()}>
+              Copy as JSON
+            </button>
+            <button type="button" onClick={clear}>
+              Clear
+            </button>
+            <span className="sim-hint">{copied}</span>
+          </div>
+          {tab === "console" && <ConsoleTools view={view} onView={onView} counts={levelCounts} />}
+          <div className="sim-log-body" role="tabpanel">
+            {tab === "calls" && <CallRows rows={calls} />}
+            {tab === "http" && (
+              <HttpRows rows={http} traffic={traffic} apiOrigin={apiOrigin ?? ""} />
+            )}
+            {tab === "console" && <ConsoleRows rows={lines} />}
+          </div>
+        </>
+      )}
     </section>
   );
 }

@@ -60,11 +60,16 @@ describe("the simulator's address", () => {
     ["an unknown fault mode", "fault=x.json:explode", { faults: [] }],
     ["a reply flag that is not a bool", "checkLogin=maybe", { replies: {} }],
     [
-      "an unknown log tab and pixel ratio",
-      "log=network&dpr=7",
+      "a log tab that is no id, and a pixel ratio out of range",
+      "log=..%2Fnet&dpr=7",
       { log: defaultLogView, emulation: defaultEmulation },
     ],
   ])("ignores %s", (_name, search, expected) => {
     expect(readLocation(`?${search}`)).toMatchObject(expected);
+  });
+
+  it("keeps the tab of a panel another part of the harness adds to the log", () => {
+    expect(readLocation("?log=metrics").log.tab).toBe("metrics");
+    expect(writeLocation(readLocation("?log=metrics"))).toContain("&log=metrics");
   });
 });

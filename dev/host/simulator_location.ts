@@ -21,12 +21,14 @@ export const defaultRoute = "ArticleDetailActivity?article_id=320833";
 
 export type LogTab = "calls" | "http" | "console";
 export const logTabs: readonly LogTab[] = ["calls", "http", "console"];
+/** A tab another part of the harness adds to the log (`SimLog`'s `panels`), by its id. */
+export type PanelId = string;
 export const consoleLevels = ["debug", "log", "info", "warn", "error"] as const;
 export type ConsoleLevel = (typeof consoleLevels)[number];
 
 /** How the log column is set: its tab, filter, and what the console tab shows. */
 export interface LogView {
-  readonly tab: LogTab;
+  readonly tab: LogTab | PanelId;
   readonly filter: string;
   /** Keep earlier page loads behind a "page loaded" mark, as devtools' "preserve log". */
   readonly preserve: boolean;
@@ -120,7 +122,8 @@ function readLog(params: URLSearchParams): LogView {
   const tab = params.get("log");
   const levels = params.get("levels");
   return {
-    tab: logTabs.find((t) => t === tab) ?? defaultLogView.tab,
+    // An added panel's id is kept as written; the log falls back to host calls for one it lacks.
+    tab: tab !== null && /^[a-z][a-z0-9-]{0,31}$/.test(tab) ? tab : defaultLogView.tab,
     filter: params.get("filter") ?? "",
     preserve: params.get("preserve") === "1",
     levels:
