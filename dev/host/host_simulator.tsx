@@ -1,5 +1,4 @@
-import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useListenable } from "../../src/platform/use_listenable";
 import { articleIndex } from "../server/data/article_index";
 import { seedTopics } from "../server/data/topics";
@@ -11,36 +10,21 @@ import {
   type ReplySettings,
   type UserChoice,
 } from "./host_replies";
-import { faultControl, SimFaults } from "./sim_faults";
+import { SimFaults } from "./sim_faults";
 import { Group } from "./sim_group";
 import { clock, SimLog } from "./sim_log";
 import { SimState } from "./sim_state";
-import { SimulatedHost } from "./simulated_host";
 import {
   devices,
   type Emulation,
   type LogView,
-  readLocation,
   type SimulatorLocation,
   writeLocation,
 } from "./simulator_location";
-import { faultList, TrafficFeed } from "./traffic_feed";
+import { faultList } from "./traffic_feed";
 import "./host_simulator.css";
 
-const start = readLocation(window.location.search);
-const host = new SimulatedHost(
-  { ...start.replies, platform: start.platform, user: start.user },
-  start.misbehaviour,
-);
-host.emulation = start.emulation;
-const traffic = new TrafficFeed();
-// The address's faults are the server's before the module loads, so a shared link opens with them.
-const faultsApplied = faultControl("faults", { faults: start.faults }).then(
-  () => "",
-  (error: unknown) => `the address's faults were refused: ${String(error)}`,
-);
-// The framed page's frame_bridge.ts finds the host here when it loads.
-(window as unknown as { __hostSimulator: SimulatedHost }).__hostSimulator = host;
+import { faultsApplied, host, start, traffic } from "./simulator_session";
 
 const hostRoutes: ReadonlyArray<[label: string, route: string]> = [
   ["Article", "ArticleDetailActivity?article_id=320833"],
@@ -463,7 +447,7 @@ function EmulationControls({
   );
 }
 
-function Simulator() {
+export function Simulator() {
   useListenable(host);
   useListenable(traffic);
   const [route, setRoute] = useState(start.route);
@@ -600,14 +584,5 @@ function FaultsGroup({ onServerReset, error }: { onServerReset(): void; error: s
       {error && <p className="sim-bad sim-error">{error}</p>}
       <SimFaults traffic={traffic} onServerReset={onServerReset} />
     </Group>
-  );
-}
-
-const container = document.getElementById("simulator");
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <Simulator />
-    </StrictMode>,
   );
 }
