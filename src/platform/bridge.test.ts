@@ -279,6 +279,45 @@ describe("the page's side of the wire", () => {
   });
 });
 
+describe("the host's hello", () => {
+  it("names the methods the host implements: the others settle as not implemented unasked", async () => {
+    const { bridge, posted } = recordingBridge();
+    const told = vi.fn();
+    bridge.onHello = told;
+    bridge.receive(
+      JSON.stringify({ type: "hello", host: "demo", version: "2.0", methods: ["getToken"] }),
+    );
+    expect(told).toHaveBeenCalledWith({
+      type: "hello",
+      host: "demo",
+      version: "2.0",
+      methods: ["getToken"],
+    });
+    await expect(bridge.invoke("chan", "isLogin")).rejects.toBeInstanceOf(MissingPluginException);
+    void bridge.invoke("chan", "getToken");
+    expect(posted.map((p) => p.method)).toEqual(["getToken"]);
+  });
+
+  it.each([
+    ["methods that are not texts", { methods: [1] }],
+    ["a diagnostics switch that is not a bool", { diagnostics: "yes" }],
+    ["a version that is not text", { version: 2 }],
+  ])("drops a hello with %s and keeps asking the host", async (_label, fields) => {
+    const { bridge, posted } = recordingBridge();
+    bridge.receive(JSON.stringify({ type: "hello", methods: [], ...fields }));
+    expect(bridge.hello).toBeNull();
+    void bridge.invoke("chan", "isLogin");
+    expect(posted).toHaveLength(1);
+  });
+
+  it("takes only the first hello", () => {
+    const { bridge } = recordingBridge();
+    bridge.receive(JSON.stringify({ type: "hello", host: "first" }));
+    bridge.receive(JSON.stringify({ type: "hello", host: "second", methods: [] }));
+    expect(bridge.hello).toEqual({ type: "hello", host: "first" });
+  });
+});
+
 describe("HostBridge edges a host brings out", () => {
   it("rejects a call whose post throws and keeps nothing pending for it", async () => {
     const posted: string[] = [];

@@ -1,4 +1,4 @@
-import type { ModulePost, ReadyPost, WireCall } from "./bridge_messages";
+import type { HostHello, ModulePost, ReadyPost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
 
 const log = Logger.get("host_bridge");
@@ -106,6 +106,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+const isText = (value: unknown) => value === undefined || typeof value === "string";
+
+/** A hello whose present fields have their types; null otherwise. */
+export function readHello(message: Record<string, unknown>): HostHello | null {
+  const { host, version, methods, diagnostics } = message;
+  if (!isText(host) || !isText(version)) return null;
+  if (diagnostics !== undefined && typeof diagnostics !== "boolean") return null;
+  if (
+    methods !== undefined &&
+    !(Array.isArray(methods) && methods.every((m: unknown) => typeof m === "string"))
+  ) {
+    return null;
+  }
+  return {
+    type: "hello",
+    ...(host === undefined ? {} : { host: host as string }),
+    ...(version === undefined ? {} : { version: version as string }),
+    ...(methods === undefined ? {} : { methods: methods as string[] }),
+    ...(diagnostics === undefined ? {} : { diagnostics: diagnostics as boolean }),
+  };
+}
+
 export class HostBridge {
   private readonly _pending = new Map<string, Pending>();
   private readonly _handlers = new Map<string, MessageHandler>();
@@ -115,6 +137,10 @@ export class HostBridge {
   private _counter = 0;
   /** Called for the system back key the host forwards. */
   onBack: (() => void) | null = null;
+  /** The host's hello, once it has sent one. */
+  hello: HostHello | null = null;
+  /** Called once with the host's hello. */
+  onHello: ((hello: HostHello) => void) | null = null;
 
   constructor(private readonly _transport: Transport) {}
 
@@ -130,6 +156,12 @@ export class HostBridge {
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const post = this._transport.post;
     if (!post) return Promise.reject(new MissingPluginException(method, channel));
+    // A host that said which methods it implements lacks the others: no need to ask it.
+    const methods = this.hello?.methods;
+    if (methods && !methods.includes(method)) {
+      log.warning(`${method}: not in the host's hello, settled as not implemented`);
+      return Promise.reject(new MissingPluginException(method, channel));
+    }
     const id = `${this._session}-${++this._counter}`;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { method, channel, resolve, reject });
@@ -188,6 +220,9 @@ export class HostBridge {
       case "back":
         this._guard("back", () => this.onBack?.());
         return;
+      case "hello":
+        this._hello(message);
+        return;
       default:
         log.warning(`dropped host input of unknown type ${message.type}`);
     }
@@ -210,6 +245,20 @@ export class HostBridge {
       const text = typeof message.message === "string" ? message.message : null;
       pending.reject(new PlatformException(code, text, message.details ?? null));
     }
+  }
+
+  private _hello(message: Record<string, unknown>): void {
+    if (this.hello) {
+      log.warning("dropped a second hello");
+      return;
+    }
+    const hello = readHello(message);
+    if (!hello) {
+      log.warning("dropped a malformed hello");
+      return;
+    }
+    this.hello = hello;
+    this._guard("hello", () => this.onHello?.(hello));
   }
 
   private _deliver(message: Record<string, unknown>): void {

@@ -67,6 +67,22 @@ describe("UserManager.initUserMessage", () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["a list", ["tok-1", "u-1", "android", "5.2.0", "dev", "true", "false", "", ""]],
+    ["a map", { token: "tok-1", uid: "u-1" }],
+    ["a number", 7],
+  ])(
+    "refuses %s as the user record: nothing is set and no header would carry it",
+    async (_l, reply) => {
+      new ScriptedHost().on("getToken", { reply });
+      const callback = vi.fn();
+      await expect(userManager().initUserMessage(callback)).rejects.toThrow(/not text/);
+      expect(callback).not.toHaveBeenCalled();
+      expect(userManager().credentials()).toEqual({ token: "", uid: "" });
+      expect(userManager().userInfo).toMatchObject({ version: undefined, isLogin: false });
+    },
+  );
+
   it("changes nothing when the host gives no reply", async () => {
     new ScriptedHost().on("getToken", { reply: null });
     await expect(userManager().initUserMessage()).resolves.toBeNull();

@@ -7,6 +7,16 @@ const log = Logger.get("UserManager");
 
 class UserRecordError extends Error {}
 
+/** The two parts of the record that requests carry as headers. Never logged. */
+export interface Credentials {
+  readonly token: string;
+  readonly uid: string;
+}
+
+export function sameCredentials(a: Credentials, b: Credentials): boolean {
+  return a.token === b.token && a.uid === b.uid;
+}
+
 /** The process-wide user record; `new UserManager()` always gives the same instance. */
 export class UserManager {
   private static _instance: UserManager | undefined;
@@ -28,12 +38,21 @@ export class UserManager {
     UserManager._instance = undefined;
   }
 
-  /** (Re)loads the record from the host's "getToken" reply. */
+  /**
+   * (Re)loads the record from the host's "getToken" reply. A reply that is
+   * not text fails the load and leaves the record as it was.
+   */
   initUserMessage(callback?: (reply: string) => void): Promise<string | null> {
     return invokeMethodCallHandlerCallback("getToken", (reply) => {
-      this._parse(String(reply));
-      callback?.(String(reply));
+      this._parse(reply);
+      callback?.(reply);
     });
+  }
+
+  /** The credentials requests carry now, to tell whether a later record brings others. */
+  credentials(): Credentials {
+    const { token, uid } = this.userInfo;
+    return { token: token ?? "", uid: uid ?? "" };
   }
 
   private _reloading: Promise<boolean> | null = null;
@@ -66,13 +85,13 @@ export class UserManager {
     return this._nextReload;
   }
 
-  /** Asks the host whether the user is logged in; no answer counts as yes. */
+  /**
+   * Asks the host whether the user is logged in; a reply of nothing counts as
+   * yes. Fails on a reply that is not a bool and when the host has not
+   * answered within the check's bound.
+   */
   async checkLoginFromNative(): Promise<boolean> {
-    const reply: unknown = await invokeMethodCallHandlerCallback("checkLogin");
-    if (reply === null || reply === undefined) return true;
-    if (typeof reply !== "boolean")
-      throw new TypeError(`checkLogin replied ${typeof reply}, not a bool`);
-    return reply;
+    return (await invokeMethodCallHandlerCallback("checkLogin")) ?? true;
   }
 
   private _parse(reply: string): void {
