@@ -138,8 +138,8 @@ test("an HTTP row is one line and opens to its exchange, with copy as curl", asy
   await page.goto(`${harness.url}?log=http`);
   const row = log(page).getByRole("row", { name: /GET v450\/showAppArticleDetail\.json/ });
   await expect(row).toBeVisible();
-  const box = await row.boundingBox();
-  expect(box?.height).toBeLessThan(24);
+  // One line (the row is drawn again as the log grows, so read it when it stands).
+  await expect.poll(async () => (await row.boundingBox())?.height ?? 99).toBeLessThan(24);
 
   await row.click();
   const opened = log(page).getByRole("region", { name: "request detail" });
