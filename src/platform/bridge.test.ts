@@ -6,6 +6,7 @@ import {
   heldMessagesPerChannel,
   installBridge,
   MissingPluginException,
+  maxHostInputChars,
   moduleVersion,
   PlatformException,
   protocolVersion,
@@ -378,5 +379,32 @@ describe("HostBridge edges a host brings out", () => {
       platform: "other",
       post: null,
     });
+  });
+});
+
+describe("host input of any size", () => {
+  it("drops a message too long to decode without reading it, and the call stays open", async () => {
+    const { bridge, lastId } = recordingBridge();
+    let settled = false;
+    void bridge.invoke("chan", "getToken").then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const id = lastId();
+    const lines: string[] = [];
+    const stop = Logger.onRecord((r) => lines.push(r.message));
+    const parse = vi.spyOn(JSON, "parse");
+    const head = `{"type":"reply","id":"${id}","result":"`;
+    bridge.receive(`${head}${"x".repeat(maxHostInputChars - head.length)}"}`);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    stop();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(lines.some((line) => line.includes("characters"))).toBe(true);
+    // A reply of ordinary size still settles it.
+    bridge.receive(JSON.stringify({ type: "reply", id, result: "ok" }));
+    await Promise.resolve();
+    expect(settled).toBe(true);
   });
 });

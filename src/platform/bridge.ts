@@ -99,6 +99,13 @@ interface Pending {
 /** Channel messages held per channel while no handler listens; older ones beyond this are dropped. */
 export const heldMessagesPerChannel = 32;
 
+/**
+ * Host input longer than this is dropped unread: decoding it alone would
+ * hold the page for a long task on a phone. Room for a carried reply of
+ * several megabytes; a user record of 50 million characters is not read.
+ */
+export const maxHostInputChars = 16 * 1024 * 1024;
+
 /** Channels held for at once; a message for one more channel is dropped, as a host may name any. */
 export const heldChannels = 16;
 
@@ -195,6 +202,10 @@ export class HostBridge {
     // Nothing but text is read: an object's getters are the caller's code and may throw.
     if (typeof json !== "string") {
       log.warning(`dropped host input that is ${json === null ? "null" : typeof json}, not text`);
+      return;
+    }
+    if (json.length > maxHostInputChars) {
+      log.warning(`dropped host input of ${json.length} characters, over ${maxHostInputChars}`);
       return;
     }
     let message: unknown;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ScriptedHost } from "../../testing/scripted_transport";
-import { UserManager, userManager } from "./user_manager";
+import { maxUserRecordChars, UserManager, userManager } from "./user_manager";
 
 beforeEach(() => UserManager.resetForTesting());
 
@@ -14,6 +14,15 @@ describe("UserManager.initUserMessage", () => {
       token: undefined,
       isLogin: false,
     });
+  });
+
+  it("refuses a reply too long to be a record, keeping every field it had", async () => {
+    new ScriptedHost().on("getToken", { reply: full });
+    await userManager().initUserMessage();
+    const huge = `${"t".repeat(maxUserRecordChars)}<->u2<->ios<->1<->d<->true<->false<-><->`;
+    new ScriptedHost().on("getToken", { reply: huge });
+    await expect(userManager().initUserMessage()).rejects.toThrow(/characters refused/);
+    expect(userManager().userInfo).toMatchObject({ token: "tok", uid: "u1", from: "android" });
   });
 
   it.each([

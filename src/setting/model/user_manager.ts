@@ -1,3 +1,4 @@
+import { coalesced } from "../../platform/coalesce";
 import { Logger } from "../../platform/logger";
 import { invokeMethodCallHandlerCallback } from "../util/method_channel_util";
 import { UserInfo } from "./user_info";
@@ -6,6 +7,9 @@ const separator = "<->";
 const log = Logger.get("UserManager");
 
 class UserRecordError extends Error {}
+
+/** Nine short parts; a longer reply is no record (its parts would go out as headers). */
+export const maxUserRecordChars = 4096;
 
 /** The two parts of the record that requests carry as headers. Never logged. */
 export interface Credentials {
@@ -55,35 +59,21 @@ export class UserManager {
     return { token: token ?? "", uid: uid ?? "" };
   }
 
-  private _reloading: Promise<boolean> | null = null;
-  private _nextReload: Promise<boolean> | null = null;
-
   /**
    * Reloads the record for a change the host announced; true when the host
    * answered with a whole record. One "getToken" at a time: callers that come
    * while one runs share a single further request, made once it has ended,
    * so a burst of messages costs two requests and the last record wins.
    */
-  reloadUserMessage(): Promise<boolean> {
-    if (this._reloading === null) {
-      const load = this.initUserMessage().then(
-        (reply) => reply !== null,
-        (error: unknown) => {
-          log.warning("user record did not reload", error);
-          return false;
-        },
-      );
-      this._reloading = load.finally(() => {
-        this._reloading = null;
-      });
-      return this._reloading;
-    }
-    this._nextReload ??= this._reloading.then(() => {
-      this._nextReload = null;
-      return this.reloadUserMessage();
-    });
-    return this._nextReload;
-  }
+  readonly reloadUserMessage: () => Promise<boolean> = coalesced(() =>
+    this.initUserMessage().then(
+      (reply) => reply !== null,
+      (error: unknown) => {
+        log.warning("user record did not reload", error);
+        return false;
+      },
+    ),
+  );
 
   /**
    * Asks the host whether the user is logged in; a reply of nothing counts as
@@ -95,6 +85,9 @@ export class UserManager {
   }
 
   private _parse(reply: string): void {
+    if (reply.length > maxUserRecordChars) {
+      throw new UserRecordError(`user record of ${reply.length} characters refused`);
+    }
     const parts = reply.split(separator);
     const info = this.userInfo;
     const text = (index: number) => parts[index];
