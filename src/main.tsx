@@ -1,8 +1,16 @@
 import { isRelease } from "./environment/environment";
+import { loadLateParts } from "./late_parts_import";
 import { AppStart, installBackKey, Main } from "./main_app";
-import { hostBridge } from "./platform/bridge";
+import { hostBridge, moduleVersion } from "./platform/bridge";
+import { noteBridgeDrop, reportShare, startFieldReport } from "./platform/field_report";
 import { formatLogLine, Level, Logger } from "./platform/logger";
+import { mark } from "./platform/marks";
 import { mountApp } from "./platform/mount_app";
+import { parseRouteString } from "./route/route_string";
+import { userManager } from "./setting/model/user_manager";
+import { invokeDiagnosticsMethod } from "./setting/util/method_channel_util";
+
+declare const __UI_RUNTIME__: string | undefined;
 
 export function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
@@ -36,7 +44,38 @@ export function framedByAnotherOrigin(view: Window = window): boolean {
   }
 }
 
+/**
+ * Starts the field report when the host asked for it (`diagnostics=<share>`
+ * in the route's query) and this page view falls in that share. A share the
+ * host gives in another way later goes through `startFieldReport` too.
+ */
+export function _initFieldReport(route: string): void {
+  const { path, query } = parseRouteString(route);
+  const share = reportShare(query.get("diagnostics"));
+  if (share === 0) return;
+  const bridge = hostBridge();
+  const started = startFieldReport(
+    {
+      // A route name, never a text the host made up.
+      route: /^\w{1,40}Activity$/.test(path) ? path : "other",
+      platform: bridge.platform,
+      runtime: typeof __UI_RUNTIME__ === "string" ? __UI_RUNTIME__ : "dev",
+      build: import.meta.env.MODE,
+      module: moduleVersion,
+      send: invokeDiagnosticsMethod,
+      secrets: () => {
+        const user = userManager().userInfo;
+        return [user.token, user.uid, user.deviceId];
+      },
+      metrics: () => loadLateParts().then((parts) => parts.observePageMetrics),
+    },
+    share,
+  );
+  if (started) bridge.onDropped = noteBridgeDrop;
+}
+
 export function main(): void {
+  mark("scriptsRun");
   init();
   if (framedByAnotherOrigin()) {
     Logger.get("Main").severe("not started: the page is framed by another origin");
@@ -49,6 +88,7 @@ export function main(): void {
   bridge.ready();
   // The user record is asked for before the first render: the start page's request waits on it.
   const route = initialRoute();
+  _initFieldReport(route);
   const start = new AppStart(route);
   start.begin();
   mountApp(container, <Main route={route} start={start} />);

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useMarkPainted } from "../platform/marks";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { AnimationSlideRoute } from "../route/animation_slide_route";
@@ -38,6 +39,7 @@ function SettingBody() {
   const navigator = useNavigator();
   const back = () => onBackPress(navigator);
   useBackHandler(back);
+  useMarkPainted("firstScreen");
 
   const openNotifications = () => {
     if (state.isLogin) void navigator.push(AnimationSlideRoute(<NotificationSetting />));
