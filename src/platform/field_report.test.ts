@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+type FieldReport = typeof import("./field_report");
+
+/** A fresh module (its state is the page view's), started with a host answering `answer`. */
+async function started(answer: () => Promise<boolean> = () => Promise.resolve(true)) {
+  vi.resetModules();
+  const report: FieldReport = await import("./field_report");
+  const sent: Array<Record<string, unknown>> = [];
+  const send = vi.fn((data: string) => {
+    sent.push(JSON.parse(data) as Record<string, unknown>);
+    return answer();
+  });
+  const ok = report.startFieldReport(
+    {
+      route: "ArticleDetailActivity",
+      platform: "android",
+      runtime: "preact",
+      build: "test",
+      module: "0.1.0",
+      send,
+      secrets: () => ["tok-secret", "10001", undefined, ""],
+    },
+    1,
+  );
+  expect(ok).toBe(true);
+  return { report, sent, send };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("field report", () => {
+  it("reports nothing outside the share, and reads the share from text", async () => {
+    vi.resetModules();
+    const report: FieldReport = await import("./field_report");
+    for (const [text, share] of [
+      [null, 0],
+      ["", 0],
+      ["0.25", 0.25],
+      ["1", 1],
+      ["7", 1],
+      ["-1", 0],
+      ["half", 0],
+    ] as const) {
+      expect(report.reportShare(text)).toBe(share);
+    }
+    const send = vi.fn(() => Promise.resolve(true));
+    const config = {
+      route: "SettingActivity",
+      platform: "other",
+      runtime: "preact",
+      build: "test",
+      module: "0.1.0",
+      send,
+      secrets: () => [],
+    };
+    expect(report.startFieldReport(config, 0)).toBe(false);
+    report.noteError("uncaught", new Error("boom"));
+    report.endPageView("hidden");
+    await vi.runAllTimersAsync();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("sends ten identical errors as one with their count, and distinct ones apart", async () => {
+    const { report, sent } = await started();
+    const error = new Error("same");
+    for (let i = 0; i < 10; i++) report.noteError("uncaught", error);
+    report.noteRequestFailure("/api/app/a.json", "response", 500, 12.4);
+    await vi.advanceTimersByTimeAsync(report.repeatWindowMs);
+    expect(sent.map((r) => [r.kind, r.count])).toEqual([
+      ["error", 10],
+      ["request", 1],
+    ]);
+    expect(sent[1]).toMatchObject({ path: "/api/app/a.json", status: 500, ms: 12 });
+  });
+
+  it("sends a few reports a minute; a repeat of one sent waits for the next minute", async () => {
+    const { report, sent } = await started();
+    for (let i = 0; i < 8; i++) report.noteError("rejection", `reason ${i}`);
+    await vi.advanceTimersByTimeAsync(report.repeatWindowMs);
+    expect(sent).toHaveLength(report.reportsPerMinute);
+    report.noteError("rejection", "reason 0");
+    report.noteError("rejection", "reason 0");
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(sent).toHaveLength(report.reportsPerMinute);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(sent.map((r) => r.message).slice(5)).toEqual([
+      "reason 5",
+      "reason 6",
+      "reason 7",
+      "reason 0",
+    ]);
+    expect(sent.at(-1)?.count).toBe(2);
+  });
+
+  it("stops for the page when the host has no such method: one call, never a second", async () => {
+    const { report, send } = await started(() => Promise.resolve(false));
+    report.noteError("uncaught", new Error("one"));
+    report.noteError("uncaught", new Error("two"));
+    await vi.advanceTimersByTimeAsync(report.repeatWindowMs);
+    report.endPageView("closed");
+    report.noteError("uncaught", new Error("three"));
+    await vi.runAllTimersAsync();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends the page view once, with every field, the errors still waiting first", async () => {
+    const { report, sent } = await started();
+    report.noteBridgeDrop("reply", "unknownId");
+    report.endPageView("hidden");
+    report.endPageView("popped");
+    await vi.runAllTimersAsync();
+    expect(sent.map((r) => r.kind)).toEqual(["bridge", "pageView"]);
+    const view = sent[1] as Record<string, unknown>;
+    for (const key of [
+      "route",
+      "platform",
+      "runtime",
+      "build",
+      "module",
+      "at",
+      "open",
+      "end",
+      "marks",
+      "vitals",
+      "longTasks",
+      "device",
+      "unsent",
+    ]) {
+      expect(view).toHaveProperty(key);
+    }
+    expect(view).toMatchObject({ end: "hidden", open: "cold", route: "ArticleDetailActivity" });
+    expect(Object.keys(view.vitals as object)).toEqual(["FCP", "LCP", "INP", "CLS", "TTFB"]);
+  });
+
+  it("masks the credentials wherever they show", async () => {
+    const { report, sent } = await started();
+    report.noteError("uncaught", new Error("token tok-secret for 10001 refused"));
+    await vi.advanceTimersByTimeAsync(report.repeatWindowMs);
+    const text = JSON.stringify(sent);
+    expect(text).not.toContain("tok-secret");
+    expect(text).not.toContain("10001");
+    expect(sent[0]?.message).toBe("Error: token <redacted> for <redacted> refused");
+  });
+});
+
+describe("error texts", () => {
+  it("keep the runtime's words and names, not the page's texts", async () => {
+    const { cleanMessage } = await import("./field_report");
+    for (const [message, clean] of [
+      [
+        "TypeError: Cannot read properties of undefined (reading 'title')",
+        "TypeError: Cannot read properties of undefined (reading 'title')",
+      ],
+      [
+        `SyntaxError: Unexpected token 'a', "about the market" is not valid JSON`,
+        `SyntaxError: Unexpected token 'a', "…" is not valid JSON`,
+      ],
+      ["Error: 文章标题 failed", "Error: … failed"],
+    ] as const) {
+      expect(cleanMessage(message)).toBe(clean);
+    }
+  });
+
+  it("name each frame's script by its file only", async () => {
+    const { shortStack } = await import("./field_report");
+    const stack = [
+      "TypeError: x is undefined",
+      "    at render (https://pages.example/app/assets/index-abc.js?v=2:1:2345)",
+      "    at file:///android_asset/veko/assets/parts-def.js:3:10",
+      ...Array.from({ length: 8 }, (_, i) => `    at f${i} (https://h/a.js:1:${i})`),
+    ].join("\n");
+    expect(shortStack(stack).split("\n").slice(0, 2)).toEqual([
+      "at render (index-abc.js:1:2345)",
+      "at parts-def.js:3:10",
+    ]);
+    expect(shortStack(stack).split("\n")).toHaveLength(5);
+  });
+});
