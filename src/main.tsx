@@ -1,9 +1,9 @@
 import { isRelease } from "./environment/environment";
-import { loadLateParts } from "./late_parts_import";
+import { loadLateParts } from "./late_parts/load_module";
 import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge, moduleVersion } from "./platform/bridge";
 import { noteBridgeDrop, reportShare, startFieldReport } from "./platform/field_report";
-import { formatLogLine, Level, Logger } from "./platform/logger";
+import { Level, Logger, printRecord } from "./platform/logger";
 import { mark } from "./platform/marks";
 import { mountApp } from "./platform/mount_app";
 import { parseRouteString } from "./route/route_string";
@@ -14,10 +14,7 @@ declare const __UI_RUNTIME__: string | undefined;
 
 export function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
-  Logger.onRecord((record) => {
-    console.log(formatLogLine(record));
-    if (record.stackTrace) console.log(record.stackTrace);
-  });
+  Logger.onRecord(printRecord);
 }
 
 export function init(): void {

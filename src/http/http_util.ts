@@ -2,6 +2,7 @@ import { DefaultEntityFactory, type EntityFactory } from "../entity/entity_facto
 import { isRelease, settings } from "../environment/environment";
 import { currentPlatform } from "../platform/bridge";
 import { noteRequestFailure } from "../platform/field_report";
+import { Level, printLine } from "../platform/logger";
 import { mark } from "../platform/marks";
 import { textForm } from "../platform/text_form";
 import { TimeSlicer } from "../platform/time_slice";
@@ -88,7 +89,7 @@ type RequestStep = (request: Request) => void;
 
 const factories: readonly EntityFactory[] = [DefaultEntityFactory];
 const requestSteps: RequestStep[] = [];
-let requestLogger: ((line: string) => void) | null = null;
+let requestLogger: ((level: Level, line: string) => void) | null = null;
 let networkReady = false;
 
 function baseUrl(): URL {
@@ -149,7 +150,7 @@ export function initNetwork(): void {
         `proxy ${host}:${port} requested; a WebView cannot honour it, going direct`,
       );
     }
-    requestLogger = (line) => console.log(line);
+    requestLogger = printLine;
   }
 }
 
@@ -210,6 +211,7 @@ async function send(
     controller.abort();
   }, base.connectTimeout);
   requestLogger?.(
+    Level.INFO,
     `${request.method} ${request.url.href}\nheaders: ${JSON.stringify(redactHeaders(request.headers))}${
       request.body === null ? "" : `\nbody: ${request.body}`
     }`,
@@ -234,6 +236,7 @@ async function send(
       clearTimeout(connectTimer);
     }
     requestLogger?.(
+      Level.INFO,
       `response ${response.status} ${request.url.pathname}\nheaders: ${JSON.stringify(Object.fromEntries(response.headers))}`,
     );
     if (response.status < 200 || response.status > 299) {
@@ -249,7 +252,10 @@ async function send(
       throw new NetworkError("other", `body read failed: ${(error as Error).message}`);
     }
   } catch (error) {
-    requestLogger?.(`error ${request.method} ${request.url.pathname}: ${(error as Error).message}`);
+    requestLogger?.(
+      Level.SEVERE,
+      `error ${request.method} ${request.url.pathname}: ${(error as Error).message}`,
+    );
     throw error;
   } finally {
     cancelToken?.signal.removeEventListener("abort", onCancel);
@@ -368,7 +374,7 @@ async function request<T>(
     return await _handleResponse(reply, type, opts);
   } catch (error) {
     if (error instanceof DecodingError) {
-      noteRequestFailure(url.pathname, "body", 200, performance.now() - startedAt);
+      noteRequestFailure(url.pathname, "body", null, performance.now() - startedAt);
     }
     throw error;
   }

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useEffect, useMemo } from "react";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
+import { CustomDivider } from "../../platform/custom_divider";
 import { LazyEntries } from "../../platform/lazy_entries";
 import { Logger } from "../../platform/logger";
 import { useModel } from "../../platform/model_scope";
@@ -10,7 +11,6 @@ import { type LayerControl, showBottomSheet } from "../../platform/overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { showToast } from "../../platform/toast";
 import { userManager } from "../../setting/model/user_manager";
-import { CustomDivider } from "../../setting/view/custom/custom_divider";
 import { ArticleCommentsModel, type CommentModel } from "../model/article_comments_model";
 import { ArticleDetailModel } from "../model/article_detail_model";
 import { ArticleDetailPageModel } from "../model/article_detail_page_model";
