@@ -1,8 +1,8 @@
 import { isRelease } from "./environment/environment";
 import { loadLateParts } from "./late_parts/load_module";
 import { AppStart, installBackKey, Main } from "./main_app";
-import { hostBridge, moduleVersion } from "./platform/bridge";
-import { noteBridgeDrop, reportShare, startFieldReport } from "./platform/field_report";
+import { hostBridge } from "./platform/bridge";
+import { startFieldReport } from "./platform/field_report";
 import { Level, Logger, printRecord } from "./platform/logger";
 import { mark } from "./platform/marks";
 import { mountApp } from "./platform/mount_app";
@@ -48,17 +48,14 @@ export function framedByAnotherOrigin(view: Window = window): boolean {
  */
 export function _initFieldReport(route: string): void {
   const { path, query } = parseRouteString(route);
-  const share = reportShare(query.get("diagnostics"));
-  if (share === 0) return;
-  const bridge = hostBridge();
-  const started = startFieldReport(
+  const share = Number(query.get("diagnostics")) || 0;
+  if (share <= 0) return;
+  startFieldReport(
     {
       // A route name, never a text the host made up.
       route: /^\w{1,40}Activity$/.test(path) ? path : "other",
-      platform: bridge.platform,
       runtime: typeof __UI_RUNTIME__ === "string" ? __UI_RUNTIME__ : "dev",
       build: import.meta.env.MODE,
-      module: moduleVersion,
       send: invokeDiagnosticsMethod,
       secrets: () => {
         const user = userManager().userInfo;
@@ -68,7 +65,6 @@ export function _initFieldReport(route: string): void {
     },
     share,
   );
-  if (started) bridge.onDropped = noteBridgeDrop;
 }
 
 export function main(): void {

@@ -14,10 +14,8 @@ async function started(answer: () => Promise<boolean> = () => Promise.resolve(tr
   const ok = report.startFieldReport(
     {
       route: "ArticleDetailActivity",
-      platform: "android",
       runtime: "preact",
       build: "test",
-      module: "0.1.0",
       send,
       secrets: () => ["tok-secret", "10001", undefined, ""],
     },
@@ -36,27 +34,14 @@ afterEach(() => {
 });
 
 describe("field report", () => {
-  it("reports nothing outside the share, and reads the share from text", async () => {
+  it("reports nothing outside the share", async () => {
     vi.resetModules();
     const report: FieldReport = await import("./field_report");
-    for (const [text, share] of [
-      [null, 0],
-      ["", 0],
-      ["0.25", 0.25],
-      ["1", 1],
-      ["7", 1],
-      ["-1", 0],
-      ["half", 0],
-    ] as const) {
-      expect(report.reportShare(text)).toBe(share);
-    }
     const send = vi.fn(() => Promise.resolve(true));
     const config = {
       route: "SettingActivity",
-      platform: "other",
       runtime: "preact",
       build: "test",
-      module: "0.1.0",
       send,
       secrets: () => [],
     };
@@ -136,7 +121,8 @@ describe("field report", () => {
       expect(view).toHaveProperty(key);
     }
     expect(view).toMatchObject({ end: "hidden", open: "cold", route: "ArticleDetailActivity" });
-    expect(Object.keys(view.vitals as object)).toEqual(["FCP", "LCP", "INP", "CLS", "TTFB"]);
+    // Before the observers' code is in, the page has no figures of them.
+    expect([view.vitals, view.longTasks]).toEqual([null, null]);
   });
 
   it("masks the credentials wherever they show", async () => {

@@ -1,3 +1,4 @@
+import { hostBridge, moduleVersion } from "./bridge";
 import { marksSinceOpen, pageOpen } from "./marks";
 import type { PageMetrics } from "./page_metrics";
 
@@ -16,23 +17,15 @@ export type RequestFailure = "connectTimeout" | "receiveTimeout" | "response" | 
 export interface FieldReportSetup {
   /** The start page's route name, without its query. */
   readonly route: string;
-  readonly platform: string;
   /** The UI runtime the bundle was built with, and the build's mode. */
   readonly runtime: string;
   readonly build: string;
-  readonly module: string;
   /** Sends one report's JSON text; settles false when the host has no such method. */
   readonly send: (data: string) => Promise<boolean>;
   /** Texts that must never leave the page: the token, the uid, the device id. */
   readonly secrets: () => readonly (string | undefined)[];
   /** Loads the observers of the web metrics and long tasks, whose code comes after the start. */
   readonly metrics?: () => Promise<() => () => PageMetrics>;
-}
-
-/** The share of page views that report: `diagnostics=<0..1>` of the route's query; none otherwise. */
-export function reportShare(value: string | null | undefined): number {
-  const share = Number(value ?? "");
-  return value && Number.isFinite(share) ? Math.min(1, Math.max(0, share)) : 0;
 }
 
 /** How long an error waits for repeats of itself before it goes out with their count. */
@@ -50,6 +43,7 @@ interface Held {
 }
 
 let setup: FieldReportSetup | null = null;
+let context = {};
 let ended = false;
 /** The host answered once: later reports need not wait for an answer. */
 let proven = false;
@@ -67,12 +61,15 @@ let flushTimer: ReturnType<typeof setTimeout> | undefined;
 let metrics: (() => PageMetrics) | null = null;
 
 /**
- * Starts reporting for this page view when it falls in `share`. Returns
- * whether it did.
+ * Starts reporting for this page view when it falls in `share` (from 0,
+ * none, to 1, every page view). Returns whether it did.
  */
 export function startFieldReport(config: FieldReportSetup, share: number): boolean {
   if (setup || !(Math.random() < share)) return false;
   setup = config;
+  const bridge = hostBridge();
+  bridge.onDropped = noteBridgeDrop;
+  context = { platform: bridge.platform, module: moduleVersion };
   addEventListener("error", (event) => noteError("uncaught", event.error ?? event.message));
   addEventListener("unhandledrejection", (event) => noteError("rejection", event.reason));
   document.addEventListener("visibilitychange", () => {
@@ -124,18 +121,18 @@ export function endPageView(end: PageViewEnd): void {
   clearTimeout(flushTimer);
   flush(true);
   const nav = navigator as Navigator & { deviceMemory?: number };
-  const { send: _send, secrets: _secrets, metrics: _metrics, ...context } = setup;
   send({
     kind: "pageView",
+    route: setup.route,
     ...context,
+    runtime: setup.runtime,
+    build: setup.build,
     at: sinceOpen(),
     open: pageOpen.kind,
     end,
     marks: marksSinceOpen(),
-    ...(metrics?.() ?? {
-      vitals: { FCP: null, LCP: null, INP: null, CLS: null, TTFB: null },
-      longTasks: null,
-    }),
+    // Null both while their observers' code is not in.
+    ...(metrics?.() ?? { vitals: null, longTasks: null }),
     device: { memory: nav.deviceMemory ?? null, cpus: nav.hardwareConcurrency || null },
     unsent,
   });

@@ -34,7 +34,7 @@ const painting = new Set<MarkName>();
 export function mark(name: MarkName): boolean {
   if (taken.has(name)) return false;
   taken.set(name, performance.now());
-  performance.mark?.(name);
+  performance.mark(name);
   return true;
 }
 
@@ -56,7 +56,7 @@ interface TaskScheduler {
  * next task where the scheduler is missing).
  */
 export function markPainted(name: MarkName): void {
-  if (taken.has(name) || painting.has(name) || typeof requestAnimationFrame !== "function") return;
+  if (taken.has(name) || painting.has(name)) return;
   painting.add(name);
   requestAnimationFrame(() => {
     const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;

@@ -94,9 +94,7 @@ export function invokeDiagnosticsMethod(data: string): Promise<boolean> {
     .invoke(methodChannelName, "reportDiagnostics", args)
     .then(
       () => true,
-      (error: unknown) => {
-        if (error instanceof MissingPluginException) return false;
-        throw error;
-      },
+      // A host error is an answer too: the method is there.
+      (error: unknown) => !(error instanceof MissingPluginException),
     );
 }
