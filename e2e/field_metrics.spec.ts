@@ -274,3 +274,18 @@ test("no report holds the token, uid, device id or any text of the article or it
     }
   }
 });
+
+test("an error thrown while a view renders arrives once", async ({ page, host, openLab }) => {
+  host.reply("reportDiagnostics", null);
+  await openLab("field_report");
+  await page.getByRole("button", { name: "Break the view" }).click();
+  const [report] = await waitForReports(host, 1);
+  await page.waitForTimeout(1500);
+  expect(reportsOf(host)).toHaveLength(1);
+  expect(report).toMatchObject({
+    kind: "error",
+    message: "Error: the view broke while rendering",
+    count: 1,
+  });
+  expect(String(report?.stack)).toContain("field_report");
+});

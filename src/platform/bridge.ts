@@ -242,6 +242,7 @@ export class HostBridge {
   private _hold(channel: string, data: string): void {
     if (!this._held.has(channel) && this._held.size >= heldChannels) {
       log.warning(`dropped a message on a ${heldChannels + 1}th channel without a handler`);
+      this.onDropped?.("push", "heldTooMany");
       return;
     }
     const queue = this._held.get(channel) ?? [];

@@ -125,6 +125,33 @@ describe("field report", () => {
     expect([view.vitals, view.longTasks]).toEqual([null, null]);
   });
 
+  it("hears of every reply, push and input the bridge drops, by its reason", async () => {
+    const { report, sent } = await started();
+    const { hostBridge } = await import("./bridge");
+    const bridge = hostBridge();
+    for (const input of [
+      42,
+      "{not json",
+      '{"kind":"reply"}',
+      '{"type":"shout"}',
+      '{"type":"reply","id":"none-1","result":null}',
+      '{"type":"message","channel":"flutter_message_plugin","data":7}',
+      '{"type":"reply","id":"none-2","result":null}',
+    ]) {
+      bridge.receive(input);
+    }
+    await vi.advanceTimersByTimeAsync(report.repeatWindowMs);
+    expect(sent.map((r) => [r.dropped, r.reason, r.count])).toEqual([
+      ["input", "notText", 1],
+      ["input", "notJson", 1],
+      ["input", "malformed", 1],
+      ["input", "unknownType", 1],
+      ["reply", "unknownId", 2],
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent.at(-1)).toMatchObject({ kind: "bridge", dropped: "push", reason: "malformed" });
+  });
+
   it("masks the credentials wherever they show", async () => {
     const { report, sent } = await started();
     report.noteError("uncaught", new Error("token tok-secret for 10001 refused"));

@@ -8,15 +8,6 @@ import { useLayoutEffect } from "react";
 export type MarkName =
   "scriptsRun" | "userRecord" | "requestSent" | "replyIn" | "titlePainted" | "firstScreen";
 
-export const markNames: readonly MarkName[] = [
-  "scriptsRun",
-  "userRecord",
-  "requestSent",
-  "replyIn",
-  "titlePainted",
-  "firstScreen",
-];
-
 /** How the page view was opened. */
 export type OpenKind = "cold" | "warm" | "local";
 
