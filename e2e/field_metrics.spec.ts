@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { hostUsers } from "../dev/server/data/host_users";
+import { documentedFields } from "../src/testing/field_report_doc";
 import { expect, type ScriptedHostApp, test } from "./fixtures";
 
 type Report = Record<string, unknown> & { kind: string };
@@ -35,22 +36,7 @@ async function waitForReports(host: ScriptedHostApp, count: number): Promise<Rep
   return reportsOf(host);
 }
 
-const pageViewFields = [
-  "kind",
-  "route",
-  "platform",
-  "runtime",
-  "build",
-  "module",
-  "at",
-  "open",
-  "end",
-  "marks",
-  "vitals",
-  "longTasks",
-  "device",
-  "unsent",
-];
+const pageViewFields = documentedFields("pageView");
 
 /** Per start route: the marks its open takes, in the order they must come. */
 const routes = [
@@ -182,6 +168,9 @@ test.describe("field report of errors", () => {
       ]),
     );
     expect(seen).toHaveLength(4);
+    for (const report of reports) {
+      expect(Object.keys(report).sort()).toEqual(documentedFields(report.kind as "error").sort());
+    }
     const request = reports.find((r) => r.kind === "request") as Report;
     expect(request).toMatchObject({ status: 500, route: "ArticleDetailActivity" });
     expect(request.ms).toEqual(expect.any(Number));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { documentedFields } from "../testing/field_report_doc";
 
 type FieldReport = typeof import("./field_report");
 
@@ -103,23 +104,8 @@ describe("field report", () => {
     await vi.runAllTimersAsync();
     expect(sent.map((r) => r.kind)).toEqual(["bridge", "pageView"]);
     const view = sent[1] as Record<string, unknown>;
-    for (const key of [
-      "route",
-      "platform",
-      "runtime",
-      "build",
-      "module",
-      "at",
-      "open",
-      "end",
-      "marks",
-      "vitals",
-      "longTasks",
-      "device",
-      "unsent",
-    ]) {
-      expect(view).toHaveProperty(key);
-    }
+    expect(Object.keys(view).sort()).toEqual(documentedFields("pageView").sort());
+    expect(Object.keys(sent[0] as object).sort()).toEqual(documentedFields("bridge").sort());
     expect(view).toMatchObject({ end: "hidden", open: "cold", route: "ArticleDetailActivity" });
     // Before the observers' code is in, the page has no figures of them.
     expect([view.vitals, view.longTasks]).toEqual([null, null]);
