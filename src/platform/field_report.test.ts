@@ -147,6 +147,13 @@ describe("field report", () => {
     expect(text).not.toContain("10001");
     expect(sent[0]?.message).toBe("Error: token <redacted> for <redacted> refused");
   });
+
+  it("masks only texts: a uid of digits leaves the figures whole", async () => {
+    const { report, sent } = await started();
+    report.noteRequestFailure("/api/app/10001.json", "other", null, 100012);
+    await vi.advanceTimersByTimeAsync(report.repeatWindowMs);
+    expect(sent[0]).toMatchObject({ path: "/api/app/<redacted>.json", ms: 100012 });
+  });
 });
 
 describe("error texts", () => {
@@ -162,6 +169,10 @@ describe("error texts", () => {
         `SyntaxError: Unexpected token 'a', "…" is not valid JSON`,
       ],
       ["Error: 文章标题 failed", "Error: … failed"],
+      [
+        "TypeError: Failed to fetch dynamically imported module: https://pages.example/app/assets/parts-x.js?v=2#ArticleDetailActivity?article_id=3",
+        "TypeError: Failed to fetch dynamically imported module: parts-x.js",
+      ],
     ] as const) {
       expect(cleanMessage(message)).toBe(clean);
     }

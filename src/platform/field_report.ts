@@ -181,7 +181,11 @@ function flush(all: boolean): void {
 
 function send(report: Report): void {
   if (stopped) return;
-  const data = scrub(JSON.stringify(report));
+  const secrets = (setup as FieldReportSetup).secrets();
+  // Texts only: a uid of digits must not cut into the figures.
+  const data = JSON.stringify(report, (_key, value) =>
+    typeof value === "string" ? mask(value, secrets) : value,
+  );
   // Until the host has answered once, one call at a time: a host without the method gets one.
   if (!proven && inFlight) {
     if (queue.length < heldErrorsMax) queue.push(data);
@@ -207,22 +211,24 @@ function dispatch(data: string): void {
   (setup as FieldReportSetup).send(data).then(answered, () => answered(true));
 }
 
-/** Every occurrence of the reader's credentials and device id, masked, in the report's JSON text. */
-function scrub(json: string): string {
-  let text = json;
-  for (const secret of (setup as FieldReportSetup).secrets()) {
-    if (secret && secret.length >= 3) text = text.split(secret).join("<redacted>");
+/** Every occurrence of the reader's credentials and device id in `text`, masked. */
+function mask(text: string, secrets: readonly (string | undefined)[]): string {
+  let masked = text;
+  for (const secret of secrets) {
+    if (secret && secret.length >= 3) masked = masked.split(secret).join("<redacted>");
   }
-  return text;
+  return masked;
 }
 
 /**
- * An error's message without what may quote the page's content: quoted
- * text other than a short name, and text outside ASCII (the articles and
- * comments are Chinese; the runtime's messages are not).
+ * An error's message without what may quote the page's content or its
+ * address: quoted text other than a short name, text outside ASCII (the
+ * articles and comments are Chinese; the runtime's messages are not), and
+ * of each address only its file's name.
  */
 export function cleanMessage(message: string): string {
   return message
+    .replace(/\w+:\/\/[^\s()]*\/([^\s()/?#]*)[^\s():]*/g, "$1")
     .replace(/"([^"]*)"|'([^']*)'/g, (whole, a, b) =>
       /^[\w$.-]{0,40}$/.test(a ?? b ?? "") ? whole : '"…"',
     )
@@ -236,8 +242,6 @@ export function shortStack(stack: string): string {
     .split("\n")
     .filter((line) => /:\d+:\d+/.test(line))
     .slice(0, 5)
-    .map((line) =>
-      cleanMessage(line.trim().replace(/\w+:\/\/[^\s()]*\/([^\s()/?#]*)[^\s():]*/g, "$1")),
-    )
+    .map((line) => cleanMessage(line.trim()))
     .join("\n");
 }
