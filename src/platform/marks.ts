@@ -19,7 +19,6 @@ export type OpenKind = "cold" | "warm" | "local";
 export const pageOpen: { kind: OpenKind; at: number } = { kind: "cold", at: 0 };
 
 const taken = new Map<MarkName, number>();
-const painting = new Set<MarkName>();
 
 /** Takes mark `name` now unless it was taken; true when this call took it. */
 export function mark(name: MarkName): boolean {
@@ -47,8 +46,8 @@ interface TaskScheduler {
  * next task where the scheduler is missing).
  */
 export function markPainted(name: MarkName): void {
-  if (taken.has(name) || painting.has(name)) return;
-  painting.add(name);
+  // A second call before the paint is harmless: the first frame takes the mark.
+  if (taken.has(name)) return;
   requestAnimationFrame(() => {
     const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
     if (scheduler?.postTask) scheduler.postTask(() => mark(name), { priority: "user-blocking" });
