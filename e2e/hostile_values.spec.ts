@@ -66,7 +66,11 @@ test.describe("wrong-typed values from the server", () => {
     "authorArticle_priceDiscount",
     "id",
   ];
-  for (const [name, json] of wrongTyped.slice(0, 2)) {
+  const deepEnough = `${"[".repeat(10_000)}${"]".repeat(10_000)}`;
+  for (const [name, json] of [
+    ["an object with a toString key", '{"toString":{"a":1},"valueOf":2}'],
+    ["an array nested 10,000 deep", deepEnough],
+  ] as const) {
     test(`the article opens with ${name} in its loosely read fields`, async ({
       page,
       openModule,

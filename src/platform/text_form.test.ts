@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asDouble, textForm, textFormDepth } from "./text_form";
+import { asDouble, shownText, textForm, textFormDepth } from "./text_form";
 
 describe("textForm", () => {
   it.each([
@@ -36,5 +36,18 @@ describe("textForm", () => {
     expect(text.startsWith("[".repeat(textFormDepth))).toBe(true);
     expect(text).toContain("…");
     expect(textForm({ a: { b: [1] } })).toBe("{a: {b: [1]}}");
+  });
+});
+
+describe("shownText", () => {
+  it.each([
+    ["short", 10, "short"],
+    ["exactly ten", 11, "exactly ten"],
+    ["abcdef", 3, "abc…"],
+    ["ab😀cd", 3, "ab…"],
+    ["ab😀cd", 4, "ab😀…"],
+    ["", 0, ""],
+  ])("writes %j within %i units as %j", (text, max, expected) => {
+    expect(shownText(text, max)).toBe(expected);
   });
 });

@@ -23,6 +23,17 @@ export function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
+/**
+ * At most `max` UTF-16 units of `text` for the screen, never splitting a
+ * surrogate pair, with "…" when cut: a record's text is laid out whole, and a
+ * megabyte of it is seconds of layout on a phone.
+ */
+export function shownText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = isHighSurrogate(text.charCodeAt(max - 1)) ? max - 1 : max;
+  return `${text.slice(0, end)}…`;
+}
+
 /** A text that is there and not empty. */
 export function isNonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== "";
