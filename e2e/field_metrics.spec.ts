@@ -115,6 +115,19 @@ test.describe("field report of a page view", () => {
     expect(reports.map((r) => [r.kind, r.end])).toEqual([["pageView", "hidden"]]);
   });
 
+  test("leaving the page (pagehide) ends the view as popped", async ({
+    page,
+    host,
+    openModule,
+  }) => {
+    host.reply("reportDiagnostics", null);
+    await openModule("TopicDetailActivity?topic_id=20001&diagnostics=1");
+    await marked(page, "firstScreen");
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
+    const reports = await waitForReports(host, 1);
+    expect(reports.map((r) => [r.kind, r.end])).toEqual([["pageView", "popped"]]);
+  });
+
   test("a host that does not opt in gets no report and no call", async ({
     page,
     host,
