@@ -12,17 +12,17 @@ import { invokeDiagnosticsMethod } from "./setting/util/method_channel_util";
 
 declare const __UI_RUNTIME__: string | undefined;
 
-export function _initLogger(): void {
+function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
   Logger.onRecord(printRecord);
 }
 
-export function init(): void {
+function init(): void {
   _initLogger();
 }
 
 /** The host's route string: the URL fragment, or "/" when there is none. */
-export function initialRoute(): string {
+function initialRoute(): string {
   const fragment = window.location.hash.replace(/^#/, "");
   return fragment === "" ? "/" : fragment;
 }
@@ -32,7 +32,7 @@ export function initialRoute(): string {
  * as in a sandbox). The module then does not start: it would speak to the
  * host bridge on that page's behalf.
  */
-export function framedByAnotherOrigin(view: Window = window): boolean {
+function framedByAnotherOrigin(view: Window = window): boolean {
   if (view.parent === view) return false;
   try {
     return view.parent.location.origin !== view.location.origin || view.origin === "null";
@@ -46,7 +46,7 @@ export function framedByAnotherOrigin(view: Window = window): boolean {
  * in the route's query) and this page view falls in that share. A share the
  * host gives in another way later goes through `startFieldReport` too.
  */
-export function _initFieldReport(route: string): void {
+function initFieldReport(route: string): void {
   const { path, query } = parseRouteString(route);
   const share = Number(query.get("diagnostics")) || 0;
   if (share <= 0) return;
@@ -67,7 +67,7 @@ export function _initFieldReport(route: string): void {
   );
 }
 
-export function main(): void {
+function main(): void {
   mark("scriptsRun");
   init();
   if (framedByAnotherOrigin()) {
@@ -81,7 +81,7 @@ export function main(): void {
   bridge.ready();
   // The user record is asked for before the first render: the start page's request waits on it.
   const route = initialRoute();
-  _initFieldReport(route);
+  initFieldReport(route);
   const start = new AppStart(route);
   start.begin();
   mountApp(container, <Main route={route} start={start} />);

@@ -5,11 +5,11 @@ import { useLayoutEffect } from "react";
  * `performance.mark` entries of the same name, so the lab benchmarks and the
  * field report read the very same moments.
  */
-export type MarkName =
+type MarkName =
   "scriptsRun" | "userRecord" | "requestSent" | "replyIn" | "titlePainted" | "firstScreen";
 
 /** How the page view was opened. */
-export type OpenKind = "cold" | "warm" | "local";
+type OpenKind = "cold" | "warm" | "local";
 
 /**
  * The one place that says how this page view was opened, and when (ms on
@@ -45,7 +45,7 @@ interface TaskScheduler {
  * page's queued tasks, which would otherwise count as the paint's (the
  * next task where the scheduler is missing).
  */
-export function markPainted(name: MarkName): void {
+function markPainted(name: MarkName): void {
   // A second call before the paint is harmless: the first frame takes the mark.
   if (taken.has(name)) return;
   requestAnimationFrame(() => {

@@ -4,14 +4,14 @@ import { doubleText } from "../../platform/text_form";
 import "./text_color_utils.css";
 
 /** Rise is red and fall is green, as Chinese quotes show them; no change is grey. */
-export const riseColor: Color = 0xffe84c3d;
-export const fallColor: Color = 0xff09be87;
-export const flatColor: Color = 0xff6d6d73;
+const riseColor: Color = 0xffe84c3d;
+const fallColor: Color = 0xff09be87;
+const flatColor: Color = 0xff6d6d73;
 
 /** 1 for a rise, -1 for a fall, 0 for no change. */
-export type ChangeSign = 1 | 0 | -1;
+type ChangeSign = 1 | 0 | -1;
 
-export interface ChangePercent {
+interface ChangePercent {
   readonly text: string;
   readonly sign: ChangeSign;
 }
@@ -42,7 +42,7 @@ export function changePercent(text: string | undefined | null): ChangePercent | 
   return { text: "0.0%", sign: 0 };
 }
 
-export function changeColor(sign: number): Color {
+function changeColor(sign: number): Color {
   if (sign === 1) return riseColor;
   if (sign === -1) return fallColor;
   return flatColor;
