@@ -3,6 +3,8 @@ import { loadLateParts } from "./late_parts/load_module";
 import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
 import { startFieldReport } from "./platform/field_report";
+import { framedByAnotherOrigin } from "./platform/framing";
+import { applyHostDiagnostics } from "./platform/host_diagnostics";
 import { Level, Logger, printRecord } from "./platform/logger";
 import { mark } from "./platform/marks";
 import { mountApp } from "./platform/mount_app";
@@ -25,20 +27,6 @@ function init(): void {
 function initialRoute(): string {
   const fragment = window.location.hash.replace(/^#/, "");
   return fragment === "" ? "/" : fragment;
-}
-
-/**
- * Whether the page sits in a frame of another origin (or of an opaque one,
- * as in a sandbox). The module then does not start: it would speak to the
- * host bridge on that page's behalf.
- */
-function framedByAnotherOrigin(view: Window = window): boolean {
-  if (view.parent === view) return false;
-  try {
-    return view.parent.location.origin !== view.location.origin || view.origin === "null";
-  } catch {
-    return true;
-  }
 }
 
 /**
@@ -75,6 +63,7 @@ function main(): void {
     return;
   }
   const bridge = hostBridge();
+  bridge.onHello = applyHostDiagnostics;
   installBackKey();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");

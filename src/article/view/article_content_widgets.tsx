@@ -3,7 +3,6 @@ import { type Color, colorCss } from "../../html_text/html_text_style";
 import { InkBox, InkChildWidget } from "../../ink_child/ink_child";
 import { Logger } from "../../platform/logger";
 import { checkedHttpUrl } from "../../platform/safe_url";
-import { presentText } from "../../platform/text_form";
 import type {
   ArticleStockListInfoModel,
   ArticleStockModel,
@@ -177,8 +176,8 @@ export function getStockTitle(stock: ArticleStockModel, actions: StockTapActions
 
 /** The note that the author only watches the stock, under its quote box; nothing without a price. */
 export function getLookOnWidget(pubTimePrice: string | undefined): ReactNode {
-  const price = presentText(pubTimePrice);
-  if (price === undefined) return null;
+  const price = priceText(pubTimePrice);
+  if (price === "") return null;
   return (
     <div className="stock-box stock-look-on">
       <span style={getTextStyle(13, 0xff6d6d73)}>{`作者在${price}时开始观望`}</span>
