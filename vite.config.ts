@@ -221,7 +221,10 @@ export default defineConfig(({ mode, command }): UserConfig => {
     };
   }
   const outDir = mode === "e2e" ? "dist-e2e" : "dist";
-  const define = { __MODULE_VERSION__: JSON.stringify(moduleVersion) };
+  const define = {
+    __MODULE_VERSION__: JSON.stringify(moduleVersion),
+    __UI_RUNTIME__: JSON.stringify(runtime),
+  };
   const late = lateParts({
     inner: () => ({ base: "./", mode, resolve, define, plugins: [react()] }),
     entry: "src/main.tsx",

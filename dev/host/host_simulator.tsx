@@ -13,6 +13,7 @@ import {
 import { SimFaults } from "./sim_faults";
 import { Group } from "./sim_group";
 import { clock, SimLog } from "./sim_log";
+import { fieldReports, ReportRows } from "./sim_reports";
 import { SimState } from "./sim_state";
 import {
   devices,
@@ -563,6 +564,13 @@ export function Simulator() {
         traffic={traffic}
         view={logView}
         onView={(patch) => setLogView((v) => ({ ...v, ...patch }))}
+        panels={[
+          {
+            id: "reports",
+            label: `Field reports (${fieldReports(host.calls).length})`,
+            render: () => <ReportRows calls={host.calls} />,
+          },
+        ]}
       />
     </div>
   );
