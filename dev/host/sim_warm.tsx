@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useListenable } from "../../src/platform/use_listenable";
 import { hostUserRecord } from "../server/data/host_users";
+import { Group } from "./sim_group";
 import type { SimulatedHost } from "./simulated_host";
 
 // The warm page's controls: start the frame warm, open a route in it (with
@@ -56,10 +57,11 @@ export function SimWarm({
     host.push({ type: "open", route: target, ...(replies ? { replies } : {}) });
   };
   return (
-    <section aria-label="warm page">
-      <h2>
-        Warm page <span className="sim-hint">{route === "warm" ? "frame started warm" : ""}</span>
-      </h2>
+    <Group
+      label="warm page"
+      title="Warm page"
+      badge={route === "warm" ? <span className="sim-hint">frame started warm</span> : null}
+    >
       <div className="sim-row">
         <button type="button" onClick={onStartWarm}>
           Start warm
@@ -88,6 +90,6 @@ export function SimWarm({
           Reset
         </button>
       </div>
-    </section>
+    </Group>
   );
 }

@@ -1,7 +1,9 @@
 import { DefaultEntityFactory, type EntityFactory } from "../entity/entity_factory";
 import { isRelease, settings } from "../environment/environment";
 import { currentPlatform } from "../platform/bridge";
+import { noteRequestFailure } from "../platform/field_report";
 import { Level, printLine } from "../platform/logger";
+import { mark } from "../platform/marks";
 import { onPageSessionEnd } from "../platform/page_session";
 import { textForm } from "../platform/text_form";
 import { TimeSlicer } from "../platform/time_slice";
@@ -11,6 +13,7 @@ import { apiBasePath } from "./api_paths";
 import { takeCarriedReply } from "./carried_replies";
 import {
   CustomHandleError,
+  DecodingError,
   decodeReply,
   type HttpResponse,
   Message,
@@ -232,6 +235,8 @@ async function send(
       request.body === null ? "" : `\nbody: ${request.body}`
     }`,
   );
+  // The page view's first request and its reply are marks of the open.
+  const first = mark("requestSent");
   try {
     let response: Response;
     try {
@@ -257,7 +262,9 @@ async function send(
       throw new NetworkError("response", `HTTP status ${response.status}`, response.status);
     }
     try {
-      return await readBody(response, base.receiveTimeout, () => controller.abort());
+      const body = await readBody(response, base.receiveTimeout, () => controller.abort());
+      if (first) mark("replyIn");
+      return body;
     } catch (error) {
       if (error instanceof NetworkError) throw error;
       if (cancelToken?.signal.aborted) throw new NetworkError("cancel", "request cancelled");
@@ -381,19 +388,30 @@ async function request<T>(
     return _handleResponse([carried], type, opts);
   }
   const started = session;
+  const startedAt = performance.now();
   let reply: string[];
   try {
     reply = await send(req, base, opts.cancelToken);
   } catch (error) {
     if (started !== session) return never();
     if (!(error instanceof NetworkError)) throw error;
+    if (error.type !== "cancel") {
+      noteRequestFailure(url.pathname, error.type, error.statusCode, performance.now() - startedAt);
+    }
     if (opts.isLoggerError)
       methodChannelLog.shout(`request ${path} failed: ${error.message}`, error, error.stack);
     if (opts.isCatchNetworkError ?? true) throw error;
     return null;
   }
   if (started !== session) return never();
-  return _handleResponse(reply, type, opts, started);
+  try {
+    return await _handleResponse(reply, type, opts, started);
+  } catch (error) {
+    if (error instanceof DecodingError) {
+      noteRequestFailure(url.pathname, "body", null, performance.now() - startedAt);
+    }
+    throw error;
+  }
 }
 
 /** GET base URL + `path`, converted to the requested result type. */
