@@ -8,9 +8,12 @@ test("the harness starts the module warm, opens it with a carried reply, resets 
 }) => {
   await page.goto(harness.url);
   const module = page.frameLocator('iframe[title="module"]');
-  const warm = page.getByRole("region", { name: "warm page" });
-  await warm.getByRole("button", { name: "Start warm" }).click();
-  await expect(warm.getByText("frame started warm")).toBeVisible();
+  await page
+    .getByRole("region", { name: "host messages" })
+    .getByRole("button", { name: "Start warm" })
+    .click();
+  const warm = page.getByRole("group", { name: "warm page" });
+  await expect(warm.getByText("warm page:", { exact: true })).toBeVisible();
   await expect(page.getByText("module ready")).toBeVisible();
   // Counted from here: the harness first opened its default route cold.
   const before = harness.fixture.requests.filter((r) => r.path === articlePath).length;

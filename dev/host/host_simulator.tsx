@@ -206,7 +206,7 @@ function HostSection({ onPlatform }: { onPlatform(platform: "android" | "ios"): 
   );
 }
 
-function MessagesSection() {
+function MessagesSection({ children }: { children?: ReactNode }) {
   useListenable(host);
   return (
     <Group
@@ -233,6 +233,7 @@ function MessagesSection() {
         <button type="button" onClick={() => host.push({ type: "back" })}>
           Back key
         </button>
+        {children}
       </div>
     </Group>
   );
@@ -553,8 +554,9 @@ export function Simulator() {
             reload();
           }}
         />
-        <MessagesSection />
-        <SimWarm host={host} route={route} onStartWarm={() => commit("warm")} />
+        <MessagesSection>
+          <SimWarm host={host} route={route} onStartWarm={() => commit("warm")} />
+        </MessagesSection>
         <Group label="module state" title="Module state">
           <SimState frame={frame} generation={generation} loadedAt={loadedAt} traffic={traffic} />
         </Group>

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { useListenable } from "../../src/platform/use_listenable";
 import { hostUserRecord } from "../server/data/host_users";
-import { Group } from "./sim_group";
 import type { SimulatedHost } from "./simulated_host";
 
 // The warm page's controls: start the frame warm, open a route in it (with
@@ -56,16 +55,19 @@ export function SimWarm({
         : [await carriedReply(host, decodeURIComponent(articleId), carry)];
     host.push({ type: "open", route: target, ...(replies ? { replies } : {}) });
   };
+  const startWarm = (
+    <button type="button" onClick={onStartWarm}>
+      Start warm
+    </button>
+  );
+  // In the host messages' row: open and reset are host messages too. Until the frame is warm,
+  // only the button that makes it so.
+  if (route !== "warm") return startWarm;
   return (
-    <Group
-      label="warm page"
-      title="Warm page"
-      badge={route === "warm" ? <span className="sim-hint">frame started warm</span> : null}
-    >
+    <fieldset aria-label="warm page" style={{ border: 0, margin: 0, padding: 0 }}>
       <div className="sim-row">
-        <button type="button" onClick={onStartWarm}>
-          Start warm
-        </button>
+        <span className="sim-hint">warm page:</span>
+        {startWarm}
         <input
           aria-label="route to open"
           value={target}
@@ -90,6 +92,6 @@ export function SimWarm({
           Reset
         </button>
       </div>
-    </Group>
+    </fieldset>
   );
 }
