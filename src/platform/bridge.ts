@@ -1,5 +1,6 @@
 import type { ModulePost, ReadyPost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
+import { applyHostTheme } from "./theme";
 
 /**
  * The wire between the module and its host app. Only this file and
@@ -104,6 +105,8 @@ export class HostBridge {
   private _counter = 0;
   /** Called for the system back key the host forwards. */
   onBack: (() => void) | null = null;
+  /** Called for the host's theme message with its `value`, not yet checked; shows the theme. */
+  onTheme: (value: unknown) => void = applyHostTheme;
 
   constructor(private readonly _transport: Transport) {}
 
@@ -180,6 +183,9 @@ export class HostBridge {
         return;
       case "back":
         this._guard("back", () => this.onBack?.());
+        return;
+      case "theme":
+        this._guard("theme", () => this.onTheme(message.value));
         return;
       default:
         log.warning(`dropped host input of unknown type ${message.type}`);
