@@ -35,7 +35,7 @@ const texts = [
   "price",
   "warning-text",
 ];
-const grounds = ["ground", "ground-grouped", "surface", "fill"];
+const grounds = ["ground", "ground-grouped", "surface", "fill", "ticket"];
 const fills = ["accent", "price-fill", "warning", "header", "fill-strong"];
 
 describe("the colour tokens", () => {
