@@ -3,6 +3,7 @@ import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
 import { formatLogLine, Level, Logger } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
+import { followSystemTheme } from "./platform/theme";
 
 export function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
@@ -43,6 +44,7 @@ export function main(): void {
     return;
   }
   const bridge = hostBridge();
+  followSystemTheme();
   installBackKey();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
