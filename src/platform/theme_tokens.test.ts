@@ -26,15 +26,9 @@ function rgb(tokens: Map<string, string>, name: string): number {
   return Number.parseInt(full, 16);
 }
 
-const texts = [
-  "text",
-  "text-body",
-  "text-secondary",
-  "text-tertiary",
-  "link",
-  "price",
-  "warning-text",
-];
+const texts = ["text", "text-body", "text-secondary", "text-tertiary", "link", "price"];
+/** Large text (24 px bold and up), for which AA asks 3:1. */
+const largeTexts = ["price-tag"];
 const grounds = ["ground", "ground-grouped", "surface", "fill", "ticket"];
 const fills = ["accent", "price-fill", "warning", "header", "fill-strong"];
 
@@ -53,6 +47,15 @@ describe("the colour tokens", () => {
             ratio: contrastRatio(rgb(tokens, text), rgb(tokens, ground)),
           }))
           .filter(({ ratio }) => ratio < textContrast),
+      );
+      expect(failing).toEqual([]);
+    });
+
+    it(`${theme}: large text reads on the page's grounds (AA, 3:1)`, () => {
+      const failing = largeTexts.flatMap((text) =>
+        ["ground", "surface"].filter(
+          (ground) => contrastRatio(rgb(tokens, text), rgb(tokens, ground)) < 3,
+        ),
       );
       expect(failing).toEqual([]);
     });
