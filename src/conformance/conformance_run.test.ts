@@ -183,6 +183,20 @@ describe("the conformance run", () => {
     expect(status("push:flutter_message_plugin_onResume")).toEqual(["pass", null]);
     expect(status("push:back")).toEqual(["pass", null]);
     expect(status("push:flutter_edit_personal_info")).toEqual(["not checked", null]);
+    expect(status("push:theme")).toEqual(["not checked", null]);
+  });
+
+  it.each([
+    ["dark", "pass", null],
+    ["light", "pass", null],
+    ["Dark", "fail", "wrong value"],
+    [true, "fail", "wrong value"],
+  ])("judges a theme push with the value %j", async (value, verdict, fault) => {
+    const run = await runAgainst(soundHost, (wire) => {
+      wire.receive(JSON.stringify({ type: "theme", value }));
+    });
+    expect([run.get("push:theme").status, run.get("push:theme").fault]).toEqual([verdict, fault]);
+    expect(run.get("input").status).not.toBe("fail");
   });
 
   it("reports no bridge, and checks nothing it cannot reach", async () => {

@@ -173,9 +173,12 @@ export const guidedCalls = [
   args: unknown;
 }>;
 
-/** The pushes a tester makes the host send, one per channel, and the back key. */
+/** What a guided push check waits for: a channel's message, the back key or the theme. */
+type PushKey = ChannelName | "back" | "theme";
+
+/** The pushes a tester makes the host send, one per channel, the back key and the theme. */
 export const guidedPushes: ReadonlyArray<{
-  key: ChannelName | "back";
+  key: PushKey;
   title: string;
   instruction: string;
 }> = [
@@ -203,6 +206,12 @@ export const guidedPushes: ReadonlyArray<{
     key: "back",
     title: "back key arrives",
     instruction: "Press the system back key (Android) or swipe back from the edge (iOS).",
+  },
+  {
+    key: "theme",
+    title: "theme change arrives",
+    instruction:
+      'Switch the device between light and dark (Android: dark theme; iOS: Dark Mode): the host sends {"type":"theme","value":"dark"} or "light".',
   },
 ];
 
@@ -535,12 +544,14 @@ export class ConformanceRun {
       this._set("push", {
         status: "pass",
         fault: null,
-        reason: `first: ${first.type === "back" ? "back" : String(first.channel)}`,
+        reason: `first: ${first.type === "message" ? String(first.channel) : first.type}`,
       });
     }
     for (const { key } of guidedPushes) {
       const arrived = pushes.filter((p) =>
-        key === "back" ? p.type === "back" : p.type === "message" && p.channel === key,
+        key === "back" || key === "theme"
+          ? p.type === key
+          : p.type === "message" && p.channel === key,
       );
       const last = arrived.at(-1);
       if (!last) continue;
@@ -575,12 +586,21 @@ export class ConformanceRun {
 
 /** A channel message must carry one text; the log-in channel only "true" or "false". */
 export function judgePush(
-  key: ChannelName | "back",
+  key: PushKey,
   push: Push,
   count: number,
 ): Pick<Check, "status" | "fault" | "reason"> {
   const times = count > 1 ? ` (${count} times)` : "";
   if (push.type === "back") return { status: "pass", fault: null, reason: `arrived${times}` };
+  if (push.type === "theme") {
+    return push.value === "dark" || push.value === "light"
+      ? { status: "pass", fault: null, reason: `arrived with "${push.value}"${times}` }
+      : {
+          status: "fail",
+          fault: "wrong value",
+          reason: `sent ${preview(push.value)}; the page reads only "dark" or "light"`,
+        };
+  }
   if (typeof push.data !== "string") {
     return {
       status: "fail",

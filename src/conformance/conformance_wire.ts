@@ -29,7 +29,8 @@ export interface WireFault {
 
 export type Push =
   | { readonly type: "message"; readonly channel: unknown; readonly data: unknown }
-  | { readonly type: "back" };
+  | { readonly type: "back" }
+  | { readonly type: "theme"; readonly value: unknown };
 
 interface Sent {
   readonly method: string;
@@ -134,6 +135,9 @@ export class ConformanceWire {
         return;
       case "back":
         this._push({ type: "back" });
+        return;
+      case "theme":
+        this._push({ type: "theme", value: message.value });
         return;
       default:
         this._fault({
