@@ -1,16 +1,13 @@
 import { isRelease } from "./environment/environment";
 import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
-import { formatLogLine, Level, Logger } from "./platform/logger";
+import { Level, Logger, printRecord } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
 import { followSystemTheme } from "./platform/theme";
 
 export function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
-  Logger.onRecord((record) => {
-    console.log(formatLogLine(record));
-    if (record.stackTrace) console.log(record.stackTrace);
-  });
+  Logger.onRecord(printRecord);
 }
 
 export function init(): void {

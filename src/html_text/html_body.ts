@@ -1,5 +1,6 @@
 import { isHighSurrogate } from "../platform/text_form";
 import { TimeSlicer, yieldToEventLoop } from "../platform/time_slice";
+import { parseInertHtml, writeInertHtml } from "../platform/trusted_types";
 
 /**
  * An article HTML text as the body of an inert document (no browsing
@@ -15,7 +16,7 @@ export const bodySliceChars = 64 * 1024;
 export type Pause = () => Promise<void>;
 
 export function parseBody(html: string): HTMLElement {
-  return new DOMParser().parseFromString(html, "text/html").body;
+  return parseInertHtml(html).body;
 }
 
 let writesWhole: boolean | null = null;
@@ -29,9 +30,9 @@ function writesInPieces(): boolean {
     try {
       const doc = document.implementation.createHTMLDocument("");
       doc.open();
-      doc.write("<p>a<b");
-      doc.write(' id="x">b&am');
-      doc.write("p;</b>c");
+      writeInertHtml(doc, "<p>a<b");
+      writeInertHtml(doc, ' id="x">b&am');
+      writeInertHtml(doc, "p;</b>c");
       doc.close();
       writesWhole = doc.body.innerHTML === '<p>a<b id="x">b&amp;</b>c</p>';
     } catch {
@@ -64,7 +65,7 @@ export async function parseBodyInSlices(
   doc.open();
   for (let from = 0; from < html.length; ) {
     const end = sliceEnd(html, from, sliceChars);
-    doc.write(html.slice(from, end));
+    writeInertHtml(doc, html.slice(from, end));
     from = end;
     if (from < html.length) await pause();
   }
