@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seedComments } from "../dev/server/data/comments";
 import { readerUser } from "../dev/server/data/users";
 import { expect, type ScriptedHostApp, test } from "./fixtures";
+import { showWholePage, type Theme, themed, themes } from "./screen_helpers";
 
 /**
  * Colours the screens prescribe and that stay as they are: the rise red
@@ -93,28 +94,9 @@ function expectAccessible({ findings, decided, undecided }: Scan): void {
  * the contrast of what it can see, sees all of it.
  */
 async function scanWholePage(page: Page, scroller: Locator | null): Promise<Scan> {
-  if (scroller) {
-    let height = 0;
-    for (let round = 0; round < 4; round++) {
-      const next = Math.min(await scroller.evaluate((element) => element.scrollHeight), 16_000);
-      if (next <= height) break;
-      height = next;
-      await page.setViewportSize({ width: 393, height: height + 100 });
-      // The lazy lists build on the next frames after a resize.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-      );
-    }
-  }
+  if (scroller) await showWholePage(page, scroller);
   return scan(page);
 }
-
-const themes = ["light", "dark"] as const;
-type Theme = (typeof themes)[number];
-
-/** The route with the host's theme in its query. */
-const themed = (route: string, theme: Theme) =>
-  `${route}${route.includes("?") ? "&" : "?"}theme=${theme}`;
 
 const articleBody = (page: Page) => page.locator(".article-detail__scroll");
 const openArticle = (id: string) => `ArticleDetailActivity?article_id=${id}`;

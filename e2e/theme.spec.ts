@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { themed } from "./screen_helpers";
 
 /** Relative luminance of a CSS `rgb()`/`rgba()` colour, or null for a transparent one. */
 const luminanceScript = `
@@ -62,7 +63,7 @@ test.describe("opened with theme=dark, the first frame is already dark and no fr
   for (const { route, shown } of routes) {
     test(route, async ({ page, openModule }) => {
       await recordFrames(page);
-      await openModule(`${route}${route.includes("?") ? "&" : "?"}theme=dark`);
+      await openModule(themed(route, "dark"));
       await expect(page.getByRole("heading", { name: shown })).toBeVisible();
       // A few frames with the page shown.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));

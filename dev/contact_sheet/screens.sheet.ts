@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { type ScriptedHostApp, test } from "../../e2e/fixtures";
+import { showWholePage, type Theme, themed, themes } from "../../e2e/screen_helpers";
 
 /**
  * Shoots every screen state in the day and the night theme into
@@ -9,8 +10,6 @@ import { type ScriptedHostApp, test } from "../../e2e/fixtures";
  * its scroller, so that every section is on the sheet.
  */
 const out = "reports/contact_sheet";
-type Theme = "light" | "dark";
-const themes: Theme[] = ["light", "dark"];
 
 interface Shot {
   readonly name: string;
@@ -145,19 +144,9 @@ for (const shot of shots) {
     test(`${shot.name} · ${theme}`, async ({ page, host, openModule }) => {
       await page.emulateMedia({ reducedMotion: "reduce" });
       shot.prepare?.(host);
-      await openModule(`${shot.route}${shot.route.includes("?") ? "&" : "?"}theme=${theme}`);
+      await openModule(themed(shot.route, theme));
       await shot.reach(page);
-      if (shot.scroller) {
-        const scroller = page.locator(shot.scroller);
-        let height = 0;
-        for (let round = 0; round < 4; round++) {
-          const next = Math.min(await scroller.evaluate((e) => e.scrollHeight), 9000);
-          if (next <= height) break;
-          height = next;
-          await page.setViewportSize({ width: 393, height: height + 100 });
-          await page.waitForTimeout(300);
-        }
-      }
+      if (shot.scroller) await showWholePage(page, page.locator(shot.scroller), 9000);
       await page.waitForTimeout(400);
       mkdirSync(out, { recursive: true });
       await page.screenshot({ path: `${out}/${fileOf(shot, theme)}`, scale: "css" });
