@@ -5,17 +5,17 @@ import { Level, Logger, printRecord } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
 import { followSystemTheme } from "./platform/theme";
 
-export function _initLogger(): void {
+function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
   Logger.onRecord(printRecord);
 }
 
-export function init(): void {
+function init(): void {
   _initLogger();
 }
 
 /** The host's route string: the URL fragment, or "/" when there is none. */
-export function initialRoute(): string {
+function initialRoute(): string {
   const fragment = window.location.hash.replace(/^#/, "");
   return fragment === "" ? "/" : fragment;
 }
@@ -25,7 +25,7 @@ export function initialRoute(): string {
  * as in a sandbox). The module then does not start: it would speak to the
  * host bridge on that page's behalf.
  */
-export function framedByAnotherOrigin(view: Window = window): boolean {
+function framedByAnotherOrigin(view: Window = window): boolean {
   if (view.parent === view) return false;
   try {
     return view.parent.location.origin !== view.location.origin || view.origin === "null";
@@ -34,7 +34,7 @@ export function framedByAnotherOrigin(view: Window = window): boolean {
   }
 }
 
-export function main(): void {
+function main(): void {
   init();
   if (framedByAnotherOrigin()) {
     Logger.get("Main").severe("not started: the page is framed by another origin");

@@ -25,7 +25,7 @@ function handleSystemBack(): void {
 }
 
 /** How long the spinner waits for the start page's first data (the article's reply) at most. */
-export const startPageWaitMs = 300;
+const startPageWaitMs = 300;
 
 /**
  * How long a start may take before the spinner shows. A faster start draws

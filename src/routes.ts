@@ -23,14 +23,14 @@ const NotificationSetting = latePage("NotificationSetting");
 const AboutUs = latePage("AboutUs");
 
 /** The article a host opens when it names no known page. */
-export const defaultArticleId = "320833";
+const defaultArticleId = "320833";
 
 function articlePage(articleId: string): ReactNode {
   return createElement(ArticleDetail, { articleId, repository: new ArticleDetailRepository() });
 }
 
 /** The module's first page: built once `arrival` has settled, or at the start's bound. */
-export interface StartPage {
+interface StartPage {
   /** Settles (never fails) when what the first rendering needs is in. */
   readonly arrival: Promise<void>;
   build(): ReactNode;

@@ -12,7 +12,7 @@ import {
 } from "../setting/util/host_methods";
 import type { ConformanceWire, Outcome, Push, WireFault } from "./conformance_wire";
 
-export type Status = "pass" | "fail" | "not checked";
+type Status = "pass" | "fail" | "not checked";
 export type Group = "automatic" | "guided call" | "guided push";
 
 export interface Check {
@@ -30,11 +30,11 @@ export interface Check {
 }
 
 /** How long an unknown method may take to be answered `notImplemented`. */
-export const notImplementedWithinMs = 2000;
+const notImplementedWithinMs = 2000;
 /** How long a side-effect-free method may take to answer. */
 export const answerWithinMs = 3000;
 /** After the last automatic answer, how long the page keeps listening for duplicates. */
-export const quietMs = 500;
+const quietMs = 500;
 
 const noSuchMethod = "conformanceNoSuchMethod";
 
@@ -60,7 +60,7 @@ function typeNames(types: readonly WireType[]): string {
 }
 
 /** Where two texts first differ, for a reason a host developer can act on. */
-export function firstDifference(sent: string, got: string): string {
+function firstDifference(sent: string, got: string): string {
   let i = 0;
   while (i < sent.length && i < got.length && sent[i] === got[i]) i++;
   const code = (text: string) =>
@@ -69,7 +69,7 @@ export function firstDifference(sent: string, got: string): string {
 }
 
 /** The verdict on one answer against the types the contract allows. */
-export function judgeAnswer(
+function judgeAnswer(
   method: string,
   outcome: Outcome,
   types: readonly WireType[],
@@ -112,7 +112,7 @@ export function judgeAnswer(
 }
 
 /** Methods the page calls on its own: those with no effect for the user. */
-export const automaticMethods = (Object.keys(hostMethods) as HostMethodName[]).filter(
+const automaticMethods = (Object.keys(hostMethods) as HostMethodName[]).filter(
   (m) => hostMethods[m].effect === "none",
 );
 
@@ -177,7 +177,7 @@ export const guidedCalls = [
 type PushKey = ChannelName | "back" | "theme";
 
 /** The pushes a tester makes the host send, one per channel, the back key and the theme. */
-export const guidedPushes: ReadonlyArray<{
+const guidedPushes: ReadonlyArray<{
   key: PushKey;
   title: string;
   instruction: string;
@@ -585,7 +585,7 @@ export class ConformanceRun {
 }
 
 /** A channel message must carry one text; the log-in channel only "true" or "false". */
-export function judgePush(
+function judgePush(
   key: PushKey,
   push: Push,
   count: number,

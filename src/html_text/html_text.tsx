@@ -16,7 +16,7 @@ export { HtmlParser } from "./html_parser";
  * parser node becomes a React text span.
  */
 
-export interface HtmlTextProps {
+interface HtmlTextProps {
   readonly html: string;
   readonly onTapCallback?: OnTapCallback | null;
   readonly style: HtmlTextStyle;
@@ -111,7 +111,7 @@ export function cutBlock(block: ParsedBlock): ParsedBlock[] {
 }
 
 /** A node's text style as CSS. */
-export function nodeCss(style: HtmlNodeStyle): CSSProperties {
+function nodeCss(style: HtmlNodeStyle): CSSProperties {
   const css: CSSProperties = {
     fontSize: style.fontSize,
     fontWeight: style.fontWeight,

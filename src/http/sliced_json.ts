@@ -13,7 +13,7 @@ import { TimeSlicer } from "../platform/time_slice";
  */
 
 /** Characters of one run handed to `JSON.parse`. */
-export const defaultSliceChars = 64 * 1024;
+const defaultSliceChars = 64 * 1024;
 /**
  * Below this nesting of large values the rest is decoded in one piece. Each
  * level is a few stack frames on the way down, so this stays far below the
@@ -56,7 +56,7 @@ function setMember(target: Record<string, unknown>, key: string, value: unknown)
   }
 }
 
-export interface SliceOptions {
+interface SliceOptions {
   readonly slicer?: TimeSlicer;
   /** Characters of one run handed to `JSON.parse`. */
   readonly sliceChars?: number;

@@ -6,21 +6,16 @@ import { Logger } from "./logger";
  * first paint, from the route's `theme=` or else the system's scheme, and
  * notes which in `data-theme-from`; from then on this module changes it.
  */
-export type Theme = "dark" | "light";
+type Theme = "dark" | "light";
 
 const log = Logger.get("theme");
 
-export function isTheme(value: unknown): value is Theme {
+function isTheme(value: unknown): value is Theme {
   return value === "dark" || value === "light";
 }
 
-/** The theme shown now; light when nothing set one. */
-export function currentTheme(root: HTMLElement = document.documentElement): Theme {
-  return root.dataset.theme === "dark" ? "dark" : "light";
-}
-
 /** Shows `theme` at once. A theme the host chose stays until the host chooses again. */
-export function applyTheme(
+function applyTheme(
   theme: Theme,
   from: "host" | "system",
   root: HTMLElement = document.documentElement,

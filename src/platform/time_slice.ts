@@ -3,7 +3,7 @@
  * and paint, in ms. Well under the 50 ms of a "long task", so the rest of the
  * task it shares (a render, a network callback) still fits beside it.
  */
-export const sliceBudgetMs = 10;
+const sliceBudgetMs = 10;
 
 interface YieldingScheduler {
   yield?: () => Promise<void>;

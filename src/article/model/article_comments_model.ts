@@ -12,7 +12,7 @@ import type { ArticleDetailRepository, CommentAddFields } from "../article_detai
 
 const log = Logger.get("ArticleCommentsModel");
 
-export class CommentConversionError extends Error {
+class CommentConversionError extends Error {
   override name = "CommentConversionError";
 }
 

@@ -21,7 +21,7 @@ export class ArticleUpdateContentModel {
 }
 
 /** One block of one update note, as the update list shows it. */
-export class ArticleUpdateContentViewModel {
+class ArticleUpdateContentViewModel {
   constructor(
     readonly contentView: ReactNode,
     readonly isFirst: boolean,

@@ -52,7 +52,7 @@ export function showCustomerService(readLevel: ReadLevel | undefined): boolean {
 }
 
 /** Where "写评论" ends once the reader may comment: the input for a new comment. */
-export type OpenCommentInput = () => void;
+type OpenCommentInput = () => void;
 
 /**
  * "写评论": the host says whether the reader is logged in, the comments

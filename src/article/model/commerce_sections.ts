@@ -66,7 +66,7 @@ export abstract class SideSectionModel<T> extends ChangeNotifier {
 }
 
 /** The coupon row and its sheet. */
-export class CouponsSectionModel extends SideSectionModel<CouponInfoForGoodsModel> {
+class CouponsSectionModel extends SideSectionModel<CouponInfoForGoodsModel> {
   constructor(private readonly _page: ArticleDetailPageModel) {
     super("coupons");
   }
@@ -117,7 +117,7 @@ export function adRequestSize(
   return { advX, advY: (advX / 180) * 29 };
 }
 
-export interface ScreenMetrics {
+interface ScreenMetrics {
   readonly width: number;
   readonly devicePixelRatio: number;
 }
@@ -127,7 +127,7 @@ function windowMetrics(): ScreenMetrics {
 }
 
 /** The one ad banner; it asks for an image as wide as the screen in physical pixels. */
-export class AdSectionModel extends SideSectionModel<AdInfoModel> {
+class AdSectionModel extends SideSectionModel<AdInfoModel> {
   /** The size the last load asked for. */
   advX: number | undefined;
   advY: number | undefined;
@@ -171,7 +171,7 @@ export class AdSectionModel extends SideSectionModel<AdInfoModel> {
 }
 
 /** The official author's research products, in groups. */
-export class ResearchProductsSectionModel extends SideSectionModel<PromotionGroupModel[]> {
+class ResearchProductsSectionModel extends SideSectionModel<PromotionGroupModel[]> {
   constructor(private readonly _page: ArticleDetailPageModel) {
     super("research products");
   }
@@ -249,7 +249,7 @@ export class WelfareSectionModel extends SideSectionModel<ArticleWelfareModel[]>
 }
 
 /** One run of a recommendation's content line; `highlight` runs are set in the accent colour. */
-export interface ContentRun {
+interface ContentRun {
   readonly text: string;
   readonly highlight: boolean;
 }
@@ -301,7 +301,7 @@ export function getContent(item: GuessLikeInfoModel): readonly ContentRun[] {
 }
 
 /** The recommendations: other articles, an author's monthly service, a live room. */
-export class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfoModel[]> {
+class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfoModel[]> {
   constructor(private readonly _page: ArticleDetailPageModel) {
     super("recommendations");
   }

@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ArticleInfoStocksEntity } from "../../entity/article_info_stocks_entity";
 import type { JsonObject } from "../../entity/entity_factory";
+import { ModelScope } from "../../platform/model_scope";
 import {
   articleRecord,
   captureWarnings,
@@ -87,11 +88,12 @@ async function loadedPage(
 }
 
 function showSections(page: ArticleDetailPageModel) {
-  const sections = page.stocksSections;
   return render(
     <StrictMode>
-      <StockYield section={sections.stockYield} />
-      <ArticleStocks section={sections.articleStocks} />
+      <ModelScope models={[page]}>
+        <StockYield />
+        <ArticleStocks />
+      </ModelScope>
     </StrictMode>,
   );
 }

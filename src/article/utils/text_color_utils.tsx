@@ -3,14 +3,14 @@ import { doubleText } from "../../platform/text_form";
 import "./text_color_utils.css";
 
 /** Rise is red and fall is green, as Chinese quotes show them, in both themes; no change is grey. */
-export const riseColor = "var(--color-rise)";
-export const fallColor = "var(--color-fall)";
-export const flatColor = "var(--color-text-tertiary)";
+const riseColor = "var(--color-rise)";
+const fallColor = "var(--color-fall)";
+const flatColor = "var(--color-text-tertiary)";
 
 /** 1 for a rise, -1 for a fall, 0 for no change. */
-export type ChangeSign = 1 | 0 | -1;
+type ChangeSign = 1 | 0 | -1;
 
-export interface ChangePercent {
+interface ChangePercent {
   readonly text: string;
   readonly sign: ChangeSign;
 }
@@ -42,7 +42,7 @@ export function changePercent(text: string | undefined | null): ChangePercent | 
 }
 
 /** The colour of a change as CSS. */
-export function changeColor(sign: number): string {
+function changeColor(sign: number): string {
   if (sign === 1) return riseColor;
   if (sign === -1) return fallColor;
   return flatColor;

@@ -12,7 +12,7 @@ import { priceText, shownOperates } from "../model/stock_rules";
 import { TextColorUtils } from "../utils/text_color_utils";
 import "./article_content_widgets.css";
 
-export const defaultPortrait = "assets/images/default_portrait.png";
+const defaultPortrait = "assets/images/default_portrait.png";
 
 const log = Logger.get("PlaceholderImage");
 
@@ -135,10 +135,10 @@ export interface StockTapActions {
   addStock(stock: ArticleStockModel): void;
 }
 
-export const stockAddImage = "assets/images/article_associated_stock_add_preference.png";
+const stockAddImage = "assets/images/article_associated_stock_add_preference.png";
 
 /** The name, then the code in parentheses when there is one. */
-export function getStockTitleString(name: string | undefined, code: string | undefined): string {
+function getStockTitleString(name: string | undefined, code: string | undefined): string {
   const shownName = name ?? "";
   return code ? `${shownName}(${code})` : shownName;
 }
@@ -261,15 +261,12 @@ export function getOperateContentWidget(
 }
 
 /** "买入" for a buy (1), "卖出" for anything else, with room below. */
-export function getOperationStatus(
-  operateType: number | undefined,
-  bottomSpace: number,
-): ReactNode {
+function getOperationStatus(operateType: number | undefined, bottomSpace: number): ReactNode {
   return getPaddingText(getOperateText(operateType === 1 ? "买入" : "卖出"), bottomSpace);
 }
 
 /** A table cell's text in small grey type. */
-export function getOperateText(text: string): ReactNode {
+function getOperateText(text: string): ReactNode {
   return (
     <span className="stock-operate__text" style={getTextStyle(12, "var(--color-text-tertiary)")}>
       {text}
@@ -278,12 +275,12 @@ export function getOperateText(text: string): ReactNode {
 }
 
 /** `colour` is CSS, a token of the theme. */
-export function getTextStyle(fontSize: number, colour: string): CSSProperties {
+function getTextStyle(fontSize: number, colour: string): CSSProperties {
   return { fontSize, color: colour };
 }
 
 /** The view with `bottomSpace` units of room below it. */
-export function getPaddingText(view: ReactNode, bottomSpace: number): ReactNode {
+function getPaddingText(view: ReactNode, bottomSpace: number): ReactNode {
   return (
     <span className="stock-padded" style={{ paddingBottom: bottomSpace }}>
       {view}

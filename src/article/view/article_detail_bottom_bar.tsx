@@ -23,7 +23,7 @@ import { collectFlyUp, launchFlyUp, praiseFlyUp } from "./bottom_bar_animation";
 import "./article_detail_bottom_bar.css";
 
 /** How long the comment button takes to reach the comments. */
-export const scrollToCommentsMs = 500;
+const scrollToCommentsMs = 500;
 
 /**
  * Scrolls to one unit short of the end of the page, where the comments
@@ -32,7 +32,7 @@ export const scrollToCommentsMs = 500;
  * out on the way make the page longer, so the end is measured again on
  * every frame and followed until the page holds still.
  */
-export async function scrollToCommentList(controller: ScrollController): Promise<void> {
+async function scrollToCommentList(controller: ScrollController): Promise<void> {
   const target = () => Math.max(0, controller.maxScrollExtent - 1);
   if (!prefersReducedMotion()) {
     await controller.animateTo(target, scrollToCommentsMs, Curves.easeOut);

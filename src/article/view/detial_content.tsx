@@ -6,7 +6,7 @@ import { ReadLevel } from "../model/read_level";
 import "./detial_content.css";
 
 /** The preview's last block, fading out under white, with how much is left to buy. */
-export function createShadow(view: ReactNode, remainingContentSize: string | undefined): ReactNode {
+function createShadow(view: ReactNode, remainingContentSize: string | undefined): ReactNode {
   return (
     <div className="detail-content__shadowed">
       <div className="detail-content__shadowed-view">{view}</div>

@@ -14,7 +14,7 @@ const pollMs = 10;
  * Android WebView that resizes its layout leaves nothing to cover, so the
  * answer there is 0 and the layout alone keeps the bar above the keyboard.
  */
-export function keyboardInset(view: Window = window): number {
+function keyboardInset(view: Window = window): number {
   const visual = view.visualViewport;
   if (!visual) return 0;
   return Math.max(0, Math.round(view.innerHeight - visual.height - visual.offsetTop));

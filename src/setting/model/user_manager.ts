@@ -5,7 +5,7 @@ import { UserInfo } from "./user_info";
 const separator = "<->";
 const log = Logger.get("UserManager");
 
-export class UserRecordError extends Error {}
+class UserRecordError extends Error {}
 
 /** The process-wide user record; `new UserManager()` always gives the same instance. */
 export class UserManager {

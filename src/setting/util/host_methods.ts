@@ -15,7 +15,7 @@ export const methodChannelName = "com.veko.vekofinance.flutter.method/plugin";
 export type WireType = "text" | "bool" | "integer" | "null" | "any";
 
 /** What a call does for the user; `none` is safe to call at any time. */
-export type Effect =
+type Effect =
   | "none"
   | "statistics"
   | "error"
@@ -48,7 +48,7 @@ export interface MethodSpec {
   readonly urlArgs?: readonly string[];
 }
 
-export interface ChannelSpec {
+interface ChannelSpec {
   readonly payload: string;
   /** The method calls the host answers with a message here. */
   readonly answers: string;
@@ -270,7 +270,7 @@ type ArgsOf<S> = S extends { readonly args: infer A }
 type OptionalArgs<S> = S extends { readonly argsOptional: true } ? undefined : never;
 
 export type HostMethodName = keyof Table;
-export type HostMethods = {
+type HostMethods = {
   [M in HostMethodName]: {
     args: ArgsOf<Table[M]> | OptionalArgs<Table[M]>;
     result: ValueOf<Table[M]["result"]>;

@@ -9,8 +9,6 @@ import {
   methodChannelName,
 } from "./host_methods";
 
-export { methodChannelName };
-
 /** The bridge's own logger; the HTTP client logs here too. */
 export const methodChannelLog = Logger.get("method_channel");
 
@@ -30,7 +28,7 @@ function replyText(type: HostMethodName, reply: unknown): string {
 }
 
 /** The "getToken" reply with its token and uid parts masked. */
-export function redactUserRecord(reply: string): string {
+function redactUserRecord(reply: string): string {
   return reply
     .split("<->")
     .map((part, index) => (index < 2 && part !== "" ? "<redacted>" : part))

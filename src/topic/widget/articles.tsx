@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useCallback } from "react";
 import { valueOfDp } from "../../environment/environment";
 import { Curves } from "../../platform/curves";
 import { CustomDivider } from "../../platform/custom_divider";
@@ -6,6 +6,7 @@ import { LazyEntries } from "../../platform/lazy_entries";
 import { useModel } from "../../platform/model_scope";
 import { nextFrame } from "../../platform/next_frame";
 import type { ScrollController } from "../../platform/scroll_controller";
+import { useListener } from "../../platform/use_listenable";
 import { methodChannelLog } from "../../setting/util/method_channel_util";
 import { ArticleListModel } from "../model/article_list_model";
 import { ArticleItem } from "./article_item";
@@ -15,10 +16,10 @@ import "./articles.css";
 const rowHeightEstimate = 112;
 
 /** How far the list scrolls back from the end once it has ended, so the end can be reached again. */
-export const scrollBackPx = 50;
+const scrollBackPx = 50;
 
 /** The end of a list that has ended. */
-export function NoMore() {
+function NoMore() {
   return (
     <div className="articles__no-more" style={{ height: valueOfDp(57), fontSize: valueOfDp(12) }}>
       没有更多了
@@ -66,24 +67,21 @@ function _buildEmptyContainer(): ReactNode {
 export function Articles({ controller }: { controller: ScrollController }) {
   const list = useModel(ArticleListModel);
 
-  useEffect(() => {
-    const onScroll = () => {
-      const offset = controller.offset;
-      methodChannelLog.info(`topic list scrolled to ${offset}`);
-      if (!controller.atEnd) return;
-      void list.loadMoreArticles().then(async (ended) => {
-        if (!ended) return;
-        // Measure once the footer has changed to its ended form.
-        await nextFrame();
-        const max = controller.maxScrollExtent;
-        if (max - controller.offset < scrollBackPx) {
-          void controller.animateTo(Math.max(0, max - scrollBackPx), 500, Curves.easeOut);
-        }
-      });
-    };
-    controller.addListener(onScroll);
-    return () => controller.removeListener(onScroll);
+  const onScroll = useCallback(() => {
+    const offset = controller.offset;
+    methodChannelLog.info(`topic list scrolled to ${offset}`);
+    if (!controller.atEnd) return;
+    void list.loadMoreArticles().then(async (ended) => {
+      if (!ended) return;
+      // Measure once the footer has changed to its ended form.
+      await nextFrame();
+      const max = controller.maxScrollExtent;
+      if (max - controller.offset < scrollBackPx) {
+        void controller.animateTo(Math.max(0, max - scrollBackPx), 500, Curves.easeOut);
+      }
+    });
   }, [controller, list]);
+  useListener(controller, onScroll);
 
   const articles = list.articles;
   if (!articles || articles.length === 0) {
