@@ -15,6 +15,8 @@ interface Shot {
   readonly name: string;
   readonly route: string;
   readonly prepare?: (host: ScriptedHostApp) => void;
+  /** An endpoint that stalls, for a loading state. */
+  readonly stall?: string;
   /** Waits for the state, and opens what it shows beyond the route. */
   readonly reach: (page: Page) => Promise<void>;
   /** The page's scroller, when the whole page is shot. */
@@ -51,6 +53,25 @@ const shots: Shot[] = [
     name: "article, error",
     route: article("320404"),
     reach: (page) => page.getByText("网络异常，请刷新重试").waitFor(),
+  },
+  {
+    name: "article, loading",
+    route: article("320833"),
+    stall: "v450/showAppArticleDetail.json",
+    reach: (page) => page.getByText("努力加载中").waitFor(),
+  },
+  {
+    name: "toast",
+    route: article("320001"),
+    reach: async (page) => {
+      await commentSheet(page);
+      await page.getByRole("button", { name: "回复" }).click();
+      await page
+        .getByRole("dialog", { name: /^回复/ })
+        .getByRole("button", { name: "发送" })
+        .click();
+      await page.locator(".toast").filter({ hasText: "评论不能少1个字" }).waitFor();
+    },
   },
   {
     name: "start spinner (host slow to answer getToken)",
@@ -141,7 +162,8 @@ test.describe.configure({ mode: "parallel" });
 
 for (const shot of shots) {
   for (const theme of themes) {
-    test(`${shot.name} · ${theme}`, async ({ page, host, openModule }) => {
+    test(`${shot.name} · ${theme}`, async ({ page, host, fixture, openModule }) => {
+      if (shot.stall) await fixture.fault(shot.stall, "stall");
       await page.emulateMedia({ reducedMotion: "reduce" });
       shot.prepare?.(host);
       await openModule(themed(shot.route, theme));
