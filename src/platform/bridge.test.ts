@@ -278,3 +278,66 @@ describe("the page's side of the wire", () => {
     expect(lines).toContain("handler of c failed");
   });
 });
+
+describe("HostBridge edges a host brings out", () => {
+  it("rejects a call whose post throws and keeps nothing pending for it", async () => {
+    const posted: string[] = [];
+    let failing = true;
+    const bridge = new HostBridge({
+      platform: "android",
+      post: (json) => {
+        posted.push(json);
+        if (failing) throw new Error("web view gone");
+      },
+    });
+    await expect(bridge.invoke("chan", "getToken")).rejects.toThrow("web view gone");
+    const [failed] = posted.map((json) => JSON.parse(json) as { id: string });
+    const lines: string[] = [];
+    const stop = Logger.onRecord((r) => lines.push(r.message));
+    bridge.receive(JSON.stringify({ type: "reply", id: failed?.id, result: "late" }));
+    stop();
+    expect(lines.some((line) => line.includes("unknown or settled"))).toBe(true);
+    failing = false;
+    const next = bridge.invoke("chan", "getToken");
+    const last = JSON.parse(posted.at(-1) ?? "{}") as { id: string };
+    expect(last.id).not.toBe(failed?.id);
+    bridge.receive(JSON.stringify({ type: "reply", id: last.id, result: "ok" }));
+    await expect(next).resolves.toBe("ok");
+  });
+
+  it.each([
+    ["a numeric code", { code: 7, message: "m" }, "7", "m"],
+    ["no code", { message: null }, "error", "error"],
+    ["a code and no message", { code: "E" }, "E", "E"],
+  ])("reads an error reply with %s", async (_label, fields, code, message) => {
+    const { bridge, lastId } = recordingBridge();
+    const call = bridge.invoke("chan", "share");
+    bridge.receive(JSON.stringify({ type: "error", id: lastId(), ...fields }));
+    await expect(call).rejects.toMatchObject({ code, message });
+  });
+
+  it("keeps the rest of the held messages for the next handler when one leaves during the hand-over", async () => {
+    const { bridge } = recordingBridge();
+    const send = (data: string) =>
+      bridge.receive(JSON.stringify({ type: "message", channel: "c", data }));
+    for (const data of ["1", "2", "3"]) send(data);
+    const first: string[] = [];
+    bridge.setMessageHandler("c", (m) => {
+      first.push(m);
+      bridge.setMessageHandler("c", null);
+    });
+    await Promise.resolve();
+    expect(first).toEqual(["1"]);
+    const second: string[] = [];
+    bridge.setMessageHandler("c", (m) => second.push(m));
+    await Promise.resolve();
+    expect(second).toEqual(["2", "3"]);
+  });
+
+  it("takes a webkit object without message handlers as no host", () => {
+    expect(detectTransport({ webkit: {} } as unknown as Window)).toEqual({
+      platform: "other",
+      post: null,
+    });
+  });
+});

@@ -125,10 +125,6 @@ export class HostBridge {
     return this._transport.platform;
   }
 
-  get hasHost(): boolean {
-    return this._transport.post !== null;
-  }
-
   /** Tells the host it may deliver the pushes it held back. */
   ready(): void {
     this._send(readyMessage());

@@ -10,7 +10,11 @@ import { GuessLikeInfoEntity } from "../../entity/guess_like_info_entity";
 import { PromotionEntity } from "../../entity/promotion_entity";
 import { ScriptedHost } from "../../testing/scripted_transport";
 import { AdInfoModel } from "./ad_info_model";
-import { ArticleInfoStocksModel, ArticleStockModel } from "./article_info_stocks_model";
+import {
+  ArticleInfoStocksModel,
+  type ArticleStockListInfoModel,
+  ArticleStockModel,
+} from "./article_info_stocks_model";
 import { ArticleWelfareModel } from "./article_welfare_model";
 import {
   CouponInfoForGoodsDetailModel,
@@ -19,6 +23,7 @@ import {
 } from "./coupon_model";
 import { GoodsType, GuessLikeInfoModel } from "./guess_like_info_model";
 import { PromotionGroupModel } from "./promotion_model";
+import { hasSeveralRounds } from "./stock_rules";
 
 /** The texts every stock must carry. */
 const stockJson = (extra: Record<string, unknown> = {}) => ({
@@ -282,5 +287,37 @@ describe("promotions and welfare", () => {
     expect(String(offer)).toBe(
       "ArticleWelfareModel{name: 福利, detail: [ArticleWelfareDetailModel{title: 卡, desc: 7天}]}",
     );
+  });
+});
+
+describe("the welfare cards and stock rounds", () => {
+  it("keeps each card's picture, title and text in their own places", () => {
+    const offer = ArticleWelfareModel.fromJson(
+      ArticleWelfareEntity.fromJson({
+        name: "福利",
+        detail: [
+          { img: "https://img.example/a.png", title: "直播卡", desc: "7天免费" },
+          { title: "只有名字" },
+        ],
+      }),
+    );
+    expect(offer.detail?.map((card) => [card.img, card.title, card.desc])).toEqual([
+      ["https://img.example/a.png", "直播卡", "7天免费"],
+      [undefined, "只有名字", undefined],
+    ]);
+  });
+
+  it.each([
+    [undefined, false],
+    [0, false],
+    [1, false],
+    [2, true],
+    [3, true],
+  ])("a stock with %s rounds has several: %s", (rounds, several) => {
+    const info =
+      rounds === undefined
+        ? undefined
+        : Array.from({ length: rounds }, () => ({}) as ArticleStockListInfoModel);
+    expect(hasSeveralRounds(info)).toBe(several);
   });
 });

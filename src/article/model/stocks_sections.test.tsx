@@ -87,15 +87,16 @@ async function loadedPage(
   return page;
 }
 
-function showSections(page: ArticleDetailPageModel) {
-  return render(
-    <StrictMode>
-      <ModelScope models={[page]}>
-        <StockYield />
-        <ArticleStocks />
-      </ModelScope>
-    </StrictMode>,
+function showSections(page: ArticleDetailPageModel, { strict = true } = {}) {
+  const sections = (
+    <ModelScope models={[page]}>
+      <StockYield />
+      <ArticleStocks />
+    </ModelScope>
   );
+  // A release build mounts once: a load that only a remount starts would never run there.
+  if (!strict) return render(sections, { reactStrictMode: false });
+  return render(<StrictMode>{sections}</StrictMode>);
 }
 
 const stockLoads = () => repository.askedFor("loadArticleStocksYield").length;
@@ -122,6 +123,20 @@ describe("when the sections load", () => {
       showSections(page);
       await act(flush);
       expect(stockLoads()).toBe(Number(teaser) + Number(list));
+    },
+  );
+
+  it.each([
+    [ReadLevel.free, 2],
+    [ReadLevel.bought, 1],
+    [ReadLevel.partPreview, 1],
+  ])(
+    "mounted once, as a release build mounts, at %s the sections load %i times",
+    async (level, loads) => {
+      const page = await loadedPage(level);
+      showSections(page, { strict: false });
+      await act(flush);
+      expect(stockLoads()).toBe(loads);
     },
   );
 

@@ -55,6 +55,20 @@ describe("Comments", () => {
     expect(screen.getByText("c2")).toBeInTheDocument();
   });
 
+  it("asks for the first page when mounted once, as a release build mounts", async () => {
+    const models = createArticleChildModels("41", repository);
+    const page = new ArticleDetailPageModel("41", repository, models);
+    render(
+      <ModelScope models={[page, ...models]}>
+        <Comments controller={new ScrollController()} />
+      </ModelScope>,
+      { reactStrictMode: false },
+    );
+    await flush();
+    expect(repository.pages).toEqual([1]);
+    expect(screen.getByText("c2")).toBeInTheDocument();
+  });
+
   it("asks again when the list comes back after it went", async () => {
     const models = createArticleChildModels("41", repository);
     const page = new ArticleDetailPageModel("41", repository, models);

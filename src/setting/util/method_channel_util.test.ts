@@ -17,6 +17,18 @@ beforeEach(() => {
 });
 afterEach(() => stop());
 
+describe("the wire", () => {
+  it("names the host's one method channel, as host apps register it", async () => {
+    const host = new ScriptedHost().on("url", { reply: null }).on("share", { reply: null });
+    await invokeMethodCallHandler("url", { msg: "https://a.example/x" });
+    await invokeMethodCallHandlerCallback("share", null, undefined as never);
+    expect(host.calls.map((c) => c.channel)).toEqual([
+      "com.veko.vekofinance.flutter.method/plugin",
+      "com.veko.vekofinance.flutter.method/plugin",
+    ]);
+  });
+});
+
 describe("invokeMethodCallHandler", () => {
   it("logs the call with its arguments' text form before calling", async () => {
     const host = new ScriptedHost().on("url", { reply: null });
