@@ -2,7 +2,8 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve as resolvePath } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build as rolldownBuild } from "rolldown";
-import { defineConfig, type Plugin, runnerImport, type UserConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin, runnerImport, type UserConfig } from "vite";
+import { writeHostKit } from "./scripts/lib/host_kit.ts";
 import { lateParts } from "./scripts/lib/late_parts_plugin.ts";
 import { defaultRuntime, type UiRuntime } from "./scripts/lib/ui_runtime.mjs";
 
@@ -112,10 +113,11 @@ function vendorScript(runtime: UiRuntime): Plugin {
 
 /**
  * Ships what a host team integrates against beside the module: the host
- * contract as data (`host-contract.json`) and the conformance page, a
- * classic script of its own so that it opens from file:// like the module.
+ * contract as data (`host-contract.json`), the Kotlin and Swift host kit made
+ * from it (`host-kit/`), and the conformance page, a classic script of its own
+ * so that it opens from file:// like the module.
  */
-function hostKit(): Plugin {
+function hostKit(withConformancePage: boolean): Plugin {
   let outDir = "dist";
   return {
     name: "host-kit",
@@ -133,6 +135,9 @@ function hostKit(): Plugin {
         `${outDir}/host-contract.json`,
         `${JSON.stringify(hostContract(moduleVersion), null, 2)}\n`,
       );
+      writeHostKit(`${outDir}/host-contract.json`, `${outDir}/host-kit`);
+      // A release may leave the conformance page out: VITE_CONFORMANCE_PAGE=false.
+      if (!withConformancePage) return;
       await rolldownBuild({
         input: "src/conformance/main.ts",
         transform: { define: { __MODULE_VERSION__: JSON.stringify(moduleVersion) } },
@@ -173,6 +178,11 @@ function labInputs(): string[] {
 
 const fixturePort = process.env.FIXTURE_PORT ?? "4010";
 
+/** `VITE_CONFORMANCE_PAGE=false` leaves the conformance page out of a release. */
+function conformancePage(mode: string): boolean {
+  return loadEnv(mode, process.cwd(), "VITE_").VITE_CONFORMANCE_PAGE !== "false";
+}
+
 export default defineConfig(({ mode }): UserConfig => {
   const runtime = uiRuntime();
   const resolve = { alias: aliasesFor(runtime) };
@@ -195,7 +205,14 @@ export default defineConfig(({ mode }): UserConfig => {
     base: "./",
     resolve,
     define,
-    plugins: [react(), classicScript(), vendorScript(runtime), ...late, hostKit(), harnessAssets()],
+    plugins: [
+      react(),
+      classicScript(),
+      vendorScript(runtime),
+      ...late,
+      hostKit(conformancePage(mode)),
+      harnessAssets(),
+    ],
     build: {
       outDir,
       emptyOutDir: true,

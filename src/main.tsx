@@ -1,6 +1,8 @@
 import { isRelease } from "./environment/environment";
 import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
+import { framedByAnotherOrigin } from "./platform/framing";
+import { applyHostDiagnostics } from "./platform/host_diagnostics";
 import { Level, Logger, printRecord } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
 import { followSystemTheme } from "./platform/theme";
@@ -20,20 +22,6 @@ function initialRoute(): string {
   return fragment === "" ? "/" : fragment;
 }
 
-/**
- * Whether the page sits in a frame of another origin (or of an opaque one,
- * as in a sandbox). The module then does not start: it would speak to the
- * host bridge on that page's behalf.
- */
-function framedByAnotherOrigin(view: Window = window): boolean {
-  if (view.parent === view) return false;
-  try {
-    return view.parent.location.origin !== view.location.origin || view.origin === "null";
-  } catch {
-    return true;
-  }
-}
-
 function main(): void {
   init();
   if (framedByAnotherOrigin()) {
@@ -42,6 +30,7 @@ function main(): void {
   }
   const bridge = hostBridge();
   followSystemTheme();
+  bridge.onHello = applyHostDiagnostics;
   installBackKey();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");

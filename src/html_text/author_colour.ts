@@ -76,11 +76,29 @@ function nightHighlight(background: Color): Color {
   return fromHsl({ ...hsl, l: Math.min(1 - hsl.l, 0.25) });
 }
 
+/** Night forms already worked out: an article repeats a few colours over thousands of runs. */
+const known = new Map<string, { color: Color | null; background: Color | null }>();
+const knownLimit = 512;
+
 /**
  * What an author's text colour and highlight become at night; `null` where
  * the day's colour stays (or there is none).
  */
 export function nightColours(
+  color: Color | null,
+  background: Color | null,
+): { color: Color | null; background: Color | null } {
+  const key = `${color}/${background}`;
+  let night = known.get(key);
+  if (!night) {
+    if (known.size >= knownLimit) known.clear();
+    night = mendedAtNight(color, background);
+    known.set(key, night);
+  }
+  return night;
+}
+
+function mendedAtNight(
   color: Color | null,
   background: Color | null,
 ): { color: Color | null; background: Color | null } {

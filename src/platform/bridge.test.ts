@@ -6,6 +6,7 @@ import {
   heldMessagesPerChannel,
   installBridge,
   MissingPluginException,
+  maxHostInputChars,
   moduleVersion,
   PlatformException,
   protocolVersion,
@@ -279,6 +280,45 @@ describe("the page's side of the wire", () => {
   });
 });
 
+describe("the host's hello", () => {
+  it("names the methods the host implements: the others settle as not implemented unasked", async () => {
+    const { bridge, posted } = recordingBridge();
+    const told = vi.fn();
+    bridge.onHello = told;
+    bridge.receive(
+      JSON.stringify({ type: "hello", host: "demo", version: "2.0", methods: ["getToken"] }),
+    );
+    expect(told).toHaveBeenCalledWith({
+      type: "hello",
+      host: "demo",
+      version: "2.0",
+      methods: ["getToken"],
+    });
+    await expect(bridge.invoke("chan", "isLogin")).rejects.toBeInstanceOf(MissingPluginException);
+    void bridge.invoke("chan", "getToken");
+    expect(posted.map((p) => p.method)).toEqual(["getToken"]);
+  });
+
+  it.each([
+    ["methods that are not texts", { methods: [1] }],
+    ["a diagnostics switch that is not a bool", { diagnostics: "yes" }],
+    ["a version that is not text", { version: 2 }],
+  ])("drops a hello with %s and keeps asking the host", async (_label, fields) => {
+    const { bridge, posted } = recordingBridge();
+    bridge.receive(JSON.stringify({ type: "hello", methods: [], ...fields }));
+    expect(bridge.hello).toBeNull();
+    void bridge.invoke("chan", "isLogin");
+    expect(posted).toHaveLength(1);
+  });
+
+  it("takes only the first hello", () => {
+    const { bridge } = recordingBridge();
+    bridge.receive(JSON.stringify({ type: "hello", host: "first" }));
+    bridge.receive(JSON.stringify({ type: "hello", host: "second", methods: [] }));
+    expect(bridge.hello).toEqual({ type: "hello", host: "first" });
+  });
+});
+
 describe("HostBridge edges a host brings out", () => {
   it("rejects a call whose post throws and keeps nothing pending for it", async () => {
     const posted: string[] = [];
@@ -339,5 +379,32 @@ describe("HostBridge edges a host brings out", () => {
       platform: "other",
       post: null,
     });
+  });
+});
+
+describe("host input of any size", () => {
+  it("drops a message too long to decode without reading it, and the call stays open", async () => {
+    const { bridge, lastId } = recordingBridge();
+    let settled = false;
+    void bridge.invoke("chan", "getToken").then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const id = lastId();
+    const lines: string[] = [];
+    const stop = Logger.onRecord((r) => lines.push(r.message));
+    const parse = vi.spyOn(JSON, "parse");
+    const head = `{"type":"reply","id":"${id}","result":"`;
+    bridge.receive(`${head}${"x".repeat(maxHostInputChars - head.length)}"}`);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    stop();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(lines.some((line) => line.includes("characters"))).toBe(true);
+    // A reply of ordinary size still settles it.
+    bridge.receive(JSON.stringify({ type: "reply", id, result: "ok" }));
+    await Promise.resolve();
+    expect(settled).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { ModulePost, ReadyPost, WireCall } from "./bridge_messages";
+import type { HostHello, ModulePost, ReadyPost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
 import { applyHostTheme } from "./theme";
 
@@ -100,11 +100,40 @@ interface Pending {
 /** Channel messages held per channel while no handler listens; older ones beyond this are dropped. */
 export const heldMessagesPerChannel = 32;
 
+/**
+ * Host input longer than this is dropped unread: decoding it alone would
+ * hold the page for a long task on a phone. Room for a carried reply of
+ * several megabytes; a user record of 50 million characters is not read.
+ */
+export const maxHostInputChars = 16 * 1024 * 1024;
+
 /** Channels held for at once; a message for one more channel is dropped, as a host may name any. */
 export const heldChannels = 16;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const isText = (value: unknown) => value === undefined || typeof value === "string";
+
+/** A hello whose present fields have their types; null otherwise. */
+export function readHello(message: Record<string, unknown>): HostHello | null {
+  const { host, version, methods, diagnostics } = message;
+  if (!isText(host) || !isText(version)) return null;
+  if (diagnostics !== undefined && typeof diagnostics !== "boolean") return null;
+  if (
+    methods !== undefined &&
+    !(Array.isArray(methods) && methods.every((m: unknown) => typeof m === "string"))
+  ) {
+    return null;
+  }
+  return {
+    type: "hello",
+    ...(host === undefined ? {} : { host: host as string }),
+    ...(version === undefined ? {} : { version: version as string }),
+    ...(methods === undefined ? {} : { methods: methods as string[] }),
+    ...(diagnostics === undefined ? {} : { diagnostics: diagnostics as boolean }),
+  };
 }
 
 export class HostBridge {
@@ -118,6 +147,10 @@ export class HostBridge {
   onBack: (() => void) | null = null;
   /** Called for the host's theme message with its `value`, not yet checked; shows the theme. */
   onTheme: (value: unknown) => void = applyHostTheme;
+  /** The host's hello, once it has sent one. */
+  hello: HostHello | null = null;
+  /** Called once with the host's hello. */
+  onHello: ((hello: HostHello) => void) | null = null;
 
   constructor(private readonly _transport: Transport) {}
 
@@ -133,6 +166,12 @@ export class HostBridge {
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const post = this._transport.post;
     if (!post) return Promise.reject(new MissingPluginException(method, channel));
+    // A host that said which methods it implements lacks the others: no need to ask it.
+    const methods = this.hello?.methods;
+    if (methods && !methods.includes(method)) {
+      log.warning(`${method}: not in the host's hello, settled as not implemented`);
+      return Promise.reject(new MissingPluginException(method, channel));
+    }
     const id = `${this._session}-${++this._counter}`;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { method, channel, resolve, reject });
@@ -168,6 +207,10 @@ export class HostBridge {
       log.warning(`dropped host input that is ${json === null ? "null" : typeof json}, not text`);
       return;
     }
+    if (json.length > maxHostInputChars) {
+      log.warning(`dropped host input of ${json.length} characters, over ${maxHostInputChars}`);
+      return;
+    }
     let message: unknown;
     try {
       message = JSON.parse(json);
@@ -194,6 +237,9 @@ export class HostBridge {
       case "theme":
         this._guard("theme", () => this.onTheme(message.value));
         return;
+      case "hello":
+        this._hello(message);
+        return;
       default:
         log.warning(`dropped host input of unknown type ${message.type}`);
     }
@@ -216,6 +262,20 @@ export class HostBridge {
       const text = typeof message.message === "string" ? message.message : null;
       pending.reject(new PlatformException(code, text, message.details ?? null));
     }
+  }
+
+  private _hello(message: Record<string, unknown>): void {
+    if (this.hello) {
+      log.warning("dropped a second hello");
+      return;
+    }
+    const hello = readHello(message);
+    if (!hello) {
+      log.warning("dropped a malformed hello");
+      return;
+    }
+    this.hello = hello;
+    this._guard("hello", () => this.onHello?.(hello));
   }
 
   private _deliver(message: Record<string, unknown>): void {

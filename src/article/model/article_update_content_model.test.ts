@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { articleImageMap } from "../../html_text/image";
 import { flush } from "../../testing/article_fixture";
+import { AsyncHtmlTextView } from "../html/html_async_textview";
 import {
   ArticleUpdateContentListModel,
   ArticleUpdateContentModel,
@@ -51,6 +52,31 @@ describe("ArticleUpdateContentListModel", () => {
       ["05-02", true, true],
     ]);
     expect(model.parseTimes).toBe(2);
+    expect(notified).toBe(1);
+  });
+
+  it("keeps the notes in their order when a later note's parse ends first", async () => {
+    // The parses end in reverse order, as a long first note parsed in slices would.
+    const ends: Array<() => void> = [];
+    const build = vi.spyOn(AsyncHtmlTextView.prototype, "build").mockImplementation(function (
+      this: AsyncHtmlTextView,
+      callback,
+    ) {
+      const views = (this.html ?? "").split(",");
+      ends.unshift(() => callback?.(views));
+    });
+    const model = new ArticleUpdateContentListModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.fieldFromEntity([note("a,b", "05-01"), note("c", "05-02"), note("d", "05-03")]);
+    for (const end of ends) end();
+    build.mockRestore();
+    expect(blocks(model)).toEqual([
+      ["05-01", true, false],
+      ["05-01", false, true],
+      ["05-02", true, true],
+      ["05-03", true, true],
+    ]);
     expect(notified).toBe(1);
   });
 

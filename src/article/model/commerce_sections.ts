@@ -2,7 +2,7 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
 import { checkedHttpUrl } from "../../platform/safe_url";
-import { isNonEmpty, textForm } from "../../platform/text_form";
+import { isNonEmpty, presentText } from "../../platform/text_form";
 import { RouteNames } from "../../route/route_names";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import { AdInfoModel } from "./ad_info_model";
@@ -10,7 +10,11 @@ import { ArticleDetailModel } from "./article_detail_model";
 import type { ArticleDetailPageModel } from "./article_detail_page_model";
 import { ArticleWelfareDetailModel, ArticleWelfareModel } from "./article_welfare_model";
 import { AuthorModel } from "./author_model";
-import { CouponInfoForGoodsDetailModel, CouponInfoForGoodsModel } from "./coupon_model";
+import {
+  type CouponInfoForGoodsDetailModel,
+  CouponInfoForGoodsModel,
+  dispChipText,
+} from "./coupon_model";
 import { GoodsType, type GuessLikeInfoModel } from "./guess_like_info_model";
 import { PromotionGroupModel, PromotionItemModel } from "./promotion_model";
 
@@ -74,33 +78,15 @@ class CouponsSectionModel extends SideSectionModel<CouponInfoForGoodsModel> {
   protected async load(): Promise<CouponInfoForGoodsModel | undefined> {
     const record = await this._page.loadCoupons();
     if (!record) return undefined;
-    const detail = record.detail?.map(
-      (c) =>
-        new CouponInfoForGoodsDetailModel(
-          checkedHttpUrl(c.img, log, "coupon picture") ?? undefined,
-          c.dispTitle,
-          c.checkOutType,
-          c.couponUrlDesc,
-          c.authorId,
-          c.denominationTypeName,
-          c.denomination,
-          c.denominationType,
-          c.authorName,
-          c.couponUrlType,
-          c.startTime,
-          c.id,
-          c.endTime,
-          c.serviceTypeName,
-          c.lowerPrice,
-          c.discount,
-        ),
+    const detail = record.detail?.map((c) =>
+      c.withImg(checkedHttpUrl(c.img, log, "coupon picture") ?? undefined),
     );
     return new CouponInfoForGoodsModel(detail, record.disp);
   }
 
-  /** The short texts of the row; the row shows only when there is one. */
+  /** The chips of the row, entries with no text left out; the row shows only when there is one. */
   get dispTexts(): readonly string[] {
-    return (this.value?.disp ?? []).map((text) => textForm(text));
+    return (this.value?.disp ?? []).flatMap((entry) => dispChipText(entry) ?? []);
   }
 
   get coupons(): readonly CouponInfoForGoodsDetailModel[] {
@@ -236,6 +222,13 @@ export class WelfareSectionModel extends SideSectionModel<ArticleWelfareModel[]>
     );
   }
 
+  /** The offers shown: one with neither a name nor a card would be a title mark alone. */
+  get offers(): readonly ArticleWelfareModel[] {
+    return (this.value ?? []).filter(
+      (offer) => presentText(offer.name) !== undefined || (offer.detail?.length ?? 0) > 0,
+    );
+  }
+
   /** An offer of two cards or more leads to the purchase; one of a single card is only shown. */
   static leadsToPurchase(offer: ArticleWelfareModel): boolean {
     return (offer.detail?.length ?? 0) >= 2;
@@ -308,6 +301,13 @@ class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfoModel[]
 
   protected load(): Promise<GuessLikeInfoModel[] | undefined> {
     return this._page.loadGuessLikeInfo();
+  }
+
+  /** The items shown: one without a title, a content, a time or a reason would be an empty block. */
+  get items(): readonly GuessLikeInfoModel[] {
+    return (this.value ?? []).filter((item) =>
+      [item.title, item.content, item.time, item.reason].some((text) => presentText(text)),
+    );
   }
 
   onTap(item: GuessLikeInfoModel, navigator: NavigatorController): void {

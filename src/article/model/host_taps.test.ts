@@ -3,6 +3,7 @@ import { NavigatorController } from "../../platform/navigator";
 import { onBackPress } from "../../setting/util/callback_util";
 import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
 import type { ScriptedHost } from "../../testing/scripted_transport";
+import { ArticleDetailModel } from "./article_detail_model";
 import { ArticleDetailPageModel, createArticleChildModels } from "./article_detail_page_model";
 import { _freeRead } from "./bottom_bar_actions";
 
@@ -31,7 +32,12 @@ const taps: ReadonlyArray<
   [control: string, tap: (page: ArticleDetailPageModel) => void, method: string, args: unknown]
 > = [
   ["back on the start page", () => onBackPress(new NavigatorController()), "finishFlutter", null],
-  ["免费查看", () => _freeRead(), "freeReadArticle", null],
+  [
+    "免费查看",
+    (page) => void _freeRead(page.getChildModel(ArticleDetailModel)),
+    "freeReadArticle",
+    null,
+  ],
   ["the assistant", (page) => page.openVekoAssistant(), "getVekoAssistantPage", null],
   [
     "the research strip's title",

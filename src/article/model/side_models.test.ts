@@ -20,6 +20,7 @@ import {
   CouponInfoForGoodsDetailModel,
   CouponInfoForGoodsModel,
   DenominationType,
+  dispChipText,
 } from "./coupon_model";
 import { GoodsType, GuessLikeInfoModel } from "./guess_like_info_model";
 import { PromotionGroupModel } from "./promotion_model";
@@ -222,6 +223,29 @@ describe("coupons", () => {
         "authorId: null, denominationTypeName: null, denomination: null, denominationType: DenominationType.VOUCHER, " +
         "authorName: null, couponUrlType: null, startTime: null, id: 7, endTime: null, serviceTypeName: null}",
     );
+  });
+
+  it.each([
+    ["absent", undefined, undefined],
+    ["null", null, undefined],
+    ['the text "null"', "null", undefined],
+    ["blank", "  ", undefined],
+    ["a number", 12, "12"],
+    ["a text", "满10", "满10"],
+  ])("a lower price and a discount that are %s reach the card as %j", (_name, value, shown) => {
+    const detail = CouponInfoForGoodsDetailModel.fromEntity(
+      CouponInfoForGoodsDetail.fromJson({ lowerPrice: value, discount: value }),
+    );
+    expect([detail.lowerPrice, detail.discount]).toEqual([shown, shown]);
+  });
+
+  it("a chip is a present text or a number's text; other entries make none", () => {
+    const disp = [null, 5, 8.5, { a: 1 }, [1], true, "", " ", "null", "满减券", Number.NaN];
+    expect(disp.map(dispChipText).filter((text) => text !== undefined)).toEqual([
+      "5",
+      "8.5",
+      "满减券",
+    ]);
   });
 });
 

@@ -2,7 +2,6 @@ import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { InkBox, InkChildWidget } from "../../ink_child/ink_child";
 import { Logger } from "../../platform/logger";
 import { checkedHttpUrl } from "../../platform/safe_url";
-import { presentText } from "../../platform/text_form";
 import type {
   ArticleStockListInfoModel,
   ArticleStockModel,
@@ -176,8 +175,8 @@ export function getStockTitle(stock: ArticleStockModel, actions: StockTapActions
 
 /** The note that the author only watches the stock, under its quote box; nothing without a price. */
 export function getLookOnWidget(pubTimePrice: string | undefined): ReactNode {
-  const price = presentText(pubTimePrice);
-  if (price === undefined) return null;
+  const price = priceText(pubTimePrice);
+  if (price === "") return null;
   return (
     <div className="stock-box stock-look-on">
       <span

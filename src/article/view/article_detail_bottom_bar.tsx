@@ -34,8 +34,12 @@ const scrollToCommentsMs = 500;
  */
 async function scrollToCommentList(controller: ScrollController): Promise<void> {
   const target = () => Math.max(0, controller.maxScrollExtent - 1);
-  if (!prefersReducedMotion()) {
-    await controller.animateTo(target, scrollToCommentsMs, Curves.easeOut);
+  // The reader who takes over the scroll on the way keeps it: no hold after that.
+  if (
+    !prefersReducedMotion() &&
+    !(await controller.animateTo(target, scrollToCommentsMs, Curves.easeOut))
+  ) {
+    return;
   }
   await controller.holdOn(target);
 }
@@ -114,7 +118,8 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
       <div className="bottom-bar__action">
         <RightHalf
           action={_showBottomBar(detail, status.readLevel)}
-          buy={() => detail.buyArticle(author)}
+          buy={() => void detail.buyArticle(author)}
+          freeRead={() => void _freeRead(detail)}
           comment={toComment}
         />
       </div>
@@ -161,17 +166,19 @@ function ToolSlot({
 function RightHalf({
   action,
   buy,
+  freeRead,
   comment,
 }: {
   action: BottomBarAction;
   buy: () => void;
+  freeRead: () => void;
   comment: () => void;
 }) {
   switch (action) {
     case "gift":
       return (
         <div className="bottom-bar__split">
-          <button type="button" className="bottom-bar__free-read" onClick={_freeRead}>
+          <button type="button" className="bottom-bar__free-read" onClick={freeRead}>
             免费查看
           </button>
           <button type="button" className="bottom-bar__split-buy" onClick={buy}>

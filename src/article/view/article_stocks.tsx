@@ -69,9 +69,9 @@ function OperationsTable({
       <table className="stock-operate" aria-label={caption}>
         <colgroup>
           <col />
-          <col className="stock-operate__col" />
-          <col className="stock-operate__col" />
-          <col className="stock-operate__col" />
+          <col className="stock-operate__col stock-operate__col--type" />
+          <col className="stock-operate__col stock-operate__col--price" />
+          <col className="stock-operate__col stock-operate__col--yield" />
         </colgroup>
         {header}
         {children}

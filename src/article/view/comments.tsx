@@ -1,4 +1,5 @@
-import { memo, type ReactNode, useMemo } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
+import { CircularProgress } from "../../platform/circular_progress";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
 import { CustomDivider } from "../../platform/custom_divider";
@@ -48,7 +49,7 @@ function scrollToCommentsEnd(controller: ScrollController): Promise<void> {
     controller.jumpTo(target);
     return Promise.resolve();
   }
-  return controller.animateTo(target, 500, Curves.easeOut);
+  return controller.animateTo(target, 500, Curves.easeOut).then(() => {});
 }
 
 /** The list's header: "全部评论" with the count once there is one. */
@@ -363,25 +364,20 @@ const CommentEntry = memo(function CommentEntry({
   );
 });
 
+function spinner(): ReactNode {
+  return <CircularProgress className="comments__spinner" label="加载中" />;
+}
+
 function footer(isLoading: boolean): ReactNode {
   return (
     <div className="comments__footer">
-      {isLoading ? (
-        <span className="comments__spinner" role="progressbar" aria-label="加载中">
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
-          </svg>
-        </span>
-      ) : (
-        <div className="comments__footer-space" />
-      )}
+      {isLoading ? spinner() : <div className="comments__footer-space" />}
     </div>
   );
 }
 
 /** The article's comments: the last section of the page, paged in at the end of its scroll range. */
 export function Comments({ controller }: { controller: ScrollController }) {
-  // Its first listener (this view arriving) asks for page 1.
   const comments = useModel(ArticleCommentsModel);
   const page = useModel(ArticleDetailPageModel, { listen: false });
   const author = useModel(AuthorModel, { listen: false });
@@ -390,6 +386,10 @@ export function Comments({ controller }: { controller: ScrollController }) {
     () => ({ page, comments, author, operate }),
     [page, comments, author, operate],
   );
+
+  // This list, the same across a mount twice over; a body built again brings a new one.
+  const [list] = useState(() => ({}));
+  useEffect(() => comments.listShown(list), [comments, list]);
 
   const loadAtEnd = useMemo(() => {
     // The move back from the end passes within a pixel of it, and a page that cannot scroll
@@ -410,8 +410,8 @@ export function Comments({ controller }: { controller: ScrollController }) {
   }, [controller, comments]);
   useListener(controller, loadAtEnd);
 
-  const list = comments.commentList ?? [];
-  const showList = list.length > 0 && comments.count !== 0;
+  const shown = comments.commentList ?? [];
+  const showList = shown.length > 0 && comments.count !== 0;
   const isMyselfArticle = author.isMyself;
   return (
     <section className="comments" aria-labelledby="comments-title">
@@ -422,12 +422,12 @@ export function Comments({ controller }: { controller: ScrollController }) {
       {showList ? (
         <div className="comments__list">
           <LazyEntries
-            count={list.length}
+            count={shown.length}
             estimatedHeight={72}
             entryClassName="comments__entry"
             offscreenSize="laidOut"
             renderEntry={(index) => {
-              const comment = list[index];
+              const comment = shown[index];
               if (!comment) return null;
               return (
                 <CommentEntry
@@ -444,6 +444,8 @@ export function Comments({ controller }: { controller: ScrollController }) {
           <CustomDivider margin={15} />
           {footer(comments.isLoading)}
         </div>
+      ) : comments.awaitingFirstPage ? (
+        <div className="comments__first-page">{spinner()}</div>
       ) : (
         <div className="comments__empty">
           <img className="comments__empty-image" src="assets/images/empty_comment.png" alt="" />

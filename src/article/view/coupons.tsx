@@ -103,7 +103,7 @@ function couponCard(coupon: CouponInfoForGoodsDetailModel): ReactNode {
         {coupon.denominationType === DenominationType.VOUCHER
           ? priceArea(coupon)
           : discountArea(coupon)}
-        {coupon.lowerPrice !== "" ? (
+        {coupon.lowerPrice !== undefined ? (
           <span className="coupon-card__lower-price">{coupon.lowerPrice}</span>
         ) : null}
       </div>
@@ -111,16 +111,19 @@ function couponCard(coupon: CouponInfoForGoodsDetailModel): ReactNode {
   );
 }
 
+/** A voucher without its amount, or a discount without its figure, shows no value. */
 function priceArea(coupon: CouponInfoForGoodsDetailModel): ReactNode {
+  if (coupon.denomination === undefined) return null;
   return (
     <span className="coupon-card__amount">
       <img className="coupon-card__mark" src="assets/images/metric_coupon_list.png" alt="¥" />
-      <span className="coupon-card__big">{coupon.denomination ?? ""}</span>
+      <span className="coupon-card__big">{coupon.denomination}</span>
     </span>
   );
 }
 
 function discountArea(coupon: CouponInfoForGoodsDetailModel): ReactNode {
+  if (coupon.discount === undefined) return null;
   return (
     <span className="coupon-card__amount">
       <span className="coupon-card__big">{coupon.discount}</span>

@@ -1,4 +1,5 @@
 import { InkChildWidget } from "../../ink_child/ink_child";
+import { presentText } from "../../platform/text_form";
 import type { PromotionGroupModel, PromotionItemModel } from "../model/promotion_model";
 import { commonTitleIcon, GreyBand } from "./article_content_widgets";
 import { useLoadSection } from "./use_load_section";
@@ -32,7 +33,7 @@ export function ResearchProducts() {
           >
             {/* Read out with each item's name instead. */}
             <div className="research__header" aria-hidden="true">
-              <span className="research__tag">{group.vePromotionName ?? ""}</span>
+              <span className="research__tag">{presentText(group.vePromotionName) ?? ""}</span>
               <img
                 className="research__marker"
                 src="assets/images/research_product_recommended_round_icon.png"

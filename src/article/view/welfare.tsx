@@ -13,7 +13,7 @@ import "./welfare.css";
 /** The welfare offers that come with buying the article. */
 export function Welfare() {
   const section = useLoadSection((sections) => sections.commerce.welfare);
-  const offers = section.value ?? [];
+  const offers = section.offers;
   if (offers.length === 0) return null;
   return (
     <section className="welfare" aria-label="福利">
