@@ -195,7 +195,10 @@ export default defineConfig(({ mode }): UserConfig => {
     };
   }
   const outDir = mode === "e2e" ? "dist-e2e" : "dist";
-  const define = { __MODULE_VERSION__: JSON.stringify(moduleVersion) };
+  const define = {
+    __MODULE_VERSION__: JSON.stringify(moduleVersion),
+    __UI_RUNTIME__: JSON.stringify(runtime),
+  };
   const late = lateParts({
     inner: () => ({ base: "./", mode, resolve, define, plugins: [react()] }),
     entry: "src/main.tsx",

@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import { useListenable } from "../../src/platform/use_listenable";
 import type { TrafficEntry } from "../server/traffic_log";
+import { fieldReports, ReportRows } from "./sim_reports";
 import type { CallEntry, ConsoleEntry, SimulatedHost } from "./simulated_host";
 import type { TrafficFeed } from "./traffic_feed";
 
-type Tab = "calls" | "http" | "console";
+type Tab = "calls" | "http" | "console" | "reports";
 
 function clock(at: number): string {
   const d = new Date(at);
@@ -191,7 +192,14 @@ export function SimLog({ host, traffic }: { host: SimulatedHost; traffic: Traffi
     matches(filter, e.path, e.method, params(e.query), params(e.form)),
   );
   const lines = host.consoleLines.filter((e) => matches(filter, e.text, e.level));
-  const shown = tab === "calls" ? calls : tab === "http" ? http : lines;
+  const shown =
+    tab === "calls"
+      ? calls
+      : tab === "http"
+        ? http
+        : tab === "console"
+          ? lines
+          : fieldReports(calls);
   const requests = traffic.visible.filter((e) => !e.preflight).length;
   const preflights = traffic.visible.length - requests;
 
@@ -199,6 +207,7 @@ export function SimLog({ host, traffic }: { host: SimulatedHost; traffic: Traffi
     ["calls", `Host calls (${host.calls.length})`],
     ["http", `HTTP (${requests} · ${preflights} preflights)`],
     ["console", `Console (${host.consoleLines.length})`],
+    ["reports", `Field reports (${fieldReports(host.calls).length})`],
   ];
 
   const copy = async () => {
@@ -254,6 +263,7 @@ export function SimLog({ host, traffic }: { host: SimulatedHost; traffic: Traffi
         {tab === "calls" && <CallRows rows={[...calls].reverse()} />}
         {tab === "http" && <HttpRows rows={[...http].reverse()} />}
         {tab === "console" && <ConsoleRows rows={[...lines].reverse()} />}
+        {tab === "reports" && <ReportRows calls={calls} />}
       </div>
     </section>
   );
