@@ -44,20 +44,6 @@ async function scan(page: Page, scope?: string): Promise<Scan> {
   // An embedded video is another site's page, shown under our own play button.
   let builder = new AxeBuilder({ page }).exclude("iframe.web-view-video__frame");
   if (scope) builder = builder.include(scope);
-  // Axe blends a fading element's opacity into its colours: judge what it scans once that is
-  // still (only there: a band elsewhere may be gone by the time the page's animations end).
-  await page.evaluate(
-    (selector) =>
-      Promise.all(
-        (selector
-          ? (document.querySelector(selector)?.getAnimations({ subtree: true }) ?? [])
-          : document.getAnimations()
-        )
-          .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
-          .map((animation) => animation.finished.catch(() => {})),
-      ),
-    scope ?? null,
-  );
   const result = await builder.analyze();
   const contrastNodes = (list: typeof result.passes) =>
     list.filter((rule) => rule.id === "color-contrast").reduce((n, r) => n + r.nodes.length, 0);
@@ -100,6 +86,15 @@ function expectAccessible({ findings, decided, undecided }: Scan): void {
  */
 async function scanWholePage(page: Page, scroller: Locator | null): Promise<Scan> {
   if (scroller) await showWholePage(page, scroller);
+  // Axe blends a fading element's opacity into its colours: judge the page once it is still.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
   return scan(page);
 }
 
