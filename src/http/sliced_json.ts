@@ -97,6 +97,12 @@ export async function parseJsonInSlices(
       if (!extend()) return -1;
     }
   };
+  /** Like `find`, looking no further than `limit`: a long run without the character is read once. */
+  const findBefore = (char: string, from: number, limit: number): number => {
+    while (limit - base > window.length && extend()) {}
+    const found = window.slice(from - base, limit - base).indexOf(char);
+    return found < 0 ? -1 : found + from;
+  };
   const cut = (start: number, end: number): string => {
     while (end - base > window.length && extend()) {}
     return window.slice(start - base, end - base);
@@ -249,8 +255,8 @@ export async function parseJsonInSlices(
     while (from < last) {
       let to = Math.min(from + sliceChars, last);
       for (let index = from; ; ) {
-        const backslash = find("\\", index);
-        if (backslash < 0 || backslash >= to) break;
+        const backslash = findBefore("\\", index, to);
+        if (backslash < 0) break;
         const escapeEnd = Math.min(backslash + (codeAt(backslash + 1) === LETTER_U ? 6 : 2), last);
         if (escapeEnd > to) {
           to = backslash === from ? escapeEnd : backslash;
