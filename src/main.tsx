@@ -7,6 +7,7 @@ import { framedByAnotherOrigin } from "./platform/framing";
 import { applyHostDiagnostics } from "./platform/host_diagnostics";
 import { Level, Logger, printRecord } from "./platform/logger";
 import { mark } from "./platform/marks";
+import { followSystemTheme } from "./platform/theme";
 import { parseRouteString } from "./route/route_string";
 import { userManager } from "./setting/model/user_manager";
 import { invokeDiagnosticsMethod } from "./setting/util/method_channel_util";
@@ -63,6 +64,7 @@ function main(): void {
     return;
   }
   const bridge = hostBridge();
+  followSystemTheme();
   bridge.onHello = applyHostDiagnostics;
   installBackKey();
   const container = document.getElementById("root");

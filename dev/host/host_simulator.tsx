@@ -233,6 +233,11 @@ function MessagesSection({ children }: { children?: ReactNode }) {
         <button type="button" onClick={() => host.push({ type: "back" })}>
           Back key
         </button>
+        {(["dark", "light"] as const).map((value) => (
+          <button key={value} type="button" onClick={() => host.push({ type: "theme", value })}>
+            Theme {value}
+          </button>
+        ))}
         {children}
       </div>
     </Group>

@@ -32,7 +32,8 @@ export interface WireFault {
 
 export type Push =
   | { readonly type: "message"; readonly channel: unknown; readonly data: unknown }
-  | { readonly type: "back" };
+  | { readonly type: "back" }
+  | { readonly type: "theme"; readonly value: unknown };
 
 /** What a host sends a warm page: `open` with its route and replies, and `reset`. */
 export type WarmEvent =
@@ -171,6 +172,9 @@ export class ConformanceWire {
       case "reset":
         this.warmEvents.push({ type: "reset", at: this._now() });
         this.onChange?.();
+        return;
+      case "theme":
+        this._push({ type: "theme", value: message.value });
         return;
       case "hello":
         this.hello ??= message;

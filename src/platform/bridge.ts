@@ -1,5 +1,6 @@
 import type { HostHello, ModulePost, ReadyPost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
+import { applyHostTheme } from "./theme";
 
 const log = Logger.get("host_bridge");
 
@@ -156,6 +157,8 @@ export class HostBridge {
   onReset: (() => void) | null = null;
   /** While a warm page waits for `open`, it asks the host for nothing: calls are refused. */
   private _callsRefused = false;
+  /** Called for the host's theme message with its `value`, not yet checked; shows the theme. */
+  onTheme: (value: unknown) => void = applyHostTheme;
   /** Told of each reply, push or input dropped, by its reason (the field report counts them). */
   onDropped: ((dropped: "reply" | "push" | "input", reason: string) => void) | null = null;
   /** The host's hello, once it has sent one. */
@@ -279,6 +282,9 @@ export class HostBridge {
       case "reset":
         if (!this.onReset) log.warning("dropped reset: the page was not started warm");
         else this._guard("reset", () => this.onReset?.());
+        return;
+      case "theme":
+        this._guard("theme", () => this.onTheme(message.value));
         return;
       case "hello":
         this._hello(message);

@@ -66,7 +66,9 @@ export type HostMessage =
       readonly route: string;
       readonly replies?: readonly CarriedReplyWire[];
     }
-  | { readonly type: "reset" };
+  | { readonly type: "reset" }
+  // The app's theme changed; applied at once, also before `ready`.
+  | { readonly type: "theme"; readonly value: "dark" | "light" };
 
 export type HostAnswer = Extract<HostMessage, { readonly id: string }>;
 export type HostPush = Exclude<HostMessage, HostAnswer | HostHello>;

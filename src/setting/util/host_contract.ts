@@ -64,6 +64,8 @@ export function hostContract(moduleVersion: string) {
           "list of {path: text, params: map of text, uid: text, fetchedAt: ms, body: text}|absent",
       },
       reset: { type: "reset" },
+      // The app's theme; applied at once, also before `ready`. Any other value is ignored.
+      theme: { type: "theme", value: "dark|light" },
       hello: {
         type: "hello",
         optional: true,
@@ -74,6 +76,8 @@ export function hostContract(moduleVersion: string) {
         diagnostics: "bool?",
       },
     },
+    /** Read once before the first paint from the route's query; the theme message changes it after. */
+    routeQuery: { theme: "dark|light (absent: the system's colour scheme)" },
     methodChannel: methodChannelName,
     methods: Object.fromEntries(
       Object.entries(hostMethods).map(([name, entry]: [string, MethodSpec]) => [
