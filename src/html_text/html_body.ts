@@ -14,8 +14,15 @@ export const bodySliceChars = 64 * 1024;
 
 export type Pause = () => Promise<void>;
 
+/**
+ * Read from inside the body, as a body's content is: a leading `<style>`,
+ * `<script>` or `<noscript>` stays in the body (where it shows nothing)
+ * instead of going to the head and letting a `noscript`'s picture out.
+ */
+const inBody = "<body>";
+
 export function parseBody(html: string): HTMLElement {
-  return new DOMParser().parseFromString(html, "text/html").body;
+  return new DOMParser().parseFromString(inBody + html, "text/html").body;
 }
 
 let writesWhole: boolean | null = null;
@@ -62,6 +69,7 @@ export async function parseBodyInSlices(
   if (html.length <= sliceChars || !writesInPieces()) return parseBody(html);
   const doc = document.implementation.createHTMLDocument("");
   doc.open();
+  doc.write(inBody);
   for (let from = 0; from < html.length; ) {
     const end = sliceEnd(html, from, sliceChars);
     doc.write(html.slice(from, end));

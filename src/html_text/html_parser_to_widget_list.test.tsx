@@ -60,12 +60,43 @@ describe("parseHtmlToWidgetList", () => {
     expect(split(undefined)).toEqual([["empty", ""]]);
   });
 
-  it("shows text without any element as one plain view, unparsed", () => {
-    expect(split("just words &amp; more")).toEqual([["plain", "just words &amp; more"]]);
-  });
-
-  it("drops text that lies directly in the body when there is an element", () => {
-    expect(split("loose<p>kept</p>tail")).toEqual([["text", "<p>kept</p>"]]);
+  it.each<[string, string, Array<[string, string]>]>([
+    [
+      "mended: text without any element is parsed like any body",
+      "P&amp;L 增长 &lt;10%<!-- note -->",
+      [["text", "<p>P&amp;L 增长 &lt;10%</p>"]],
+    ],
+    [
+      "mended: a leading style or script stays out of the head and shows nothing",
+      "<style>p{color:red}</style><script>var a;</script>正文",
+      [["text", "<p>正文</p>"]],
+    ],
+    [
+      "mended: text straight in the body is a paragraph of its own",
+      "loose<p>kept</p>\n从行业看…\n<p>b</p>tail",
+      [
+        ["text", "<p>loose</p>"],
+        ["text", "<p>kept</p>"],
+        ["text", "<p>\n从行业看…\n</p>"],
+        ["text", "<p>b</p>"],
+        ["text", "<p>tail</p>"],
+      ],
+    ],
+    [
+      "mended: lines of the body with line breaks and inline tags are one paragraph",
+      "第一段：<b>营收</b>增长。<br><br>第二段：利润。",
+      [["text", "<p>第一段：<b>营收</b>增长。<br><br>第二段：利润。</p>"]],
+    ],
+    [
+      "a comment or only white space between blocks makes no view",
+      "<p>a</p>\n  <!-- x -->\n<p>b</p>",
+      [
+        ["text", "<p>a</p>"],
+        ["text", "<p>b</p>"],
+      ],
+    ],
+  ])("%s", (_name, html, views) => {
+    expect(split(html)).toEqual(views);
   });
 
   it("splits a paragraph around its image and registers the image", () => {
@@ -119,11 +150,11 @@ describe("parseHtmlToWidgetList", () => {
       '<section><section><p>一</p><p><img src="https://img.test/a.png"></p><p>二</p>' +
         '<img src="https://img.test/b.png"><p>三<img src="https://img.test/c.png"></p></section></section>',
       [
-        ["text", "<section><section><p>一</p><p></p>"],
+        ["text", "<section><section><p>一</p></section></section>"],
         ["image", "https://img.test/a.png"],
-        ["text", "<p></p><p>二</p></p>"],
+        ["text", "<section><section><p>二</p></section></section>"],
         ["image", "https://img.test/b.png"],
-        ["text", "<p><p>三</p>"],
+        ["text", "<section><section><p>三</p>"],
         ["image", "https://img.test/c.png"],
       ],
     ],
@@ -131,7 +162,7 @@ describe("parseHtmlToWidgetList", () => {
       "a pretty-printed wrapper: its indentation makes no view",
       '<div>\n  <p>x</p>\n  <p><img src="https://img.test/a.png"></p>\n</div>',
       [
-        ["text", "<div>\n  <p>x</p>\n  <p></p>"],
+        ["text", "<div><p>x</p></div>"],
         ["image", "https://img.test/a.png"],
       ],
     ],
@@ -161,9 +192,9 @@ describe("parseHtmlToWidgetList", () => {
     ]);
   });
 
-  it("removes &nbsp; from the pieces around images", () => {
-    expect(split('<p>&nbsp;x&nbsp;<img src="https://img.test/u.png">&nbsp;</p>')).toEqual([
-      ["text", "<p>x</p>"],
+  it("mended: keeps &nbsp; in the pieces around images, and skips a piece of nothing else", () => {
+    expect(split('<p>&nbsp;x&nbsp;y<img src="https://img.test/u.png">&nbsp;</p>')).toEqual([
+      ["text", "<p>&nbsp;x&nbsp;y</p>"],
       ["image", "https://img.test/u.png"],
     ]);
   });
@@ -217,12 +248,11 @@ describe("parseHtmlToWidgetList", () => {
 
     it("skips frames without an http(s) source and keeps the block's text", () => {
       expect(split('<div>before<iframe src="javascript:alert(1)"></iframe></div>')).toEqual([
-        ["text", '<div>before<iframe src="javascript:alert(1)"></iframe></div>'],
+        ["text", "<div><p>before</p></div>"],
       ]);
-      const [[kind] = []] = split(
-        '<div><iframe srcdoc="<script>alert(1)</script>"></iframe></div>',
+      expect(split('<div><iframe srcdoc="<script>alert(1)</script>"></iframe>after</div>')).toEqual(
+        [["text", "<div><p>after</p></div>"]],
       );
-      expect(kind).toBe("text");
     });
   });
 
@@ -255,10 +285,11 @@ describe("a block too large for one view", () => {
     `<p>第${i}段 <b>加粗</b> <span style="color:#e84c3d;">红字</span> <a href="https://m.test/${i}">链接</a> ${"市场情绪。".repeat(12)}</p>`;
   const cases: Array<[string, string]> = [
     [
-      "paragraphs of styled runs",
-      `<div>${Array.from({ length: 400 }, (_, i) => styled(i)).join("")}</div>`,
+      "lines of styled runs",
+      `<p>${Array.from({ length: 400 }, (_, i) => styled(i).slice(3, -4)).join("<br>")}</p>`,
     ],
-    ["lines of one run", `<p>${"一行文字\n".repeat(5000)}</p>`],
+    ["lines of one run", `<pre>${"一行文字\n".repeat(5000)}</pre>`],
+    ["lines of short runs", `<p>${"一行文字<br>".repeat(5000)}</p>`],
     ["one run of surrogate pairs", `<p>${"😀".repeat(15000)}</p>`],
     ["a quote", `<blockquote>${"<p>引用的一段话。</p>".repeat(3000)}</blockquote>`],
   ];
@@ -291,7 +322,9 @@ describe("a block too large for one view", () => {
   });
 
   it("puts the block's padding and quote bar ends on its first and last parts only", () => {
-    const views = maker.parseHtmlToWidgetList(cases[3]?.[1] ?? "");
+    const views = maker.parseHtmlToWidgetList(
+      cases.find(([name]) => name === "a quote")?.[1] ?? "",
+    );
     const { container } = render(<div>{views}</div>);
     const blocks = Array.from(container.querySelectorAll<HTMLElement>(".html-text"));
     const bars = Array.from(container.querySelectorAll<HTMLElement>(".html-text__quote-bar"));
