@@ -447,6 +447,16 @@ describe("style values other than the one that switches a style on", () => {
       { text: "x", italic: false },
     ],
     [
+      "mended: a numeric weight of 600 or more is bold, as Docs writes 700",
+      '<span style="font-weight:700">x</span>',
+      { text: "x", weight: 700 },
+    ],
+    [
+      "a numeric weight under 600 is normal, also on a b",
+      '<b style="font-weight:500">x</b>',
+      { text: "x", weight: 400 },
+    ],
+    [
       "font-weight:normal takes a b's weight away",
       '<b style="font-weight:normal">x</b>',
       { text: "x", weight: 400 },

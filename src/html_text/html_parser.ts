@@ -150,6 +150,13 @@ function leadingNumber(digits: string): number | null {
   return match ? Number(match[0]) : null;
 }
 
+/** Mended: editors write weights as numbers (Docs' 700); 600 and more read bold, as the browser's fonts show them. */
+export function isBoldWeight(value: string): boolean {
+  if (value === "bold" || value === "bolder") return true;
+  const number = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  return number >= 600;
+}
+
 function applyDeclaration(effect: DeclarationEffect, property: string, value: string): void {
   switch (property) {
     case "color":
@@ -162,7 +169,7 @@ function applyDeclaration(effect: DeclarationEffect, property: string, value: st
       return;
     }
     case "font-weight":
-      effect.fontWeight = value === "bold" ? 700 : 400;
+      effect.fontWeight = isBoldWeight(value) ? 700 : 400;
       return;
     case "font-style":
       effect.italic = value === "italic";

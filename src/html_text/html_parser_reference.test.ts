@@ -269,8 +269,12 @@ class ReferenceParser {
         color = (0xff000000 | Number.parseInt(hex[1] ?? "", 16)) >>> 0;
       else if (property === "background-color" && hex) {
         background = (0xff000000 | Number.parseInt(hex[1] ?? "", 16)) >>> 0;
-      } else if (property === "font-weight") weight = value === "bold" ? 700 : 400;
-      else if (property === "font-style") italic = value === "italic";
+      } else if (property === "font-weight") {
+        weight =
+          value === "bold" || value === "bolder" || (/^\d+$/.test(value) && Number(value) >= 600)
+            ? 700
+            : 400;
+      } else if (property === "font-style") italic = value === "italic";
       else if (property === "text-decoration") {
         decoration = value === "underline" ? "underline" : "none";
       } else if (property === "text-align") {
@@ -449,6 +453,8 @@ const pieces = [
   "&#0;",
   '<span style="color:#E84C3D">',
   '<p style="font-weight:bold">',
+  '<span style="font-weight:700">',
+  '<span style="font-weight:400;font-weight:600">',
   '<b style="font-size:20px ; color : #123456">',
   '"',
   "'",
