@@ -119,7 +119,7 @@ test.describe("notification settings", () => {
     ).toHaveCount(0);
   });
 
-  test("a load that stops at a bad key shows the keys read before it", async ({
+  test("a bad key keeps its switch, and the keys before and after it are shown", async ({
     page,
     fixture,
     server,
@@ -138,7 +138,7 @@ test.describe("notification settings", () => {
     await applied;
     await expect(toggle(page, "声音")).toBeChecked();
     await expect(toggle(page, "震动")).toBeChecked();
-    await expect(toggle(page, "陌生人消息")).toBeChecked();
+    await expect(toggle(page, "陌生人消息")).not.toBeChecked();
   });
 
   for (const fault of ["500", "envelopeError"] as const) {

@@ -1,15 +1,12 @@
 import { isRelease } from "./environment/environment";
 import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
-import { formatLogLine, Level, Logger } from "./platform/logger";
+import { Level, Logger, printRecord } from "./platform/logger";
 import { mountApp } from "./platform/mount_app";
 
 export function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
-  Logger.onRecord((record) => {
-    console.log(formatLogLine(record));
-    if (record.stackTrace) console.log(record.stackTrace);
-  });
+  Logger.onRecord(printRecord);
 }
 
 export function init(): void {

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { lateParts } from "./late_part";
+import { lateParts } from "./late_parts/part_component";
 import { AppStart, Main, spinnerDelayMs } from "./main_app";
 import { UserManager } from "./setting/model/user_manager";
 import { ScriptedHost } from "./testing/scripted_transport";

@@ -5,7 +5,8 @@ import {
   ArticleDetailPageModel,
   createArticleChildModels,
 } from "./article/model/article_detail_page_model";
-import { latePage, lateParts } from "./late_part";
+import { latePage } from "./late_parts/late_page";
+import { lateParts } from "./late_parts/part_component";
 import type { PageRoute, RouteSettings } from "./platform/navigator";
 import { ScrollController } from "./platform/scroll_controller";
 import { AnimationSlideRoute } from "./route/animation_slide_route";
@@ -19,6 +20,7 @@ import { parseRouteString } from "./route/route_string";
 const TopicDetail = latePage("TopicDetail");
 const Setting = latePage("Setting");
 const NotificationSetting = latePage("NotificationSetting");
+const AboutUs = latePage("AboutUs");
 
 /** The article a host opens when it names no known page. */
 export const defaultArticleId = "320833";
@@ -77,6 +79,10 @@ export const Routes = {
         return AnimationSlideRoute(topicPage(argument), { routeSettings: settings });
       case RouteNames.setting:
         return AnimationSlideRoute(createElement(Setting), { routeSettings: settings });
+      case RouteNames.notificationSetting:
+        return AnimationSlideRoute(createElement(NotificationSetting), { routeSettings: settings });
+      case RouteNames.aboutUs:
+        return AnimationSlideRoute(createElement(AboutUs), { routeSettings: settings });
       default:
         return null;
     }

@@ -1,11 +1,18 @@
 export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 
-export function importsOf(text: string): string[];
+export interface ImportKinds {
+  /** Type-only imports and re-exports too (default false). */
+  readonly types?: boolean;
+  /** `import()` calls too (default true). */
+  readonly dynamic?: boolean;
+}
+
+export function importsOf(text: string, kinds?: ImportKinds): string[];
 
 export function importGraph(
   root: string,
   cwd?: string,
-  options?: { outside?: boolean },
+  options?: { outside?: boolean } & ImportKinds,
 ): Map<string, string[]>;
 
 export function shippingImportsOf(

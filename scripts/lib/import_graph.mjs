@@ -11,13 +11,16 @@ const fromClause = /\b(import|export)\s+(type\s+)?[^;"'`]*?\bfrom\s*["']([^"']+)
 const bareImport = /\bimport\s*["']([^"']+)["']/g;
 const dynamicImport = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
-/** The specifiers a module imports at run time. */
-export function importsOf(text) {
+/**
+ * The specifiers a module imports at run time; with `types`, its type-only
+ * imports too, and without `dynamic`, not its `import()`s.
+ */
+export function importsOf(text, { types = false, dynamic = true } = {}) {
   const code = text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
   const found = [];
-  for (const match of code.matchAll(fromClause)) if (!match[2]) found.push(match[3]);
+  for (const match of code.matchAll(fromClause)) if (types || !match[2]) found.push(match[3]);
   for (const match of code.matchAll(bareImport)) found.push(match[1]);
-  for (const match of code.matchAll(dynamicImport)) found.push(match[1]);
+  if (dynamic) for (const match of code.matchAll(dynamicImport)) found.push(match[1]);
   return found;
 }
 
@@ -43,15 +46,16 @@ function resolveImport(from, specifier) {
 
 /**
  * Module → the modules it imports, for every module under `root`, by paths
- * relative to `cwd`. With `outside`, imports that leave `root` are kept too.
+ * relative to `cwd`. With `outside`, imports that leave `root` are kept too;
+ * `types` and `dynamic` choose the imports as `importsOf` does.
  */
-export function importGraph(root, cwd = process.cwd(), { outside = false } = {}) {
+export function importGraph(root, cwd = process.cwd(), { outside = false, ...kinds } = {}) {
   const graph = new Map();
   const name = (path) => relative(cwd, path);
   const prefix = `${root.replace(/\/$/, "")}/`;
   for (const file of listFiles(resolve(cwd, root))) {
     const targets = new Set();
-    for (const specifier of importsOf(readFileSync(file, "utf8"))) {
+    for (const specifier of importsOf(readFileSync(file, "utf8"), kinds)) {
       const target = resolveImport(file, specifier);
       if (target) targets.add(name(target));
     }

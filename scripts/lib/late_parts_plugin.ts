@@ -16,9 +16,9 @@ import { build, type InlineConfig, type Plugin } from "vite";
 //   3. the start script again, now setting the global with the modules that
 //      the late parts read, and naming the late script's file.
 
-const latePartsEntry = resolvePath("src/late_parts.ts");
-const sourceLoader = resolvePath("src/late_parts_import.ts");
-const scriptLoader = resolvePath("src/late_parts_script.ts");
+const latePartsEntry = resolvePath("src/late_parts/contents.ts");
+const sourceLoader = resolvePath("src/late_parts/load_module.ts");
+const scriptLoader = resolvePath("src/late_parts/load_script.ts");
 const coreModule = "virtual:late-parts-core";
 const resolvedCore = `\0${coreModule}`;
 const coreGlobal = "__vekoCore";
@@ -50,7 +50,7 @@ function startScriptModules(core: () => string): Plugin {
     async resolveId(source, importer, options) {
       if (source === coreModule) return resolvedCore;
       // Only the loader's own imports need a look; the rest resolve as usual.
-      if (!importer || !source.endsWith("late_parts_import")) return null;
+      if (!importer || !source.endsWith("load_module")) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved?.id === sourceLoader ? scriptLoader : null;
     },
@@ -226,7 +226,7 @@ function coreModuleCode(late: LateScript): string {
 /**
  * Splits the late parts into their own classic script beside the start
  * script, sharing the start script's modules. The dev server and the tests
- * load them as a module instead (`late_parts_import.ts`).
+ * load them as a module instead (`src/late_parts/load_module.ts`).
  */
 export function lateParts(options: LatePartsOptions): Plugin[] {
   let late: LateScript | null = null;

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { latePart } from "../late_part";
+import { latePart } from "../late_parts/part_component";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator, useOnReturnToTop } from "../platform/navigator";
 import { afterPaint } from "../platform/next_frame";

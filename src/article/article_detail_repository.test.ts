@@ -10,7 +10,7 @@ let api: ArticleApi;
 const repository = new ArticleDetailRepository();
 
 beforeAll(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
   api = await startArticleApi();
 });
 afterAll(() => api.close());

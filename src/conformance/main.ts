@@ -18,9 +18,16 @@ window.ModuleBridge = { receive: (json: unknown) => wire.receive(json) };
 const run = new ConformanceRun(wire);
 window.ConformanceReport = { json: () => JSON.stringify(run.report()) };
 
-const style = document.createElement("style");
-style.textContent = conformanceStyle;
-document.head.append(style);
+// A constructed sheet, not a <style>: a host's `style-src 'self'` refuses inline style elements.
+if (typeof CSSStyleSheet === "function" && "adoptedStyleSheets" in document) {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(conformanceStyle);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+} else {
+  const style = document.createElement("style");
+  style.textContent = conformanceStyle;
+  document.head.append(style);
+}
 const root = document.getElementById("conformance");
 if (root) mountReport(root, run);
 void run.start();

@@ -1,4 +1,3 @@
-import { SubjectInfoEntity } from "../topic/entity/subject_info_entity";
 import { ArticleCommentsEntity } from "./article_comments_entity";
 import { ArticleDetailEntity } from "./article_detail_entity";
 import { ArticleInfoStocksEntity } from "./article_info_stocks_entity";
@@ -35,9 +34,6 @@ export function registerEntity(typeName: string, builder: EntityBuilder): void {
   if (index >= 0) recordTable[index] = [typeName, builder];
   else recordTable.push([typeName, builder]);
 }
-
-// fromJson builds the class it is called on, so it is called on the class, not passed bare.
-registerEntity("SubjectInfoEntity", (json) => SubjectInfoEntity.fromJson(json));
 
 export function registeredEntityTypes(): string[] {
   return recordTable.map(([name]) => name);

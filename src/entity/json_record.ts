@@ -1,6 +1,6 @@
-import { DataParserUtils } from "../article/utils/data_parser_utils";
 import { textForm } from "../platform/text_form";
 import { mapInSlices, type TimeSlicer } from "../platform/time_slice";
+import { DataParserUtils } from "./data_parser_utils";
 import type { JsonObject } from "./entity_factory";
 
 /**

@@ -1,3 +1,5 @@
+import { setInertInnerHtml } from "../platform/trusted_types";
+
 /**
  * Character references (`&amp;`, `&#8220;`, `&#x4E2D;` …) decoded as the
  * browser's own HTML parser decodes them, in a document of its own that is
@@ -23,7 +25,7 @@ export function decodeText(text: string): string {
     textReader = doc.createElement("textarea");
   }
   // A textarea's content is read like text: references decoded, no tags.
-  textReader.innerHTML = text.replaceAll("<", "&lt;");
+  setInertInnerHtml(textReader, text.replaceAll("<", "&lt;"));
   return textReader.value;
 }
 
@@ -39,6 +41,6 @@ export function decodeAttribute(value: string): string {
     attributeReader = doc.createElement("div");
   }
   const escaped = value.replaceAll("<", "&lt;").replaceAll('"', "&quot;");
-  attributeReader.innerHTML = `<i title="${escaped}"></i>`;
+  setInertInnerHtml(attributeReader, `<i title="${escaped}"></i>`);
   return attributeReader.firstElementChild?.getAttribute("title") ?? value;
 }

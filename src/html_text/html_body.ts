@@ -1,5 +1,6 @@
 import { isHighSurrogate } from "../platform/text_form";
 import { TimeSlicer, yieldToEventLoop } from "../platform/time_slice";
+import { parseInertHtml, writeInertHtml } from "../platform/trusted_types";
 
 /**
  * An article HTML text as the body of an inert document (no browsing
@@ -22,7 +23,7 @@ export type Pause = () => Promise<void>;
 const inBody = "<body>";
 
 export function parseBody(html: string): HTMLElement {
-  return new DOMParser().parseFromString(inBody + html, "text/html").body;
+  return parseInertHtml(inBody + html).body;
 }
 
 let writesWhole: boolean | null = null;
@@ -36,9 +37,9 @@ function writesInPieces(): boolean {
     try {
       const doc = document.implementation.createHTMLDocument("");
       doc.open();
-      doc.write("<p>a<b");
-      doc.write(' id="x">b&am');
-      doc.write("p;</b>c");
+      writeInertHtml(doc, "<p>a<b");
+      writeInertHtml(doc, ' id="x">b&am');
+      writeInertHtml(doc, "p;</b>c");
       doc.close();
       writesWhole = doc.body.innerHTML === '<p>a<b id="x">b&amp;</b>c</p>';
     } catch {
@@ -69,10 +70,10 @@ export async function parseBodyInSlices(
   if (html.length <= sliceChars || !writesInPieces()) return parseBody(html);
   const doc = document.implementation.createHTMLDocument("");
   doc.open();
-  doc.write(inBody);
+  writeInertHtml(doc, inBody);
   for (let from = 0; from < html.length; ) {
     const end = sliceEnd(html, from, sliceChars);
-    doc.write(html.slice(from, end));
+    writeInertHtml(doc, html.slice(from, end));
     from = end;
     if (from < html.length) await pause();
   }

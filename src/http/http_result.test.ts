@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DataParserUtils } from "../article/utils/data_parser_utils";
+import { DataParserUtils } from "../entity/data_parser_utils";
 import { registerEntity } from "../entity/entity_factory";
 import {
   _jsonDecodeCallback,

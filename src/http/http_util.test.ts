@@ -112,7 +112,7 @@ describe("per-request additions", () => {
     ["in another case", { Token: "caller-token", UID: "caller-uid" }],
   ])("token and uid headers given by a caller %s are replaced", async (_name, headers) => {
     const sent = serverRecording();
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "info").mockImplementation(() => {});
     await get("probe", ResultTypes.any, { options: { headers } });
     expect(sent().headers.get("token")).toBe("tok-reader-7f3a");
     expect(sent().headers.get("uid")).toBe("10001");
@@ -125,16 +125,34 @@ describe("per-request additions", () => {
     "%s: a caller's own time is kept, the other common parameters added",
     async (_m, send) => {
       const sent = serverRecording();
-      vi.spyOn(console, "log").mockImplementation(() => {});
+      vi.spyOn(console, "info").mockImplementation(() => {});
       await send();
       const query = Object.fromEntries(sent().url.searchParams);
       expect(query).toEqual({ time: "42", from: "android", version: "5.2.0" });
     },
   );
 
+  it("logs a request and its response as information, and a failed request as an error", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("{}", { status: 500 })),
+    );
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    // an earlier test's spy may still be in place
+    info.mockClear();
+    error.mockClear();
+    await expect(get("probe", ResultTypes.any)).rejects.toBeInstanceOf(NetworkError);
+    expect(info.mock.calls.map(([line]) => String(line).split(" ")[0])).toEqual([
+      "GET",
+      "response",
+    ]);
+    expect(error.mock.calls).toEqual([["error GET /api/app/probe: HTTP status 500"]]);
+  });
+
   it("keeps a caller's own from and version", async () => {
     const sent = serverRecording();
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "info").mockImplementation(() => {});
     await get("probe", ResultTypes.any, { parameters: { from: "web", version: "9.9" } });
     expect(sent().url.searchParams.get("from")).toBe("web");
     expect(sent().url.searchParams.get("version")).toBe("9.9");
@@ -262,7 +280,7 @@ describe("the request log", () => {
       "fetch",
       vi.fn(async () => new Response('{"code":0,"message":"ok","result":null}', { status: 200 })),
     );
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "info").mockImplementation(() => {});
     log.mockClear(); // an earlier test's spy may still be in place
     await http.get("probe", http.ResultTypes.any);
     expect(log.mock.calls.some(([line]) => String(line).startsWith("GET "))).toBe(printed);

@@ -1,6 +1,7 @@
 import { DefaultEntityFactory, type EntityFactory } from "../entity/entity_factory";
 import { isRelease, settings } from "../environment/environment";
 import { currentPlatform } from "../platform/bridge";
+import { Level, printLine } from "../platform/logger";
 import { textForm } from "../platform/text_form";
 import { TimeSlicer } from "../platform/time_slice";
 import { userManager } from "../setting/model/user_manager";
@@ -85,7 +86,7 @@ type RequestStep = (request: Request) => void;
 
 const factories: readonly EntityFactory[] = [DefaultEntityFactory];
 const requestSteps: RequestStep[] = [];
-let requestLogger: ((line: string) => void) | null = null;
+let requestLogger: ((level: Level, line: string) => void) | null = null;
 let networkReady = false;
 
 function baseUrl(): URL {
@@ -146,7 +147,7 @@ export function initNetwork(): void {
         `proxy ${host}:${port} requested; a WebView cannot honour it, going direct`,
       );
     }
-    requestLogger = (line) => console.log(line);
+    requestLogger = printLine;
   }
 }
 
@@ -207,6 +208,7 @@ async function send(
     controller.abort();
   }, base.connectTimeout);
   requestLogger?.(
+    Level.INFO,
     `${request.method} ${request.url.href}\nheaders: ${JSON.stringify(redactHeaders(request.headers))}${
       request.body === null ? "" : `\nbody: ${request.body}`
     }`,
@@ -229,6 +231,7 @@ async function send(
       clearTimeout(connectTimer);
     }
     requestLogger?.(
+      Level.INFO,
       `response ${response.status} ${request.url.pathname}\nheaders: ${JSON.stringify(Object.fromEntries(response.headers))}`,
     );
     if (response.status < 200 || response.status > 299) {
@@ -242,7 +245,10 @@ async function send(
       throw new NetworkError("other", `body read failed: ${(error as Error).message}`);
     }
   } catch (error) {
-    requestLogger?.(`error ${request.method} ${request.url.pathname}: ${(error as Error).message}`);
+    requestLogger?.(
+      Level.SEVERE,
+      `error ${request.method} ${request.url.pathname}: ${(error as Error).message}`,
+    );
     throw error;
   } finally {
     cancelToken?.signal.removeEventListener("abort", onCancel);

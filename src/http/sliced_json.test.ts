@@ -177,6 +177,38 @@ describe("parseJsonInSlices", () => {
     expect(ticks).toBeGreaterThan(0);
   });
 
+  /** A slicer that counts the runs it was asked to pause after. */
+  class CountingSlicer extends TimeSlicer {
+    pauses = 0;
+    constructor() {
+      super(Number.POSITIVE_INFINITY);
+    }
+    override async pause(): Promise<void> {
+      this.pauses++;
+    }
+  }
+
+  it.each([
+    [
+      "a long string under an unknown key, with escapes and surrogates cut anywhere",
+      JSON.stringify({
+        code: 0,
+        extra: `${'ab\\"中😀\u0001\n'.repeat(4000)}end`,
+        result: { id: "1" },
+      }),
+    ],
+    ["a long string element", JSON.stringify(["x", "\\".repeat(20_001), "y"])],
+    [
+      "many members nested 100 deep",
+      `${'{"a":'.repeat(100)}${JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ i })))}${"}".repeat(100)}`,
+    ],
+  ])("decodes %s in runs, never in one piece", async (_label, text) => {
+    const slicer = new CountingSlicer();
+    const decoded = await parseJsonInSlices(inParts(text, 4096), { sliceChars: 1024, slicer });
+    expectSameAsNative(text, decoded);
+    expect(slicer.pauses).toBeGreaterThan(text.length / 1024 / 2);
+  });
+
   it("agrees with JSON.parse on generated texts in parts and on one-character damage to them", async () => {
     const random = seeded(20_261_224);
     for (let round = 0; round < 300; round++) {

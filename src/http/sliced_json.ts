@@ -14,8 +14,12 @@ import { TimeSlicer } from "../platform/time_slice";
 
 /** Characters of one run handed to `JSON.parse`. */
 export const defaultSliceChars = 64 * 1024;
-/** Below this nesting of large values the rest is decoded in one piece. */
-const maxLargeDepth = 64;
+/**
+ * Below this nesting of large values the rest is decoded in one piece. Each
+ * level is a few stack frames on the way down, so this stays far below the
+ * stack's depth while no real reply nests large values this deep.
+ */
+const maxLargeDepth = 512;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -25,6 +29,7 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
+const LETTER_U = 0x75;
 
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
@@ -204,7 +209,8 @@ export async function parseJsonInSlices(
       if (codeAt(comma) !== COMMA) break;
       const next = space(comma + 1);
       const nextEnd = valueEnd(next, next + sliceChars);
-      if (nextEnd <= next) break;
+      // A long string is left for its own runs.
+      if (nextEnd <= next || nextEnd - next > sliceChars) break;
       end = nextEnd;
     }
     return [JSON.parse(`[${cut(start, end)}]`) as unknown[], end];
@@ -222,10 +228,42 @@ export async function parseJsonInSlices(
       if (codeAt(colon) !== COLON) break;
       const value = space(colon + 1);
       const nextEnd = valueEnd(value, value + sliceChars);
-      if (nextEnd <= value) break;
+      if (nextEnd <= value || nextEnd - value > sliceChars) break;
       end = nextEnd;
     }
     return [JSON.parse(`{${cut(start, end)}}`) as Record<string, unknown>, end];
+  };
+
+  /**
+   * The string from the quote at `at` to `end` (after its closing quote),
+   * decoded in runs of about `sliceChars`, or undefined when it is short or
+   * has no closing quote (the caller's one parse then decides). A run never
+   * ends inside an escape: runs are walked from their start, backslash by
+   * backslash, and each is a valid string's inside exactly when the whole is.
+   */
+  const longString = async (at: number, end: number): Promise<string | undefined> => {
+    const last = end - 1;
+    if (end - at <= sliceChars || last <= at || codeAt(last) !== QUOTE) return undefined;
+    const pieces: string[] = [];
+    let from = at + 1;
+    while (from < last) {
+      let to = Math.min(from + sliceChars, last);
+      for (let index = from; ; ) {
+        const backslash = find("\\", index);
+        if (backslash < 0 || backslash >= to) break;
+        const escapeEnd = Math.min(backslash + (codeAt(backslash + 1) === LETTER_U ? 6 : 2), last);
+        if (escapeEnd > to) {
+          to = backslash === from ? escapeEnd : backslash;
+          break;
+        }
+        index = escapeEnd;
+      }
+      pieces.push(JSON.parse(`"${cut(from, to)}"`) as string);
+      from = to;
+      release(from);
+      await slicer.pause();
+    }
+    return pieces.join("");
   };
 
   const array = async (at: number, depth: number): Promise<unknown[]> => {
@@ -240,7 +278,10 @@ export async function parseJsonInSlices(
       const end = valueEnd(index, index + sliceChars);
       if (end === index) fail(index);
       let after = end;
-      if (end < 0) {
+      const text = codeAt(index) === QUOTE ? await longString(index, end) : undefined;
+      if (text !== undefined) {
+        runs.push([text]);
+      } else if (end < 0) {
         runs.push([await container(index, depth + 1)]);
         after = decodedEnd;
       } else {
@@ -275,7 +316,13 @@ export async function parseJsonInSlices(
       const end = valueEnd(valueStart, valueStart + sliceChars);
       if (end === valueStart) fail(valueStart);
       let after = end;
-      if (end < 0) {
+      const long = codeAt(valueStart) === QUOTE && end - valueStart > sliceChars;
+      // The key is read before the string's runs, which let go of the text behind them.
+      const longKey = long ? (JSON.parse(cut(index, keyEnd)) as string) : "";
+      const text = long ? await longString(valueStart, end) : undefined;
+      if (text !== undefined) {
+        setMember(members, longKey, text);
+      } else if (end < 0) {
         const key = JSON.parse(cut(index, keyEnd)) as string;
         setMember(members, key, await container(valueStart, depth + 1));
         after = decodedEnd;

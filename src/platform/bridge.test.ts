@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   detectTransport,
   HostBridge,
+  heldChannels,
   heldMessagesPerChannel,
   installBridge,
   MissingPluginException,
@@ -164,6 +165,24 @@ describe("HostBridge messages", () => {
     expect(first).toHaveLength(heldMessagesPerChannel);
   });
 
+  it("holds for a bounded number of channels and drops messages for one more", async () => {
+    const { bridge } = recordingBridge();
+    const send = (channel: string) =>
+      bridge.receive(JSON.stringify({ type: "message", channel, data: channel }));
+    for (let i = 0; i < heldChannels + 50; i++) send(`c${i}`);
+    const got: string[] = [];
+    for (const channel of ["c0", `c${heldChannels - 1}`, `c${heldChannels}`]) {
+      bridge.setMessageHandler(channel, (m) => got.push(m));
+    }
+    await Promise.resolve();
+    expect(got).toEqual(["c0", `c${heldChannels - 1}`]);
+    // A channel that gets its handler frees its place for another.
+    send("late");
+    bridge.setMessageHandler("late", (m) => got.push(m));
+    await Promise.resolve();
+    expect(got.at(-1)).toBe("late");
+  });
+
   it("keeps a throwing handler's error inside the page", () => {
     const { bridge } = recordingBridge();
     bridge.setMessageHandler("c", () => {
@@ -201,6 +220,29 @@ describe("the page's side of the wire", () => {
     ["nothing injected", {}],
     ["a HostBridge without postMessage", { HostBridge: {} }],
     ["an iOS handler without postMessage", { webkit: { messageHandlers: { HostBridge: {} } } }],
+    [
+      "a host object whose reads throw",
+      new Proxy(
+        {},
+        {
+          get() {
+            throw new Error("bridge proxy");
+          },
+        },
+      ),
+    ],
+    [
+      "an iOS handler whose postMessage read throws",
+      {
+        webkit: {
+          messageHandlers: {
+            get HostBridge(): never {
+              throw new Error("bridge getter");
+            },
+          },
+        },
+      },
+    ],
   ])("with %s there is no host", (_name, win) => {
     expect(detectTransport(win as unknown as Window)).toEqual({ platform: "other", post: null });
   });

@@ -1,6 +1,8 @@
 import type { ModulePost, ReadyPost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
 
+const log = Logger.get("host_bridge");
+
 /**
  * The wire between the module and its host app. Only this file and
  * `method_channel_util` know the message shapes; docs/host-bridge.md is the
@@ -64,15 +66,23 @@ declare global {
   }
 }
 
-/** Picks the transport from what the host injected before the page loaded. */
+/**
+ * Picks the transport from what the host injected before the page loaded.
+ * A host object is read once here, guarded as its calls are: a bridge whose
+ * property reads throw (a proxy) means no host, not a page that never starts.
+ */
 export function detectTransport(win: Window = window): Transport {
-  const android = win.HostBridge;
-  if (android && typeof android.postMessage === "function") {
-    return { platform: "android", post: (json) => android.postMessage(json) };
-  }
-  const ios = win.webkit?.messageHandlers?.HostBridge;
-  if (ios && typeof ios.postMessage === "function") {
-    return { platform: "ios", post: (json) => ios.postMessage(json) };
+  try {
+    const android = win.HostBridge;
+    if (android && typeof android.postMessage === "function") {
+      return { platform: "android", post: (json) => android.postMessage(json) };
+    }
+    const ios = win.webkit?.messageHandlers?.HostBridge;
+    if (ios && typeof ios.postMessage === "function") {
+      return { platform: "ios", post: (json) => ios.postMessage(json) };
+    }
+  } catch (error) {
+    log.warning("the host's bridge object could not be read; going on without a host", error);
   }
   return { platform: "other", post: null };
 }
@@ -86,10 +96,11 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-const log = Logger.get("host_bridge");
-
 /** Channel messages held per channel while no handler listens; older ones beyond this are dropped. */
 export const heldMessagesPerChannel = 32;
+
+/** Channels held for at once; a message for one more channel is dropped, as a host may name any. */
+export const heldChannels = 16;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -221,6 +232,10 @@ export class HostBridge {
   }
 
   private _hold(channel: string, data: string): void {
+    if (!this._held.has(channel) && this._held.size >= heldChannels) {
+      log.warning(`dropped a message on a ${heldChannels + 1}th channel without a handler`);
+      return;
+    }
     const queue = this._held.get(channel) ?? [];
     queue.push(data);
     if (queue.length > heldMessagesPerChannel) {

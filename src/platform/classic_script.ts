@@ -1,3 +1,5 @@
+import { trustedScriptUrl } from "./trusted_types";
+
 /**
  * Loads and runs a classic script next to the page's own. A classic script
  * also runs where the page was opened from file://, where module scripts and
@@ -6,7 +8,7 @@
 export function loadClassicScript(src: string, doc: Document = document): Promise<void> {
   return new Promise((resolve, reject) => {
     const script = doc.createElement("script");
-    script.src = src;
+    script.src = trustedScriptUrl(src);
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();

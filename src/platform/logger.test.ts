@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { formatLogLine, Level, Logger } from "./logger";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { formatLogLine, Level, Logger, printLine } from "./logger";
 
 afterEach(() => {
   Logger.rootLevel = Level.ALL;
@@ -25,5 +25,28 @@ describe("Logger", () => {
     Logger.get("a").fine("shown");
     stop();
     expect(seen).toEqual(["shown"]);
+  });
+});
+
+describe("printLine", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [Level.FINEST, "debug"],
+    [Level.FINE, "debug"],
+    [Level.CONFIG, "debug"],
+    [Level.INFO, "info"],
+    [Level.WARNING, "warn"],
+    [Level.SEVERE, "error"],
+    [Level.SHOUT, "error"],
+  ] as const)("prints %s records at console.%s, the text as given", (level, method) => {
+    const methods = ["debug", "info", "warn", "error", "log"] as const;
+    const spies = Object.fromEntries(
+      methods.map((name) => [name, vi.spyOn(console, name).mockImplementation(() => {})]),
+    );
+    printLine(level, "GET /x\nheaders: {}");
+    for (const name of methods) {
+      expect(spies[name]?.mock.calls).toEqual(name === method ? [["GET /x\nheaders: {}"]] : []);
+    }
   });
 });

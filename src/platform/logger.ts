@@ -107,3 +107,21 @@ export function formatLogTime(time: Date): string {
 export function formatLogLine(record: LogRecord): string {
   return `${formatLogTime(record.time)}/${record.loggerName}: ${record.message}`;
 }
+
+/**
+ * The one way the module writes to the console: a line at its level's
+ * console method, so a console that colours or filters by level reads the
+ * records' levels. Below INFO is debug; SEVERE and above are errors.
+ */
+export function printLine(level: Level, line: string): void {
+  if (level.value >= Level.SEVERE.value) console.error(line);
+  else if (level.value >= Level.WARNING.value) console.warn(line);
+  else if (level.value >= Level.INFO.value) console.info(line);
+  else console.debug(line);
+}
+
+/** Prints a record as its line, and its stack trace beside it at the same level. */
+export function printRecord(record: LogRecord): void {
+  printLine(record.level, formatLogLine(record));
+  if (record.stackTrace) printLine(record.level, record.stackTrace);
+}

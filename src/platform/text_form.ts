@@ -23,6 +23,17 @@ export function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
+/**
+ * At most `max` UTF-16 units of `text` for the screen, never splitting a
+ * surrogate pair, with "…" when cut: a record's text is laid out whole, and a
+ * megabyte of it is seconds of layout on a phone.
+ */
+export function shownText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = isHighSurrogate(text.charCodeAt(max - 1)) ? max - 1 : max;
+  return `${text.slice(0, end)}…`;
+}
+
 /** A text that is there and not empty. */
 export function isNonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== "";
@@ -36,22 +47,33 @@ export function presentText(text: string | undefined): string | undefined {
   return text === undefined || text === "null" || text.trim() === "" ? undefined : text;
 }
 
+/** Containers nested deeper than this are written as "…": host and server values can nest without bound. */
+export const textFormDepth = 32;
+
 export function textForm(value: unknown): string {
+  return textFormAt(value, 0);
+}
+
+function textFormAt(value: unknown, depth: number): string {
   if (value === null || value === undefined) return "null";
   if (value instanceof DoubleValue) return doubleText(value.value);
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
     return String(value);
   }
-  if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
+  if (typeof value !== "object") return String(value);
+  if (depth >= textFormDepth) return "…";
+  const inner = (item: unknown) => textFormAt(item, depth + 1);
+  if (Array.isArray(value)) return `[${value.map(inner).join(", ")}]`;
   if (value instanceof Map) {
-    return `{${[...value].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(", ")}}`;
+    return `{${[...value].map(([k, v]) => `${inner(k)}: ${inner(v)}`).join(", ")}}`;
   }
-  if (typeof value === "object") {
-    const custom = (value as { toString?: () => string }).toString;
-    if (custom && custom !== Object.prototype.toString) return custom.call(value);
-    const entries = Object.entries(value as Record<string, unknown>);
-    return `{${entries.map(([k, v]) => `${k}: ${textForm(v)}`).join(", ")}}`;
+  // Only code has a toString of its own: a decoded JSON object may carry a "toString" key,
+  // which is data to write, not a method to call.
+  const custom: unknown = (value as { toString?: unknown }).toString;
+  if (typeof custom === "function" && custom !== Object.prototype.toString) {
+    return String(custom.call(value));
   }
-  return String(value);
+  const entries = Object.entries(value as Record<string, unknown>);
+  return `{${entries.map(([k, v]) => `${k}: ${inner(v)}`).join(", ")}}`;
 }

@@ -3,4 +3,6 @@ export const RouteNames = {
   articleDetail: "/articleDetail",
   topicDetail: "/topicDetail",
   setting: "/setting",
+  notificationSetting: "/notificationSetting",
+  aboutUs: "/aboutUs",
 } as const;

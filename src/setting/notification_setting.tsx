@@ -1,10 +1,10 @@
 import { useState } from "react";
+import { CustomDivider } from "../platform/custom_divider";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { NotificationSettingState } from "./notification_setting_state";
 import { onBackPress } from "./util/callback_util";
 import { CustomAppBar } from "./view/custom/custom_app_bar";
-import { CustomDivider } from "./view/custom/custom_divider";
 import { MessageSettingItemWidget } from "./view/notification/message_setting_item_widget";
 import { NotificationTipsWidget } from "./view/notification/notification_tips_widget";
 import "./notification_setting.css";

@@ -1,6 +1,6 @@
 import { ApiPaths } from "../http/api_paths";
 import { ChangeNotifier } from "../platform/change_notifier";
-import { Logger } from "../platform/logger";
+import { Level, Logger, printLine } from "../platform/logger";
 import { textForm } from "../platform/text_form";
 import type { MessageNotificationInfo, NotificationField } from "./model/message_notification_info";
 import { messageNotificationManager } from "./model/message_notification_manager";
@@ -54,7 +54,7 @@ export class NotificationSettingState extends ChangeNotifier {
       return;
     }
     if (result === null) return;
-    console.log(`${ApiPaths.findAllPushStatus}: + ${textForm(result)}`);
+    printLine(Level.INFO, `${ApiPaths.findAllPushStatus}: + ${textForm(result)}`);
     try {
       this.info.fromJson(result);
     } catch (error) {

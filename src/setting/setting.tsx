@@ -1,14 +1,12 @@
 import { useState } from "react";
+import { CustomDivider } from "../platform/custom_divider";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
-import { AnimationSlideRoute } from "../route/animation_slide_route";
-import { AboutUs } from "./about_us";
-import { NotificationSetting } from "./notification_setting";
+import { RouteNames } from "../route/route_names";
 import { SettingState } from "./setting_state";
 import { onBackPress } from "./util/callback_util";
 import { ArrowIcon } from "./view/custom/arrow_icon";
 import { CustomAppBar } from "./view/custom/custom_app_bar";
-import { CustomDivider } from "./view/custom/custom_divider";
 import "./setting.css";
 
 /** The settings page: account and app settings, most of them handled by the host. */
@@ -40,7 +38,7 @@ function SettingBody() {
   useBackHandler(back);
 
   const openNotifications = () => {
-    if (state.isLogin) void navigator.push(AnimationSlideRoute(<NotificationSetting />));
+    if (state.isLogin) void navigator.pushNamed(RouteNames.notificationSetting);
     else state.login();
   };
 
@@ -56,10 +54,7 @@ function SettingBody() {
           <SettingRow label="检测升级" onTap={() => state.checkAppUpdate()} />
           <SettingRow label="用户协议" onTap={() => state.openUserAgreement()} />
           <SettingRow label="隐私政策" onTap={() => state.openPrivacyPolicy()} />
-          <SettingRow
-            label="关于我们"
-            onTap={() => void navigator.push(AnimationSlideRoute(<AboutUs />))}
-          />
+          <SettingRow label="关于我们" onTap={() => void navigator.pushNamed(RouteNames.aboutUs)} />
         </div>
         {state.showsPhoneRow ? (
           <button type="button" className="setting-phone" onClick={() => state.bindPhone()}>

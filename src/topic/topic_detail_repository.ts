@@ -1,9 +1,14 @@
+import { registerEntity } from "../entity/entity_factory";
 import { recordsFromJsonListInSlices } from "../entity/json_record";
 import { ApiPaths } from "../http/api_paths";
 import { get } from "../http/http_util";
 import { ResultTypes } from "../http/result_type";
 import { SubjectArticleEntity } from "./entity/subject_article_entity";
 import { SubjectInfoEntity } from "./entity/subject_info_entity";
+
+// The record table sits below the features, so the topic registers its own record.
+// fromJson builds the class it is called on, so it is called on the class, not passed bare.
+registerEntity("SubjectInfoEntity", (json) => SubjectInfoEntity.fromJson(json));
 
 /** How long every list request waits before it goes out. */
 export const listRequestDelayMs = 1000;

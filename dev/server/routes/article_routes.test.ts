@@ -4,8 +4,8 @@ import { CommentModel } from "../../../src/article/model/article_comments_model"
 import { ArticleInfoStocksModel } from "../../../src/article/model/article_info_stocks_model";
 import { CouponInfoForGoodsModel, DenominationType } from "../../../src/article/model/coupon_model";
 import { GoodsType, GuessLikeInfoModel } from "../../../src/article/model/guess_like_info_model";
-import { DataParserUtils } from "../../../src/article/utils/data_parser_utils";
 import type { ArticleDetailEntity } from "../../../src/entity/article_detail_entity";
+import { DataParserUtils } from "../../../src/entity/data_parser_utils";
 import { type ArticleApi, startArticleApi } from "../../../src/testing/article_api";
 import { seedArticles } from "../data/articles";
 
@@ -13,7 +13,7 @@ let api: ArticleApi;
 const repository = new ArticleDetailRepository();
 
 beforeAll(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
   api = await startArticleApi();
 });
 afterAll(() => api.close());

@@ -14,7 +14,7 @@ vi.mock("../../platform/toast", () => ({ showToast: vi.fn() }));
 let api: ArticleApi;
 
 beforeAll(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
   api = await startArticleApi();
 });
 afterAll(() => api.close());

@@ -104,6 +104,20 @@ describe("host calls", () => {
     ]);
   });
 
+  it.each([
+    ["javascript:alert(1)", ""],
+    ["data:image/png;base64,AAAA", ""],
+    ["//img.example/share.png", ""],
+    ["file:///etc/hosts", ""],
+    [" https://img.example/a b.png ", "https://img.example/a%20b.png"],
+  ])("only an http(s) picture URL reaches the host: %s is sent as %j", async (raw, sent) => {
+    const { model, author } = await loaded({ miniShareImg: raw, user_portraitUrl: raw });
+    await model.getShareDialog(author, ReadLevel.free, false);
+    const [args] = host.callsOf("share") as Array<Record<string, unknown>>;
+    expect([args?.miniShareImage, args?.userPortraitUrl]).toEqual([sent, sent]);
+    expect(model.shareImageUrl()).toBe(sent);
+  });
+
   it("a truth value in the share reply becomes the comment status; anything else changes nothing", async () => {
     const { model, author } = await loaded();
     let notified = 0;

@@ -162,6 +162,11 @@ export class ArticleDetailModel extends ChangeNotifier {
     return this.giftFlag === "1";
   }
 
+  /** The share picture as the host may load it: an absolute http(s) URL, or "" for none. */
+  shareImageUrl(): string {
+    return checkedHttpUrl(this.miniShareImage, log, "share image") ?? "";
+  }
+
   /** Only an http(s) source reaches "url", in its parsed form; another is dropped with a log line. */
   openOriginalArticle(): void {
     const url = checkedHttpUrl(this.articleSourceUrl, log, "openOriginalArticle");
@@ -197,11 +202,11 @@ export class ArticleDetailModel extends ChangeNotifier {
       {
         articleId: this.articleId ?? "",
         miniPath: this.miniPath ?? "",
-        miniShareImage: this.miniShareImage ?? "",
+        miniShareImage: this.shareImageUrl(),
         miniShareTitle: this.miniShareTitle ?? "",
         articleSummary: this.articleSummary ?? "",
         articleTitle: this.articleTitle ?? "",
-        userPortraitUrl: author.userPortraitUrl ?? "",
+        userPortraitUrl: checkedHttpUrl(author.userPortraitUrl, log, "share portrait") ?? "",
         originalPrice: this.originalPrice ?? "",
         userName: author.userName ?? "",
         authorId: author.authorarticleCreateuserid ?? "",

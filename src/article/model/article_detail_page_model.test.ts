@@ -153,6 +153,16 @@ describe("host messages", () => {
     expect(repository.askedFor("loadArticleDetail")).toHaveLength(3);
   });
 
+  it("a burst of purchase messages makes one reload, and one more after it", async () => {
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    await flush();
+    for (let i = 0; i < 100; i++) host.send(purchasedChannel, "paid");
+    await flush();
+    // The page's own first load, then at most two for the whole burst.
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(3);
+  });
+
   /** Opens the page; each later article load notes the uid of the user record at that time. */
   async function openNotingReloads() {
     const page = pageOf(repository);

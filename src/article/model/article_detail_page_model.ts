@@ -1,6 +1,7 @@
 import type { ArticleDetailEntity } from "../../entity/article_detail_entity";
 import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
+import { coalesced } from "../../platform/coalesce";
 import { Logger } from "../../platform/logger";
 import { LoginReload } from "../../setting/model/user_manager";
 import {
@@ -66,6 +67,8 @@ export class ChildModelNotFoundError extends Error {
 export class ArticleDetailPageModel extends ChangeNotifier {
   readonly logger = Logger.get("ArticleDetailPageModel");
   private readonly _loginReload = new LoginReload();
+  /** Purchase pushes come in bursts from some hosts: one reload covers all that came during one. */
+  private readonly _purchaseReload = coalesced(() => this.loadArticleDetail(this.articleId));
   articleDetailModel: ArticleDetailModel | undefined;
   authorModel: AuthorModel | undefined;
   articleInfoStocksModel: ArticleInfoStocksModel | undefined;
@@ -128,7 +131,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   registerMessageHandlers(): void {
     const bridge = hostBridge();
     bridge.setMessageHandler(purchasedChannel, async (message) => {
-      await this.loadArticleDetail(this.articleId);
+      await this._purchaseReload();
       this.logger.info(`article purchased: ${message}`);
     });
     bridge.setMessageHandler(loginChannel, async (message) => {
@@ -173,7 +176,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     if (detail) {
       invokeMethodCallHandler("getMiniShareImage", {
         miniPath: detail.miniPath ?? "",
-        miniShareImage: detail.miniShareImage ?? "",
+        miniShareImage: detail.shareImageUrl(),
       }).catch((error: unknown) => this.logger.warning("getMiniShareImage failed", error));
     }
   }

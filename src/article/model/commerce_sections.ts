@@ -256,13 +256,21 @@ export interface ContentRun {
 
 const articleContentLength = 8;
 
-/** The text split into what a reader sees as characters: an emoji or a CJK character is one. */
-function characters(text: string): string[] {
-  if (typeof Intl !== "undefined" && "Segmenter" in Intl) {
-    const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-    return Array.from(segmenter.segment(text), (part) => part.segment);
+/**
+ * The first `count` of what a reader sees as characters (an emoji or a CJK
+ * character is one), reading no further than that: a content may be long.
+ */
+function firstCharacters(text: string, count: number): string[] {
+  const parts =
+    typeof Intl !== "undefined" && "Segmenter" in Intl
+      ? new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)
+      : null;
+  const taken: string[] = [];
+  for (const part of parts ?? text) {
+    if (taken.length === count) break;
+    taken.push(typeof part === "string" ? part : part.segment);
   }
-  return Array.from(text);
+  return taken;
 }
 
 /**
@@ -273,7 +281,7 @@ function characters(text: string): string[] {
 export function getContent(item: GuessLikeInfoModel): readonly ContentRun[] {
   const content = item.content ?? "";
   if (item.dataType === GoodsType.article) {
-    const chars = characters(content);
+    const chars = firstCharacters(content, articleContentLength + 1);
     const text =
       chars.length > articleContentLength
         ? `${chars.slice(0, articleContentLength).join("")}...`

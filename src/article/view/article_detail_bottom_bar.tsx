@@ -1,5 +1,5 @@
 import { type RefObject, useRef } from "react";
-import { loadLateParts } from "../../late_parts_import";
+import { loadLateParts } from "../../late_parts/load_module";
 import { Curves } from "../../platform/curves";
 import { useModel } from "../../platform/model_scope";
 import { prefersReducedMotion } from "../../platform/motion";

@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { useModel } from "../../platform/model_scope";
 import { useNavigator } from "../../platform/navigator";
 import type { ScrollController } from "../../platform/scroll_controller";
+import { shownText } from "../../platform/text_form";
 import { useListenableValue } from "../../platform/use_listenable";
 import { onBackPress } from "../../setting/util/callback_util";
 import { ArticleDetailModel } from "../model/article_detail_model";
@@ -9,6 +10,7 @@ import { ArticleDetailPageModel } from "../model/article_detail_page_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import { ReadLevel } from "../model/read_level";
+import { shownLengths } from "../utils/shown_lengths";
 import { PlaceholderImage } from "./article_content_widgets";
 import { ArticleNotificationAnimation } from "./article_notification_animation";
 import "./article_detail_top_bar.css";
@@ -111,7 +113,7 @@ export function ArticleDetailTopBar({ controller }: { controller: ScrollControll
                 className="article-top-bar__name"
                 onClick={() => author.getUserDetailPage()}
               >
-                {author.userName ?? ""}
+                {shownText(author.userName ?? "", shownLengths.name)}
               </button>
               {sourceUrl !== "" ? (
                 <button

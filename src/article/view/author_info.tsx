@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { useModel } from "../../platform/model_scope";
-import { isNonEmpty } from "../../platform/text_form";
+import { isNonEmpty, shownText } from "../../platform/text_form";
 import { AuthorModel } from "../model/author_model";
+import { shownLengths } from "../utils/shown_lengths";
 import {
   GreyBand,
   getAttention,
@@ -32,7 +33,9 @@ function authorInfoRow(author: AuthorModel): ReactNode {
       {/* The block's opening control; its click reaches the block's handler. */}
       <button type="button" className="author-info__who">
         <span className="author-info__name">
-          <span className="author-info__name-text">{author.userName}</span>
+          <span className="author-info__name-text">
+            {shownText(author.userName ?? "", shownLengths.name)}
+          </span>
           {author.isofficial ? <OfficialFlash /> : null}
         </span>
         <span className="author-info__fans">{author.fansDesc ?? ""}</span>

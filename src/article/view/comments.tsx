@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useEffect, useMemo } from "react";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
+import { CustomDivider } from "../../platform/custom_divider";
 import { LazyEntries } from "../../platform/lazy_entries";
 import { Logger } from "../../platform/logger";
 import { useModel } from "../../platform/model_scope";
@@ -8,9 +9,9 @@ import { prefersReducedMotion } from "../../platform/motion";
 import { nextFrame } from "../../platform/next_frame";
 import { type LayerControl, showBottomSheet } from "../../platform/overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
+import { shownText } from "../../platform/text_form";
 import { showToast } from "../../platform/toast";
 import { userManager } from "../../setting/model/user_manager";
-import { CustomDivider } from "../../setting/view/custom/custom_divider";
 import { ArticleCommentsModel, type CommentModel } from "../model/article_comments_model";
 import { ArticleDetailModel } from "../model/article_detail_model";
 import { ArticleDetailPageModel } from "../model/article_detail_page_model";
@@ -24,6 +25,7 @@ import {
   reportReasons,
 } from "../model/comment_actions";
 import { InputType } from "../model/input_model";
+import { shownLengths } from "../utils/shown_lengths";
 import { commonTitleIcon, PlaceholderImage, StopTap } from "./article_content_widgets";
 import { CommentInputFooter } from "./comment_input_footer";
 import "./comments.css";
@@ -291,9 +293,9 @@ export function CommentItem({
   comment: CommentModel;
   isMyselfArticle: boolean;
 }) {
-  const name = comment.userName ?? "";
-  const replyUser = comment.replyUser ?? "";
-  const content = comment.content ?? "";
+  const name = shownText(comment.userName ?? "", shownLengths.name);
+  const replyUser = shownText(comment.replyUser ?? "", shownLengths.name);
+  const content = shownText(comment.content ?? "", shownLengths.paragraph);
   const open = () => openActionSheet(context, comment, isMyselfArticle);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap anywhere on the entry; keys reach the same through the text's own button

@@ -1,7 +1,9 @@
 import { useModel } from "../../platform/model_scope";
+import { shownText } from "../../platform/text_form";
 import { ArticleDetailModel, remainingText } from "../model/article_detail_model";
 import { ArticleStatusModel } from "../model/article_status_model";
 import { ReadLevel } from "../model/read_level";
+import { shownLengths } from "../utils/shown_lengths";
 import "./summary.css";
 
 /** The reading advice or the summary, and for a reader who can read nothing, how much is hidden. */
@@ -15,7 +17,9 @@ export function Summary() {
   if (first === null && !hidden) return null;
   return (
     <section className="summary" aria-label="摘要">
-      {first !== null ? <p className="summary__text">{first}</p> : null}
+      {first !== null ? (
+        <p className="summary__text">{shownText(first, shownLengths.paragraph)}</p>
+      ) : null}
       {hidden ? (
         <div className="summary__hidden">
           <span className="summary__rule" />

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode, useMemo } from "react";
 import { useModel } from "../../platform/model_scope";
+import { shownText } from "../../platform/text_form";
 import {
   ArticleDetailModel,
   getPurchaseCount,
@@ -8,6 +9,7 @@ import {
 import { ArticleStatusModel } from "../model/article_status_model";
 import { AuthorModel } from "../model/author_model";
 import { ReadLevel } from "../model/read_level";
+import { shownLengths } from "../utils/shown_lengths";
 import { ImageSpan, type InlineSpan, RealRichText, textSpan } from "../widget/real_rich_text";
 import "./title_message.css";
 
@@ -27,10 +29,13 @@ export function TitleMessage() {
   // Image spans keep their loaded image, so they live as long as their label shows.
   const spans = useMemo<InlineSpan[]>(() => {
     const list: InlineSpan[] = [
-      textSpan(title === undefined || title === "" ? "\u200B" : title, {
-        fontWeight: "bold",
-        fontSize: 20,
-      }),
+      textSpan(
+        title === undefined || title === "" ? "\u200B" : shownText(title, shownLengths.title),
+        {
+          fontWeight: "bold",
+          fontSize: 20,
+        },
+      ),
     ];
     if (paid)
       list.push(new ImageSpan("assets/images/article_title_recharge_label.png", 23, 23, "付费"));
@@ -43,7 +48,7 @@ export function TitleMessage() {
 
   // Each part stays whole; the line breaks only in the separators between them.
   const parts: Array<[key: string, part: ReactNode]> = [];
-  const userName = author.userName ?? "";
+  const userName = shownText(author.userName ?? "", shownLengths.name);
   if (userName !== "") {
     parts.push([
       "author",

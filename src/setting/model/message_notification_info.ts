@@ -44,18 +44,20 @@ export class MessageNotificationInfo {
   telegramPush = false;
 
   /**
-   * Reads the ten keys in order into this record. A missing or non-text value
-   * stops the reading there: the keys read before it keep their new values.
+   * Reads the ten keys into this record. A missing or non-text value leaves
+   * its switch as it was, and the keys after it are still read: a switch left
+   * at its default would otherwise be uploaded over the reader's own setting
+   * at the next change. Throws for the first such key once all are read.
    */
   fromJson(json: unknown): void {
     const map = asJsonObject(name, json);
+    let firstBad: JsonFieldError | undefined;
     for (const [field, key] of notificationKeys) {
       const value = map[key];
-      if (typeof value !== "string") {
-        throw new JsonFieldError(name, key, "text", describeJson(value));
-      }
-      this[field] = toBool(value);
+      if (typeof value === "string") this[field] = toBool(value);
+      else firstBad ??= new JsonFieldError(name, key, "text", describeJson(value));
     }
+    if (firstBad) throw firstBad;
   }
 
   /** The whole set as the server and the host take it; "all_push" repeats the master switch. */

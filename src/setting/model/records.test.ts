@@ -66,15 +66,27 @@ describe("MessageNotificationInfo", () => {
   });
 
   it.each([
-    ["a non-text value", { main_switch: "false", sound_push: "true", vibrate_push: false }],
-    ["a missing key", { main_switch: "false", sound_push: "true", strange_message: "false" }],
-  ])("stops at %s, keeping the keys read before it", (_label, json) => {
+    ["a bool", false],
+    ["a number", 0],
+    ["an object with a toString key", { toString: "false" }],
+    ["an array nested deep", JSON.parse(`${"[".repeat(10_000)}${"]".repeat(10_000)}`)],
+    ["null", null],
+    ["nothing", undefined],
+  ])("keeps the switch under %s as it was and reads every other key", (_label, bad) => {
     const info = new MessageNotificationInfo();
+    const json: Record<string, unknown> = {
+      main_switch: "false",
+      sound_push: "true",
+      strange_message: "false",
+      telegram_push: "true",
+    };
+    if (bad !== undefined) json.vibrate_push = bad;
     expect(() => info.fromJson(json)).toThrow(/vibrate_push/);
     expect(info.mainSwitch).toBe(false);
     expect(info.soundPush).toBe(true);
     expect(info.vibratePush).toBe(true);
-    expect(info.strangeMessage).toBe(true);
+    expect(info.strangeMessage).toBe(false);
+    expect(info.telegramPush).toBe(true);
   });
 });
 

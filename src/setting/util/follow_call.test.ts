@@ -100,4 +100,18 @@ describe.each(controls)("%s", (_name, open) => {
     expect(host.callsOf("changeUserFollowStatus")).toHaveLength(2);
     expect(control.followed()).toBe(true);
   });
+
+  it.each([
+    ["an object with a toString key", { toString: { a: 1 }, valueOf: 2 }],
+    ["an array nested 1,000 deep", JSON.parse(`${"[".repeat(1000)}${"]".repeat(1000)}`)],
+  ])("flips on a reply holding %s, which is no error", async (_label, reply) => {
+    const answer = slowHost();
+    const control = open();
+    await flush();
+    const tap = control.tap();
+    await flush();
+    answer({ reply });
+    await tap;
+    expect(control.followed()).toBe(true);
+  });
 });

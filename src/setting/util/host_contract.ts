@@ -18,6 +18,7 @@ export interface ContractMethod {
   readonly waits: boolean;
   readonly effect: MethodSpec["effect"];
   readonly answeredOn: string | null;
+  readonly urlArgs: readonly string[];
 }
 
 /**
@@ -65,6 +66,7 @@ export function hostContract(moduleVersion: string) {
           waits: entry.waits,
           effect: entry.effect,
           answeredOn: entry.answeredOn ?? null,
+          urlArgs: entry.urlArgs ?? [],
         } satisfies ContractMethod,
       ]),
     ) as Record<HostMethodName, ContractMethod>,
@@ -83,7 +85,10 @@ function typeText(types: readonly string[]): string {
 
 function argsText(entry: ContractMethod): string {
   if (!entry.args) return "—";
-  const keys = Object.entries(entry.args).map(([key, types]) => `${key}: ${typeText(types)}`);
+  const keys = Object.entries(entry.args).map(
+    ([key, types]) =>
+      `${key}: ${typeText(types)}${entry.urlArgs.includes(key) ? " (an http(s) URL or empty)" : ""}`,
+  );
   return entry.argsOptional ? `none, or ${keys.join(", ")}` : keys.join(", ");
 }
 

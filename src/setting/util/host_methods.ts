@@ -44,6 +44,8 @@ export interface MethodSpec {
   readonly effect: Effect;
   /** The message channel the host answers on once the user is done. */
   readonly answeredOn?: ChannelName;
+  /** Argument keys the host treats as URLs: each is an absolute http(s) URL, or "" for none. */
+  readonly urlArgs?: readonly string[];
 }
 
 export interface ChannelSpec {
@@ -93,10 +95,13 @@ export const hostMethods = {
   finishFlutter: notice(null, "closeModule"),
   dataStatisticsEnv: notice({ data: ["text"] }, "statistics"),
   handleException: notice({ code: ["integer"], msg: ["text", "null"] }, "error"),
-  getMiniShareImage: notice({ miniPath: ["text"], miniShareImage: ["text"] }, "state"),
+  getMiniShareImage: {
+    ...notice({ miniPath: ["text"], miniShareImage: ["text"] }, "state"),
+    urlArgs: ["miniShareImage"],
+  },
   reward: notice({ articleId: ["text"], authorId: ["text"], title: ["text"] }, "buy"),
-  url: notice(msg, "openPage"),
-  videoUrl: notice(msg, "openPage"),
+  url: { ...notice(msg, "openPage"), urlArgs: ["msg"] },
+  videoUrl: { ...notice(msg, "openPage"), urlArgs: ["msg"] },
   buyArticle: {
     ...notice(
       {
@@ -135,6 +140,7 @@ export const hostMethods = {
     missing: nothing,
     waits: true,
     effect: "share",
+    urlArgs: ["miniShareImage", "userPortraitUrl"],
   },
   login: {
     ...notice(msg, "logIn"),
@@ -170,10 +176,13 @@ export const hostMethods = {
     waits: true,
     effect: "openPage",
   },
-  imageUrl: notice(
-    { currentImageUrl: ["text"], imageList: ["text"], imageUrlFile: ["text"] },
-    "openPage",
-  ),
+  imageUrl: {
+    ...notice(
+      { currentImageUrl: ["text"], imageList: ["text"], imageUrlFile: ["text"] },
+      "openPage",
+    ),
+    urlArgs: ["currentImageUrl"],
+  },
   startPersonalEditPage: { ...notice(null, "openPage"), answeredOn: "flutter_edit_personal_info" },
   shareTopicDetail: notice({ topicId: ["text"], title: ["text"], description: ["text"] }, "share"),
   commentaryDetail: notice({ briefId: ["text"] }, "openPage"),

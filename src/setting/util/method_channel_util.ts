@@ -1,5 +1,5 @@
 import { hostBridge, MissingPluginException } from "../../platform/bridge";
-import { Logger } from "../../platform/logger";
+import { Level, Logger } from "../../platform/logger";
 import { textForm } from "../../platform/text_form";
 import {
   type HostArgList,
@@ -13,6 +13,11 @@ export { methodChannelName };
 
 /** The bridge's own logger; the HTTP client logs here too. */
 export const methodChannelLog = Logger.get("method_channel");
+
+/** A host call's log line, written only when the logger is on: a reply may be huge. */
+function logCall(line: () => string): void {
+  if (methodChannelLog.isLoggable(Level.INFO)) methodChannelLog.info(line());
+}
 
 function argumentsText(args: unknown): string {
   return textForm(args ?? null);
@@ -38,9 +43,7 @@ export async function invokeMethodCallHandler<M extends HostMethodName>(
   ...args: HostArgList<M>
 ): Promise<void> {
   const [callArgs] = args as [HostArgs<M>?];
-  methodChannelLog.info(
-    `invokeMethodCallHandler: type(${type}), arguments(${argumentsText(callArgs)})`,
-  );
+  logCall(() => `invokeMethodCallHandler: type(${type}), arguments(${argumentsText(callArgs)})`);
   try {
     const reply = await hostBridge().invoke(methodChannelName, type, callArgs ?? null);
     if (reply !== null && reply !== undefined && typeof reply !== "string") {
@@ -66,8 +69,9 @@ export async function invokeMethodCallHandlerCallback<M extends HostMethodName>(
     if (error instanceof MissingPluginException) return null;
     throw error;
   }
-  methodChannelLog.info(
-    `invokeMethodCallHandlerCallback: type(${type}), arguments(${argumentsText(callArgs)}), callback(${replyText(type, reply)})`,
+  logCall(
+    () =>
+      `invokeMethodCallHandlerCallback: type(${type}), arguments(${argumentsText(callArgs)}), callback(${replyText(type, reply)})`,
   );
   if (callback && reply !== null && reply !== undefined) {
     await callback(reply as NonNullable<HostResult<M>>);

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect } from "react";
 import { valueOfDp } from "../../environment/environment";
 import { Curves } from "../../platform/curves";
+import { CustomDivider } from "../../platform/custom_divider";
 import { LazyEntries } from "../../platform/lazy_entries";
 import { useModel } from "../../platform/model_scope";
 import { nextFrame } from "../../platform/next_frame";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { methodChannelLog } from "../../setting/util/method_channel_util";
-import { CustomDivider } from "../../setting/view/custom/custom_divider";
 import { ArticleListModel } from "../model/article_list_model";
 import { ArticleItem } from "./article_item";
 import "./articles.css";

@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CustomDivider } from "../../../platform/custom_divider";
 import { CustomAppBar } from "./custom_app_bar";
-import { CustomDivider } from "./custom_divider";
 
 afterEach(cleanup);
 

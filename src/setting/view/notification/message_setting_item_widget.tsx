@@ -1,7 +1,7 @@
 import { useId } from "react";
+import { CustomDivider } from "../../../platform/custom_divider";
 import { Switch } from "../../../platform/switch";
 import { useListenable } from "../../../platform/use_listenable";
-import { CustomDivider } from "../custom/custom_divider";
 import type { MessageSettingItemState } from "./message_setting_item_state";
 import "./message_setting_item_widget.css";
 

@@ -1,6 +1,6 @@
 import { exposeCore } from "virtual:late-parts-core";
-import type { LateParts } from "./late_parts_import";
-import { currentScriptUrl, loadClassicScript } from "./platform/classic_script";
+import { currentScriptUrl, loadClassicScript } from "../platform/classic_script";
+import type { LateParts } from "./load_module";
 
 /** The late parts' script, named by the build; it sits beside the start script. */
 declare const __LATE_PARTS_SCRIPT__: string;

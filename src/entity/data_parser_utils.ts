@@ -1,4 +1,4 @@
-import { textForm } from "../../platform/text_form";
+import { textForm } from "../platform/text_form";
 
 /** Reads loosely typed JSON values. */
 export const DataParserUtils = {
