@@ -615,3 +615,112 @@ describe("HtmlParser on shapes that once took seconds", () => {
     ]);
   });
 });
+
+describe("tag and declaration reading, case by case", () => {
+  const underlined = new HtmlTextStyle({ hrefTextDecoration: "underline" });
+  it.each<[string, string, Expected[], HtmlTextStyle?]>([
+    [
+      "blanks around = and before >, tabs and CRs in a tag",
+      '<a\thref = "https://h.test/a"\r\nstyle =\t"color:#ff0000" >x</a >',
+      [{ text: "x", href: "https://h.test/a", color: red }],
+    ],
+    [
+      "non-ASCII blanks separate attributes as \\s does",
+      '<a\u00a0href="https://h.test/n"\u3000style="color:#00ff00">x</a>',
+      [{ text: "x", href: "https://h.test/n", color: green }],
+    ],
+    [
+      "mended: an attribute name holding a quote is a name, and the tag still reads",
+      '<a title"Read more" href="https://h.test/q">Read</a><span alt"x" style="color:#ff0000">y</span>',
+      [
+        { text: "Read", href: "https://h.test/q" },
+        { text: "y", color: red },
+      ],
+    ],
+    [
+      "mended: a link holds through a span with attributes and after a nested tag",
+      '<a href="https://h.test/l"><span lang="EN-US">in</span> <b>bold</b> after</a> out',
+      [
+        { text: "in", href: "https://h.test/l" },
+        { text: " ", href: "https://h.test/l" },
+        { text: "bold", href: "https://h.test/l", weight: 700 },
+        { text: " after", href: "https://h.test/l" },
+        { text: " out", href: "" },
+      ],
+    ],
+    [
+      "an unclosed quote holds the rest of the block, as the browser reads it",
+      '<p>before</p><span title="never closed>lost</span>',
+      [{ text: "before" }],
+    ],
+    [
+      "a style value over 256 characters still styles",
+      `<span style="${"font-family:A;".repeat(30)}color:#ff0000">x</span><span style="${"font-family:A;".repeat(30)}color:#ff0000">y</span>`,
+      [
+        { text: "x", color: red },
+        { text: "y", color: red },
+      ],
+    ],
+    [
+      "sizes written from a point: .5 reads 0.5 and is kept at 8, 20.5px is 20.5",
+      '<span style="font-size:.5em">a</span><span style="font-size:20.5px">b</span>',
+      [
+        { text: "a", size: 8 },
+        { text: "b", size: 20.5 },
+      ],
+    ],
+    [
+      "a declaration without a colon is skipped; the ones after it apply",
+      '<span style="bogus; color:#ff0000; font-weight bold; font-style:italic">x</span>',
+      [{ text: "x", color: red, weight: 400, italic: true }],
+    ],
+    [
+      "a colour of eight hex digits is not applied",
+      '<span style="color:#ff0000ff;background-color:#00ff0080">x</span>',
+      [{ text: "x", color: null, background: null }],
+    ],
+    [
+      "plain text under a style that underlines links stays plain; the link is underlined",
+      '<p>plain <a href="https://h.test/u">link</a></p>',
+      [
+        { text: "plain ", decoration: "none" },
+        { text: "link", decoration: "underline" },
+      ],
+      underlined,
+    ],
+    [
+      "a bare < in a run that holds a reference: both show as text, the rest still parses",
+      "<p>PE < 10 &amp; PB > 1 <b>低估</b></p>",
+      [{ text: "PE " }, { text: "< 10 & PB > 1 " }, { text: "低估", weight: 700 }],
+    ],
+  ])("%s", (_name, html, expected, style) => {
+    const nodes = parse(html, style);
+    expect(nodes.map((node, i) => view(node, expected[i] ?? { text: "" }))).toEqual(expected);
+  });
+
+  it("-webkit-center and -webkit-right align as center and right", () => {
+    const parser = new HtmlParser(plainStyle);
+    parser.parse('<p style="text-align:-webkit-center">a</p>');
+    expect(parser.textAlign).toBe("center");
+    parser.parse('<p style="text-align:-webkit-right">a</p>');
+    expect(parser.textAlign).toBe("right");
+  });
+
+  it.each([
+    ["a raw-text end tag without its >", "<p>a</p><script>x</script", ["a"]],
+    ["a costly block that ends inside a tag", `${"<b>".repeat(3000)}a<p>b<i`, ["ab"]],
+    ["a costly block that ends inside an end tag", `${"<b>".repeat(3000)}a<p>b</i`, ["ab"]],
+  ])("%s ends, shown once, with no loop", (_name, html, texts) => {
+    expect(parse(html).map((n) => n.text)).toEqual(texts);
+  });
+
+  it("keeps an ordinary article of 500 KB parsed, not shown as plain text", () => {
+    const paragraph =
+      '<p>第一段 <b>加粗</b> <span style="color:#e84c3d;">红字</span> <a href="https://m.test/x">链接</a> 市场情绪与成交量。</p>';
+    const html = `<div>${paragraph.repeat(Math.ceil(500_000 / paragraph.length))}</div>`;
+    const nodes = parse(html);
+    expect(nodes.some((node) => node.style.fontWeight === 700)).toBe(true);
+    expect(nodes.filter((node) => node.href === "https://m.test/x").length).toBeGreaterThan(1000);
+    expect(nodes.some((node) => node.text.includes("<"))).toBe(false);
+  });
+});

@@ -443,7 +443,14 @@ function withoutTags(html: string): string {
     const lt = html.indexOf("<", from);
     if (lt < 0) break;
     const gt = html.indexOf(">", lt);
-    if (gt < 0) break;
+    if (gt < 0) {
+      // Mended: a tag that never closes at the end (`<i`, `</i`) holds the rest, as in a parse.
+      const next = html.charCodeAt(lt + 1);
+      if (isAsciiLetter(next) || next === 0x2f || next === 0x21 || next === 0x3f) {
+        return out + html.slice(from, lt);
+      }
+      break;
+    }
     out += html.slice(from, lt);
     from = gt + 1;
   }
@@ -605,8 +612,9 @@ export class HtmlParser {
               afterStart = true;
             }
             isText = false;
-          } else if (lastGt < pos) {
-            // A start tag that never closes: the rest is inside it.
+          } else {
+            // A start tag that never closes (no ">", or a quote that never ends): the rest
+            // is inside it, as the browser reads it.
             pos = n;
             isText = false;
           }

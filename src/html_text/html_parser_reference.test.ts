@@ -86,7 +86,7 @@ class ReferenceParser {
             afterStart = true;
           }
           isText = false;
-        } else if (!rest.includes(">")) {
+        } else {
           rest = "";
           isText = false;
         }
