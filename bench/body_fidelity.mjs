@@ -32,9 +32,13 @@ const shown = option("show", "");
 const workers = Number(process.env.FIDELITY_WORKERS ?? 4);
 
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--mode", "lab", "--logLevel", "warn"], {
-    stdio: "inherit",
-  });
+  execFileSync(
+    process.execPath,
+    ["node_modules/vite/bin/vite.js", "build", "--mode", "lab", "--logLevel", "warn"],
+    {
+      stdio: "inherit",
+    },
+  );
 }
 
 /** The bodies, by corpus: name → HTML. */
@@ -51,9 +55,10 @@ async function corpora() {
   if (corpusName === "all" || corpusName === "editor") {
     const { module } = await runnerImport("./e2e/corpus/editor_bodies.ts", { configFile: false });
     const origin = "https://img.test";
-    sets.editor = [...Object.entries(module.editorBodies), ...Object.entries(module.layoutBodies)].map(
-      ([name, entry]) => [name, entry.body(origin)],
-    );
+    sets.editor = [
+      ...Object.entries(module.editorBodies),
+      ...Object.entries(module.layoutBodies),
+    ].map(([name, entry]) => [name, entry.body(origin)]);
   }
   return sets;
 }
@@ -75,7 +80,8 @@ function readShown({ reference }) {
       if (element.localName !== "noscript" && text.length >= 24) rawTexts.push(text.slice(0, 24));
       element.remove();
     }
-    for (const element of Array.from(document.querySelectorAll("link[rel~=stylesheet]"))) element.remove();
+    for (const element of Array.from(document.querySelectorAll("link[rel~=stylesheet]")))
+      element.remove();
     const hiding = /(?:^|[;\s])(?:display\s*:\s*none|visibility\s*:\s*hidden|mso-hide\s*:\s*all)/i;
     for (const element of Array.from(root.querySelectorAll("[style], [hidden]"))) {
       if (element.hasAttribute("hidden") || hiding.test(element.getAttribute("style") ?? "")) {
@@ -88,11 +94,15 @@ function readShown({ reference }) {
   } else {
     // A grid's row is one line, as the browser's own table reads: its cells' lines joined.
     for (const row of Array.from(root.querySelectorAll("tr"))) {
-      const cells = Array.from(row.children).map((cell) => cell.innerText.replace(/\s*\n\s*/g, " ").trim());
+      const cells = Array.from(row.children).map((cell) =>
+        // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out is what is measured
+        cell.innerText.replace(/\s*\n\s*/g, " ").trim(),
+      );
       row.replaceChildren(document.createTextNode(cells.join("\t")));
       row.style.display = "block";
     }
   }
+  // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out is what is measured
   const text = root.innerText ?? "";
   const visible = (element) => element.getClientRects().length > 0;
   let items = 0;
@@ -100,19 +110,24 @@ function readShown({ reference }) {
   if (reference) {
     items = Array.from(root.querySelectorAll("li")).filter(visible).length;
     for (const image of Array.from(root.querySelectorAll("img"))) {
-      const src = ["data-src", "data-original", "data-lazy-src"]
-        .map((name) => image.getAttribute(name))
-        .find(isHttp) ?? image.getAttribute("src");
-      const tiny = ["width", "height"].some((name) => /^\s*[01](\.0*)?\s*(px)?\s*$/i.test(image.getAttribute(name) ?? "x"));
+      const src =
+        ["data-src", "data-original", "data-lazy-src"]
+          .map((name) => image.getAttribute(name))
+          .find(isHttp) ?? image.getAttribute("src");
+      const tiny = ["width", "height"].some((name) =>
+        /^\s*[01](\.0*)?\s*(px)?\s*$/i.test(image.getAttribute(name) ?? "x"),
+      );
       if (isHttp(src) && !tiny && visible(image)) pictures++;
     }
   } else {
     pictures = root.querySelectorAll(".html-image").length;
   }
-  const firstText = reference ? 0 : (() => {
-    const first = root.querySelector(".html-text__paragraph, .html-table");
-    return first ? first.getBoundingClientRect().top - root.getBoundingClientRect().top : 0;
-  })();
+  const firstText = reference
+    ? 0
+    : (() => {
+        const first = root.querySelector(".html-text__paragraph, .html-table");
+        return first ? first.getBoundingClientRect().top - root.getBoundingClientRect().top : 0;
+      })();
   return { text, items, pictures, hiddenTexts, rawTexts, firstText };
 }
 
@@ -165,7 +180,8 @@ function compare(reference, module) {
       if (t.length >= 2 && joined.includes(t)) glued += n;
     }
   }
-  const markup = (moduleText.match(/<\/?[A-Za-z][A-Za-z0-9:-]*(?:\s[^<>]*)?>|<!--/g) ?? []).length -
+  const markup =
+    (moduleText.match(/<\/?[A-Za-z][A-Za-z0-9:-]*(?:\s[^<>]*)?>|<!--/g) ?? []).length -
     (reference.text.match(/<\/?[A-Za-z][A-Za-z0-9:-]*(?:\s[^<>]*)?>|<!--/g) ?? []).length;
   return {
     letters: want.total,
@@ -178,7 +194,8 @@ function compare(reference, module) {
     markers,
     refPictures: reference.pictures,
     pictures: module.pictures,
-    hiddenShown: reference.hiddenTexts.filter((t) => moduleText.replace(/\s+/g, " ").includes(t)).length,
+    hiddenShown: reference.hiddenTexts.filter((t) => moduleText.replace(/\s+/g, " ").includes(t))
+      .length,
     rawShown: reference.rawTexts.filter((t) => moduleText.replace(/\s+/g, " ").includes(t)).length,
     markupShown: Math.max(0, markup),
     blankFirstScreen: want.total > 0 && (got.total === 0 || module.firstText > 852),
@@ -186,7 +203,10 @@ function compare(reference, module) {
 }
 
 async function measureBody(browser, labUrl, html) {
-  const refContext = await browser.newContext({ viewport: { width: 393, height: 852 }, javaScriptEnabled: false });
+  const refContext = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    javaScriptEnabled: false,
+  });
   const refPage = await refContext.newPage();
   await refPage.route("**/*", (route) => route.abort());
   await refPage.setContent(html, { waitUntil: "domcontentloaded", timeout: 60_000 });
@@ -214,13 +234,20 @@ function summary(name, rows) {
   const sum = (key) => rows.reduce((total, row) => total + row.figures[key], 0);
   const count = (test) => rows.filter(test).length;
   const letterTotal = sum("letters");
-  const lineRatio = (row) => (row.figures.refLines === 0 ? 1 : row.figures.lines / row.figures.refLines);
+  const lineRatio = (row) =>
+    row.figures.refLines === 0 ? 1 : row.figures.lines / row.figures.refLines;
   const out = {
     bodies: rows.length,
     lettersLostOverall: percent(sum("lost"), letterTotal),
-    bodiesLosing5: count((r) => r.figures.letters > 0 && r.figures.lost / r.figures.letters >= 0.05),
-    bodiesLosing1: count((r) => r.figures.letters > 0 && r.figures.lost / r.figures.letters >= 0.01),
-    bodiesWithWordsGlued1: count((r) => r.figures.words > 0 && r.figures.glued / r.figures.words >= 0.01),
+    bodiesLosing5: count(
+      (r) => r.figures.letters > 0 && r.figures.lost / r.figures.letters >= 0.05,
+    ),
+    bodiesLosing1: count(
+      (r) => r.figures.letters > 0 && r.figures.lost / r.figures.letters >= 0.01,
+    ),
+    bodiesWithWordsGlued1: count(
+      (r) => r.figures.words > 0 && r.figures.glued / r.figures.words >= 0.01,
+    ),
     wordsGluedOverall: percent(sum("glued"), sum("words")),
     linesReference: sum("refLines"),
     linesModule: sum("lines"),
@@ -254,7 +281,9 @@ function summary(name, rows) {
   return out;
 }
 
-const { module: fixtures } = await runnerImport("./dev/server/fixture_server.ts", { configFile: false });
+const { module: fixtures } = await runnerImport("./dev/server/fixture_server.ts", {
+  configFile: false,
+});
 const server = await fixtures.startFixtureServer({ staticDirs: { "/lab/": "dist-lab" } });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 const labUrl = `${server.url}/lab/dev/lab/rich_text.html`;
@@ -271,7 +300,14 @@ try {
         try {
           rows.push({ name: body, figures: await measureBody(browser, labUrl, html) });
         } catch (error) {
-          rows.push({ name: body, error: String(error).slice(0, 200), figures: compare({ text: "", items: 0, pictures: 0, hiddenTexts: [], rawTexts: [] }, { text: "", pictures: 0, firstText: 0 }) });
+          rows.push({
+            name: body,
+            error: String(error).slice(0, 200),
+            figures: compare(
+              { text: "", items: 0, pictures: 0, hiddenTexts: [], rawTexts: [] },
+              { text: "", pictures: 0, firstText: 0 },
+            ),
+          });
           console.log(`  ${body}: ${String(error).slice(0, 200)}`);
         }
       }
