@@ -177,7 +177,7 @@ function Body({ name, html }: { name: string; html: string }) {
 }
 
 /**
- * A body handed in by a measuring script (`bench/body_fidelity.mjs`): the
+ * A body handed in by a measuring script (`scripts/body_fidelity.mjs`): the
  * case "stored" shows what it put in `sessionStorage` under "lab-body".
  */
 function storedBody(name: string): ((origin: string) => string) | undefined {

@@ -8,7 +8,7 @@
 //
 // Corpora: the real pages of the `htmlparser-benchmark` package (saved web
 // pages nobody here wrote) and our editor-shaped bodies (e2e/corpus). Dev
-// only: `node bench/body_fidelity.mjs [--corpus real|editor] [--limit N]
+// only: `node scripts/body_fidelity.mjs [--corpus real|editor] [--limit N]
 // [--worst N] [--json file]`. Needs the lab build (`vite build --mode lab`,
 // or E2E_SKIP_BUILD unset to build it here). It prints; it asserts nothing.
 import { execFileSync } from "node:child_process";
@@ -16,7 +16,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { runnerImport } from "vite";
-import { chromiumPath } from "./lib/browser.mjs";
+import { chromiumPath } from "../bench/lib/browser.mjs";
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -29,6 +29,8 @@ const worstShown = Number(option("worst", "8"));
 const jsonFile = option("json", "");
 /** One body's two readings, printed whole. */
 const shown = option("show", "");
+/** Only the bodies whose names start so. */
+const only = option("only", shown);
 const workers = Number(process.env.FIDELITY_WORKERS ?? 4);
 
 if (!process.env.E2E_SKIP_BUILD) {
@@ -47,7 +49,7 @@ async function corpora() {
   if (corpusName === "all" || corpusName === "real") {
     const dir = "node_modules/htmlparser-benchmark/files";
     sets.real = readdirSync(dir)
-      .filter((name) => name.endsWith(".html"))
+      .filter((name) => name.endsWith(".html") && (!only || name.startsWith(only)))
       .sort()
       .slice(0, limit)
       .map((name) => [name, readFileSync(join(dir, name), "utf8")]);
@@ -74,6 +76,7 @@ function readShown({ reference }) {
   const isHttp = (value) => /^https?:\/\//i.test(value ?? "");
   const hiddenTexts = [];
   const rawTexts = [];
+  let modulePictures = 0;
   if (reference) {
     for (const element of Array.from(root.querySelectorAll("script, style, noscript, template"))) {
       const text = (element.textContent ?? "").replace(/\s+/g, " ").trim();
@@ -92,6 +95,7 @@ function readShown({ reference }) {
       }
     }
   } else {
+    modulePictures = root.querySelectorAll(".html-image").length;
     // A grid's row is one line, as the browser's own table reads: its cells' lines joined.
     for (const row of Array.from(root.querySelectorAll("tr"))) {
       const cells = Array.from(row.children).map((cell) =>
@@ -120,7 +124,7 @@ function readShown({ reference }) {
       if (isHttp(src) && !tiny && visible(image)) pictures++;
     }
   } else {
-    pictures = root.querySelectorAll(".html-image").length;
+    pictures = modulePictures;
   }
   const firstText = reference
     ? 0
@@ -131,7 +135,7 @@ function readShown({ reference }) {
   return { text, items, pictures, hiddenTexts, rawTexts, firstText };
 }
 
-const markerLine = /^\s*(?:\u2022|\d+\.)\s/;
+const markerLine = /^\s*(?:\u2022|\d+\.)(?:\s|$)/;
 
 function lines(text) {
   return text
@@ -209,7 +213,9 @@ async function measureBody(browser, labUrl, html) {
   });
   const refPage = await refContext.newPage();
   await refPage.route("**/*", (route) => route.abort());
-  await refPage.setContent(html, { waitUntil: "domcontentloaded", timeout: 60_000 });
+  // A refresh would leave the page before it is read.
+  const still = html.replace(/http-equiv/gi, "data-http-equiv");
+  await refPage.setContent(still, { waitUntil: "domcontentloaded", timeout: 60_000 });
   const reference = await refPage.evaluate(readShown, { reference: true });
   await refContext.close();
 
@@ -293,7 +299,7 @@ try {
   for (const [name, bodies] of Object.entries(await corpora())) {
     const rows = [];
     let next = 0;
-    shownHtml = bodies.find(([body]) => body === shown)?.[1] ?? shownHtml;
+    shownHtml = bodies.find(([body]) => shown && body.startsWith(shown))?.[1] ?? shownHtml;
     const work = async () => {
       while (next < bodies.length) {
         const [body, html] = bodies[next++];
