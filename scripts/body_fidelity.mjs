@@ -157,6 +157,8 @@ function letters(text) {
 
 /** The figures of one body: the reference's and the module's reading compared. */
 function compare(reference, module) {
+  const flat = module.text.replace(/\s+/g, " ");
+  const shownText = reference.text.replace(/\s+/g, " ");
   const moduleLines = lines(module.text);
   const markers = moduleLines.filter((line) => markerLine.test(line)).length;
   // Markers are the module's own text: not letters of the author's.
@@ -198,7 +200,8 @@ function compare(reference, module) {
     markers,
     refPictures: reference.pictures,
     pictures: module.pictures,
-    hiddenShown: reference.hiddenTexts.filter((t) => moduleText.replace(/\s+/g, " ").includes(t))
+    // A hidden text that the page also shows elsewhere (a menu twice over) is no hidden text shown.
+    hiddenShown: reference.hiddenTexts.filter((t) => flat.includes(t) && !shownText.includes(t))
       .length,
     rawShown: reference.rawTexts.filter((t) => moduleText.replace(/\s+/g, " ").includes(t)).length,
     markupShown: Math.max(0, markup),
