@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { editorBodies, layoutBodies } from "./corpus/editor_bodies";
+import { type EditorBody, editorBodies, layoutBodies } from "./corpus/editor_bodies";
 import { hostileBodies } from "./corpus/hostile_bodies";
 import { expect, type ScriptedHostApp, test } from "./fixtures";
 
@@ -530,6 +530,20 @@ test.describe("styled body", () => {
   });
 });
 
+/** The corpus entry's bold run shows bold, its links are links, and it shows its pictures. */
+async function expectBoldLinksPictures(page: Page, entry: EditorBody) {
+  expect(
+    await page
+      .getByText(entry.bold, { exact: true })
+      .first()
+      .evaluate((e) => getComputedStyle(e).fontWeight),
+  ).toBe("700");
+  for (const link of entry.links) {
+    await expect(page.getByRole("link", { name: link }).first()).toBeVisible();
+  }
+  await expect(page.locator("main .html-image")).toHaveCount(entry.pictures);
+}
+
 test.describe("editor corpus", () => {
   for (const [name, entry] of Object.entries(editorBodies)) {
     test(`${name} shows no markup and keeps its text, bold, links and pictures`, async ({
@@ -543,16 +557,7 @@ test.describe("editor corpus", () => {
       for (const text of entry.texts) {
         await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
       }
-      expect(
-        await page
-          .getByText(entry.bold, { exact: true })
-          .first()
-          .evaluate((e) => getComputedStyle(e).fontWeight),
-      ).toBe("700");
-      for (const link of entry.links) {
-        await expect(page.getByRole("link", { name: link })).toBeVisible();
-      }
-      await expect(page.locator("main .html-image")).toHaveCount(entry.pictures);
+      await expectBoldLinksPictures(page, entry);
       expect(seen.errors).toEqual([]);
       expect(await pwned(page)).toBe(false);
     });
@@ -663,16 +668,7 @@ test.describe("bodies as the browser lays them out", () => {
       for (const text of entry.texts) {
         expect(lines.some((line) => line.includes(text))).toBe(true);
       }
-      expect(
-        await page
-          .getByText(entry.bold, { exact: true })
-          .first()
-          .evaluate((e) => getComputedStyle(e).fontWeight),
-      ).toBe("700");
-      for (const link of entry.links) {
-        await expect(page.getByRole("link", { name: link }).first()).toBeVisible();
-      }
-      await expect(page.locator("main .html-image")).toHaveCount(entry.pictures);
+      await expectBoldLinksPictures(page, entry);
       expect(seen.errors).toEqual([]);
     });
   }

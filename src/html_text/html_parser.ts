@@ -136,8 +136,12 @@ function nextLt(text: string, from: number): number {
   return near === text.length ? -1 : text.indexOf("<", near);
 }
 
-/** Runs of `[ \t\n\r\f]`, the white space the browser collapses to one space. */
-const collapsible = /[ \t\n\r\f]+/g;
+/**
+ * Runs of `[ \t\n\r\f]`, the white space the browser collapses to one
+ * space, but for a lone space, which stays as it is: most text has only those,
+ * and replacing each by itself would cost a new string per word.
+ */
+const collapsible = /[\t\n\r\f][ \t\n\r\f]*| [ \t\n\r\f]+/g;
 
 /** `text` with each run of white space one space, as the browser lays text out. */
 export function collapseSpaces(text: string): string {
