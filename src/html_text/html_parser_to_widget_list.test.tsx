@@ -497,6 +497,19 @@ describe("the views", () => {
     return render(<div>{views}</div>);
   }
 
+  it("mended: a quote inside a wrapper, or with attributes, is a quote too; a quote further on is not", () => {
+    const quotes = (html: string) => {
+      const { container, unmount } = show(html);
+      const count = container.querySelectorAll(".html-text__quote").length;
+      unmount();
+      return count;
+    };
+    expect(
+      quotes('<section><blockquote style="color:#333333"><p>a</p></blockquote></section>'),
+    ).toBe(1);
+    expect(quotes("<ul><li>x<blockquote>a</blockquote></li></ul>")).toBe(0);
+  });
+
   it("shows a block quote as a, a line break and b, indented 15, with the blue bar", () => {
     const { container } = show("<blockquote><p>a</p><p>b</p></blockquote>");
     const quote = container.querySelector(".html-text__quote");

@@ -32,11 +32,17 @@ export interface ParsedBlock {
   readonly joinsNext?: boolean;
 }
 
+/**
+ * A block quote: the block starts with one, alone or inside the start tags of
+ * the wrappers it was taken out of (`html_blocks`), with attributes or not.
+ */
+const quoteStart = /^(?:<(?!blockquote[\s>])[a-z][^<>]*>){0,16}<blockquote[\s>]/;
+
 /** Steps 2 and 3 of the build and the parse: what an `HtmlText` shows. */
 export function parseBlock(html: string, style: HtmlTextStyle): ParsedBlock {
   // A no-break space shows as a space; paragraphs of a quote end their lines as any do.
   const text = html;
-  const quote = text.startsWith("<blockquote>");
+  const quote = quoteStart.test(text.slice(0, 4096));
   const parser = new HtmlParser(style);
   const nodes = parser.parse(text);
   const emptyLine = text.includes("<br") && nodes.every((node) => node.text === "");
