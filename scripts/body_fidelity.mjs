@@ -96,14 +96,14 @@ function readShown({ reference }) {
     }
   } else {
     modulePictures = root.querySelectorAll(".html-image").length;
-    // A grid's row is one line, as the browser's own table reads: its cells' lines joined.
-    for (const row of Array.from(root.querySelectorAll("tr"))) {
-      const cells = Array.from(row.children).map((cell) =>
+    // A cell of one paragraph reads as the browser's own cell reads: its text, with no line of
+    // its own; a cell of several blocks keeps its lines.
+    for (const cell of Array.from(root.querySelectorAll("td, th"))) {
+      if (cell.querySelectorAll(".html-text__paragraph, .html-image, table").length <= 1) {
         // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out is what is measured
-        cell.innerText.replace(/\s*\n\s*/g, " ").trim(),
-      );
-      row.replaceChildren(document.createTextNode(cells.join("\t")));
-      row.style.display = "block";
+        const text = cell.innerText.replace(/\s*\n\s*/g, " ").trim();
+        cell.replaceChildren(document.createTextNode(text));
+      }
     }
   }
   // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out is what is measured

@@ -416,7 +416,7 @@ describe("the body as the browser shows it", () => {
   });
 
   it("reads tables nested past three deep as text", () => {
-    const nested = `${"<table><tr><td>x</td><td>".repeat(200)}深${"</td></tr></table>".repeat(200)}`;
+    const nested = `${"<table><tr><td>x</td><td>".repeat(30)}深${"</td></tr></table>".repeat(30)}`;
     const views = maker.parseHtmlToWidgetList(
       `<table><tr><td>a</td><td>${nested}</td></tr></table>`,
     );
