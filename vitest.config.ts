@@ -7,5 +7,8 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/test_setup.ts"],
+    // A test waits for what it needs, never for a time: a busy machine (several suites at once,
+    // a loaded CI runner) makes view tests with user events slow, not wrong.
+    testTimeout: 30_000,
   },
 });

@@ -89,8 +89,19 @@ test.describe("the right half of the bar", () => {
     { id: "320003", what: "full preview", buttons: ["写评论"] },
     { id: "320002", what: "bought", buttons: ["写评论"] },
     { id: "320001", what: "free", buttons: ["写评论"] },
-    // A zero list price is free, as the missing price tag shows: nothing to buy.
-    { id: "320142", what: "part preview at price 0", buttons: ["写评论"] },
+    // Behind the paywall a zero list price is still bought: the host decides what that purchase is.
+    {
+      id: "320142",
+      what: "part preview at price 0",
+      buttons: ["立即购买"],
+      call: ["buyArticle", expect.objectContaining({ articleId: "320142", originalPrice: "0.0" })],
+    },
+    {
+      id: "320143",
+      what: "cannot at price 0",
+      buttons: ["立即购买"],
+      call: ["buyArticle", expect.objectContaining({ articleId: "320143", originalPrice: "0.0" })],
+    },
   ];
   const all = ["免费查看", "购买", "立即购买", "写评论"];
 
@@ -108,6 +119,28 @@ test.describe("the right half of the bar", () => {
       const [method, args] = call;
       await bar.getByRole("button", { name: buttons[0], exact: true }).click();
       expect(await host.waitForCall(method)).toEqual(args);
+    });
+  }
+
+  for (const [id, name, method] of [
+    ["320833", "立即购买", "buyArticle"],
+    ["320141", "购买", "buyArticle"],
+    ["320141", "免费查看", "freeReadArticle"],
+  ] as const) {
+    test(`a double tap on ${name} (${id}) makes one ${method}; a tap after the host's answer makes another`, async ({
+      page,
+      host,
+      openModule,
+    }) => {
+      host.reply(method, null, { delayMs: 400 });
+      const bar = await openArticle(page, openModule, id);
+      const button = bar.getByRole("button", { name, exact: true });
+      await button.dblclick();
+      await host.waitForCall(method);
+      await page.waitForTimeout(600);
+      expect(host.callsOf(method)).toHaveLength(1);
+      await button.click();
+      await host.waitForCall(method, { count: 2 });
     });
   }
 
@@ -309,6 +342,33 @@ test.describe("comment and share", () => {
     expect(await main.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 
+  for (const type of ["wheel", "touchstart", "pointerdown"] as const) {
+    test(`a reader's ${type} on the way to the comments stops the scroll where the reader takes it`, async ({
+      page,
+      openModule,
+    }) => {
+      const bar = await openArticle(page, openModule, "320002");
+      const main = page.getByRole("main");
+      await page.waitForLoadState("networkidle");
+      const distanceToEnd = () =>
+        main.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+      const start = await distanceToEnd();
+      // Two frames into the 500 ms scroll, the reader's hand lands on the page.
+      await bar
+        .getByRole("button", { name: "评论", exact: true })
+        .evaluate((button: HTMLElement, type) => {
+          const page = document.querySelector("main");
+          button.click();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => page?.dispatchEvent(new Event(type, { bubbles: true }))),
+          );
+        }, type);
+      await page.waitForTimeout(1200);
+      // Neither the rest of the scroll nor the hold on the end carried the page on.
+      expect(await distanceToEnd()).toBeGreaterThan(start / 2);
+    });
+  }
+
   test("写评论 asks the host about the login, then about commenting, then opens the input", async ({
     page,
     host,
@@ -325,8 +385,8 @@ test.describe("comment and share", () => {
 
   for (const [what, id, reply, toast] of [
     ["the host refuses commenting", "320003", false, null],
-    // A zero-price article behind the paywall offers the box, but its reader may not comment yet.
-    ["the reader has not bought the article", "320142", true, "您还未购买此文章，不能回复！"],
+    // The author closed the comments of this bought article.
+    ["the author closed the comments", "320002", true, "作者已设置当前文章不能评论"],
   ] as const) {
     test(`写评论 opens nothing when ${what}`, async ({ page, host, openModule }) => {
       host.reply("checkLogin", true).reply("checkCommentCapability", reply);

@@ -126,6 +126,33 @@ test.describe("a stock per row", () => {
     await expect(operations(page, "万华化学")).toHaveCount(0);
     await expect(section.getByRole("button", { name: /^恒瑞医药.*￥/ })).toBeVisible();
     await expect(operations(page, "恒瑞医药")).toHaveCount(0);
+    // A watching price that is no number leaves the note out.
+    await expect(section.getByText(/开始观望/)).toHaveCount(1);
+    await expect(section.getByText(/abc/)).toHaveCount(0);
+    // Extreme figures keep apart: the price ends before the yield starts.
+    for (const width of [393, 360]) {
+      await page.setViewportSize({ width, height: 852 });
+      const table = operations(page, "宁德时代");
+      expect(await rowsOf(table)).toEqual(["05-09 09:31|买入|1234567.89|+1000.0%"]);
+      const gap = await table
+        .locator("tbody tr")
+        .first()
+        .evaluate((row) => {
+          const text = (selector: string) =>
+            row.querySelector(`${selector} .stock-operate__text, ${selector} .change-percent`);
+          const price = text(".stock-operate__price")?.getBoundingClientRect();
+          const change = text(".stock-operate__yield")?.getBoundingClientRect();
+          const type = text(".stock-operate__type")?.getBoundingClientRect();
+          if (!price || !change || !type) return null;
+          return { beforeYield: change.left - price.right, afterType: price.left - type.right };
+        });
+      expect(gap?.beforeYield, `${width} px`).toBeGreaterThanOrEqual(6);
+      expect(gap?.afterType, `${width} px`).toBeGreaterThanOrEqual(6);
+      await table.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: info.outputPath(`stocks-extreme-${width}.png`) });
+    }
+    await page.setViewportSize({ width: 393, height: 852 });
+
     // The next day's yield is no number: its description alone.
     await expect(teaser(page).getByRole("listitem")).toHaveText(["次日最高收益待更新"]);
 

@@ -235,6 +235,123 @@ test.describe("the list", () => {
   });
 });
 
+/** Each comment's time, in list order: unique per article, so it names the comment. */
+const shownTimes = (page: Page) => page.locator(".comment-item__time").allTextContents();
+
+const progress = (page: Page) => page.getByRole("progressbar", { name: "加载中", exact: true });
+
+/** The pages the list asks for, as `page/flag`, seen by the browser whatever answers them. */
+function watchPages(page: Page): string[] {
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (!request.url().includes(listPath)) return;
+    const form = new URLSearchParams(request.postData() ?? "");
+    asked.push(`${form.get("page")}/${form.get("moreArticleflag")}`);
+  });
+  return asked;
+}
+
+/** Reaches the end of the page again and again, as a reader would, until `count` comments show. */
+async function scrollUntil(page: Page, asked: string[], count: number): Promise<void> {
+  for (let reach = 0; reach < 8; reach++) {
+    if ((await page.locator(".comment-item").count()) >= count) return;
+    await expect(progress(page)).toHaveCount(0);
+    const before = asked.length;
+    await page.getByRole("main").evaluate((element) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - 40;
+    });
+    await page.waitForTimeout(50);
+    await scrollToEnd(page);
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
+  }
+}
+
+test.describe("pages that fail or come late", () => {
+  const seededTimes = seedComments("320833").map((row) => row.createTime);
+  const failures: Array<{ name: string; fail: (route: Route) => Promise<void> }> = [
+    { name: "a network failure", fail: (route) => route.abort("failed") },
+    { name: "an HTTP error", fail: (route) => route.fulfill({ status: 502, body: "bad gateway" }) },
+    {
+      name: "an envelope error",
+      fail: (route) => route.fulfill({ json: { code: 9001, message: "busy", result: null } }),
+    },
+  ];
+  const cases = failures.flatMap((failure) =>
+    ["1", "2"].map((failing) => ({ ...failure, failing })),
+  );
+  for (const { name, fail, failing } of cases) {
+    test(`page ${failing} failing once with ${name}: scrolling on ends with all 52 in order`, async ({
+      page,
+      openModule,
+      host,
+    }) => {
+      const asked = watchPages(page);
+      let failed = false;
+      await page.route(`**/${listPath}*`, async (route) => {
+        const form = new URLSearchParams(route.request().postData() ?? "");
+        if (failed || form.get("page") !== failing) return route.fallback();
+        failed = true;
+        await fail(route);
+      });
+      await openArticle(page, openModule, host, "320833");
+      if (failing === "1") await expect(page.getByText("暂无评论")).toBeVisible();
+      else await expect(page.locator(".comment-item")).toHaveCount(commentPageSize);
+      await scrollUntil(page, asked, 52);
+      await expect(page.locator(".comment-item")).toHaveCount(52);
+      expect(await shownTimes(page)).toEqual(seededTimes);
+      const retried = failing === "1" ? ["1/up", "1/up"] : ["1/up", "2/down", "2/down"];
+      expect(asked.slice(0, retried.length)).toEqual(retried);
+    });
+  }
+
+  test("a slow page 1 and an early scroll to the end: page 2 waits for it, and all 52 come in order", async ({
+    page,
+    openModule,
+    host,
+  }, info) => {
+    const asked = watchPages(page);
+    const hold = await holdRequests(page, listPath);
+    await openArticle(page, openModule, host, "320833");
+    await expect.poll(() => hold.held.length).toBe(1);
+    // Until page 1 answers, the list says it is loading, not that there are none.
+    await expect(page.locator(".comments").getByRole("progressbar")).toBeVisible();
+    await expect(page.getByText("暂无评论")).toHaveCount(0);
+    await scrollToEnd(page);
+    await page.screenshot({ path: info.outputPath("comments-first-page-loading.png") });
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(["1/up"]);
+    await hold.release("continue");
+    await expect(page.locator(".comment-item").first()).toBeVisible();
+    await scrollUntil(page, asked, 52);
+    await expect(page.locator(".comment-item")).toHaveCount(52);
+    expect(await shownTimes(page)).toEqual(seededTimes);
+    expect(asked.slice(0, 3)).toEqual(["1/up", "2/down", "3/down"]);
+  });
+
+  test("a log-in whose reload lands within the body's fade asks page 1 again as the new reader", async ({
+    page,
+    openModule,
+    host,
+    fixture,
+  }) => {
+    await openArticle(page, openModule, host, "320833", "loggedOut");
+    await expect(page.locator(".comment-item")).toHaveCount(commentPageSize);
+    await expect(page.locator(".comment-praised--on")).toHaveCount(0);
+    const detailsBefore = (await fixture.requests("v450/showAppArticleDetail.json")).length;
+    host.user = "reader";
+    await host.send("flutter_message_plugin", "true");
+    await fixture.waitForRequest("v450/showAppArticleDetail.json", { count: detailsBefore + 1 });
+    await expect
+      .poll(async () => (await fixture.requests(listPath)).map((r) => r.headers.uid ?? ""))
+      .toEqual(["", readerUser.uid]);
+    const praisedByReader = seedComments("320833")
+      .slice(0, commentPageSize)
+      .filter((row) => row.praisedBy.has(readerUser.uid)).length;
+    expect(praisedByReader).toBeGreaterThan(0);
+    await expect(page.locator(".comment-praised--on")).toHaveCount(praisedByReader);
+  });
+});
+
 test.describe("the action sheet", () => {
   const variants: Array<{ name: string; user: HostUser; writer: string; entries: string[] }> = [
     {
@@ -634,38 +751,56 @@ test.describe("the input", () => {
   });
 });
 
+/**
+ * A visual viewport the test can shrink as an on-screen keyboard does: it
+ * loses `keyboard` px at the bottom 60 ms after a text field takes the focus,
+ * with a resize event unless `quiet`.
+ */
+async function fakeKeyboard(page: Page, keyboard: number, quiet = false): Promise<void> {
+  await page.addInitScript(
+    ({ keyboard, quiet }) => {
+      const fake = new EventTarget();
+      let height = window.innerHeight;
+      const getters: Record<string, () => number> = {
+        height: () => height,
+        width: () => window.innerWidth,
+        offsetTop: () => 0,
+        offsetLeft: () => 0,
+        pageTop: () => 0,
+        pageLeft: () => 0,
+        scale: () => 1,
+      };
+      for (const [key, get] of Object.entries(getters)) {
+        Object.defineProperty(fake, key, { get });
+      }
+      Object.defineProperty(window, "visualViewport", { get: () => fake });
+      document.addEventListener("focusin", (event) => {
+        if (!(event.target instanceof HTMLInputElement)) return;
+        setTimeout(() => {
+          height = window.innerHeight - keyboard;
+          if (!quiet) fake.dispatchEvent(new Event("resize"));
+        }, 60);
+      });
+    },
+    { keyboard, quiet },
+  );
+}
+
+/** Draws the keyboard where the page thinks it is, for a screenshot. */
+async function drawKeyboard(page: Page, keyboard: number): Promise<void> {
+  await page.evaluate((height) => {
+    const pad = document.createElement("div");
+    pad.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#d1d4db;z-index:300`;
+    pad.textContent = "keyboard";
+    document.body.append(pad);
+  }, keyboard);
+}
+
 test.describe("the input over the keyboard", () => {
   const keyboard = 320;
   for (const how of ["resize event", "no event"] as const) {
     test(`sits just above the keyboard (${how})`, async ({ page, openModule, host }, info) => {
-      // A visual viewport the test can shrink as an on-screen keyboard does.
-      await page.addInitScript(
-        ({ keyboard, quiet }) => {
-          const fake = new EventTarget();
-          let height = window.innerHeight;
-          const getters: Record<string, () => number> = {
-            height: () => height,
-            width: () => window.innerWidth,
-            offsetTop: () => 0,
-            offsetLeft: () => 0,
-            pageTop: () => 0,
-            pageLeft: () => 0,
-            scale: () => 1,
-          };
-          for (const [key, get] of Object.entries(getters)) {
-            Object.defineProperty(fake, key, { get });
-          }
-          Object.defineProperty(window, "visualViewport", { get: () => fake });
-          document.addEventListener("focusin", (event) => {
-            if (!(event.target instanceof HTMLInputElement)) return;
-            setTimeout(() => {
-              height = window.innerHeight - keyboard;
-              if (!quiet) fake.dispatchEvent(new Event("resize"));
-            }, 60);
-          });
-        },
-        { keyboard, quiet: how === "no event" },
-      );
+      await fakeKeyboard(page, keyboard, how === "no event");
       await openReplyTo(page, openModule, host);
       const send = page.getByRole("button", { name: "发送" });
       const viewport = page.viewportSize()?.height ?? 852;
@@ -677,14 +812,72 @@ test.describe("the input over the keyboard", () => {
         .toBeGreaterThanOrEqual(0);
       const box = await send.boundingBox();
       expect(viewport - keyboard - ((box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(20);
-      // Draw the keyboard where the page thinks it is, for the screenshot.
-      await page.evaluate((height) => {
-        const pad = document.createElement("div");
-        pad.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#d1d4db;z-index:300`;
-        pad.textContent = "keyboard";
-        document.body.append(pad);
-      }, keyboard);
+      await drawKeyboard(page, keyboard);
       await page.screenshot({ path: info.outputPath("input-over-keyboard.png") });
     });
+  }
+
+  const iphoneKeyboard = 336;
+  const messages: Array<{
+    text: string;
+    act: (input: Locator, page: Page) => Promise<void>;
+  }> = [
+    {
+      text: "评论不能少1个字",
+      act: (input) => input.getByRole("button", { name: "发送" }).click(),
+    },
+    {
+      text: "提交中...",
+      act: async (input, page) => {
+        await holdRequests(page, addPath);
+        await input.getByRole("textbox").fill("只发一次");
+        await input.getByRole("button", { name: "发送" }).click();
+        await input.getByRole("button", { name: "发送" }).click();
+      },
+    },
+    {
+      text: "信息提交失败",
+      act: async (input, page) => {
+        await page.route(`**/${addPath}*`, (route) => route.abort("failed"));
+        await input.getByRole("textbox").fill("网络断了");
+        await input.getByRole("button", { name: "发送" }).click();
+      },
+    },
+  ];
+  for (const width of [393, 360]) {
+    for (const { text, act } of messages) {
+      test(`at ${width} wide, "${text}" shows inside the visual viewport, above the input, over a ${iphoneKeyboard} px keyboard`, async ({
+        page,
+        openModule,
+        host,
+      }, info) => {
+        await page.setViewportSize({ width, height: 852 });
+        await fakeKeyboard(page, iphoneKeyboard);
+        const input = await openReplyTo(page, openModule, host);
+        const send = input.getByRole("button", { name: "发送" });
+        // The input has settled over the keyboard.
+        await expect
+          .poll(async () => {
+            const box = await send.boundingBox();
+            return box ? box.y + box.height : 852;
+          })
+          .toBeLessThanOrEqual(852 - iphoneKeyboard);
+        await act(input, page);
+        const toast = page.getByRole("status").getByText(text, { exact: true });
+        await expect(toast).toBeVisible();
+        const [box, bar] = [
+          await toast.boundingBox(),
+          await input.locator(".comment-input").boundingBox(),
+        ];
+        if (!box || !bar) throw new Error("no toast or no input bar");
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(852 - iphoneKeyboard);
+        expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+        if (text === "评论不能少1个字") {
+          await drawKeyboard(page, iphoneKeyboard);
+          await page.screenshot({ path: info.outputPath(`toast-over-keyboard-${width}.png`) });
+        }
+      });
+    }
   }
 });

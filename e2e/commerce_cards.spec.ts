@@ -87,6 +87,130 @@ test.describe("coupons", () => {
   });
 });
 
+test.describe("coupon records with absent or odd values", () => {
+  const card = (extra: Record<string, unknown>): Record<string, unknown> => ({
+    id: 71001,
+    denominationTypeName: "读者回馈券",
+    serviceTypeName: "适用：付费文章",
+    denomination: "6",
+    denominationType: 1,
+    lowerPrice: "满20元可用",
+    discount: 9,
+    ...extra,
+  });
+  const drop = (key: string) => {
+    const { [key]: _left, ...rest } = card({});
+    return rest;
+  };
+  const cases: Array<{ name: string; detail: Record<string, unknown>; value: RegExp }> = [
+    {
+      name: "a voucher without its minimum spend shows its value alone",
+      detail: drop("lowerPrice"),
+      value: /^6$/,
+    },
+    {
+      name: "a discount without its figure shows no value, only its minimum spend",
+      detail: { ...drop("discount"), denominationType: 2 },
+      value: /^满20元可用$/,
+    },
+    {
+      name: "a card without a denomination type is a discount and shows its figure",
+      detail: drop("denominationType"),
+      value: /^9折满20元可用$/,
+    },
+    {
+      name: "a card whose texts are the text null shows none of them",
+      detail: card({
+        lowerPrice: "null",
+        serviceTypeName: "null",
+        denominationType: 2,
+        discount: null,
+      }),
+      value: /^$/,
+    },
+  ];
+  for (const [index, { name, detail, value }] of cases.entries()) {
+    test(name, async ({ page, openModule }, info) => {
+      await page.route("**/t/v500/goodsCardCouponInfo*", (route) =>
+        route.fulfill({
+          json: { code: 0, message: "success", result: { detail: [detail], disp: ["读者券"] } },
+        }),
+      );
+      await openWithCards(page, openModule, "320833");
+      const row = region(page, "优惠券").getByRole("button");
+      await bringIntoView(row);
+      await row.click();
+      const sheet = page.getByRole("dialog", { name: "优惠券" });
+      const shown = sheet.getByRole("listitem");
+      await expect(shown).toHaveCount(1);
+      await expect(shown.locator(".coupon-card__value")).toHaveText(value);
+      await expect(shown).not.toContainText("null");
+      await expect(shown).not.toContainText("undefined");
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: info.outputPath(`coupon-card-${index}.png`) });
+    });
+  }
+
+  test("chips: an entry that is null, an object or empty makes none, a number shows as its text", async ({
+    page,
+    openModule,
+  }, info) => {
+    await page.route("**/t/v500/goodsCardCouponInfo*", (route) =>
+      route.fulfill({
+        json: {
+          code: 0,
+          message: "success",
+          result: { detail: [], disp: [null, 5, { a: 1 }, "", "  ", [1], "null", "满减券"] },
+        },
+      }),
+    );
+    await openWithCards(page, openModule, "320833");
+    const coupons = region(page, "优惠券");
+    await bringIntoView(coupons);
+    expect(await coupons.locator(".coupons__chip").allTextContents()).toEqual(["5", "满减券"]);
+    await expect(coupons).not.toContainText("null");
+    await expect(coupons).not.toContainText("{");
+    await page.screenshot({ path: info.outputPath("coupon-chips-odd.png") });
+  });
+
+  for (const width of [393, 360]) {
+    test(`at ${width} wide, chips that do not fit are left out whole, never cut`, async ({
+      page,
+      openModule,
+    }, info) => {
+      await page.setViewportSize({ width, height: 852 });
+      const disp = [
+        "5元代金券",
+        "8.5折券",
+        "满100减20",
+        "新人专享立减券",
+        "包月服务九折",
+        "直播间券",
+      ];
+      await page.route("**/t/v500/goodsCardCouponInfo*", (route) =>
+        route.fulfill({ json: { code: 0, message: "success", result: { detail: [], disp } } }),
+      );
+      await openWithCards(page, openModule, "320833");
+      const coupons = region(page, "优惠券");
+      await bringIntoView(coupons);
+      const fits = await coupons.locator(".coupons__chips").evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        return [...row.children].map((chip) => {
+          const c = chip.getBoundingClientRect();
+          const inside =
+            c.left >= box.left - 0.5 && c.right <= box.right + 0.5 && c.bottom <= box.bottom + 0.5;
+          const outside = c.top >= box.bottom - 0.5;
+          return inside ? "shown" : outside ? "hidden" : "cut";
+        });
+      });
+      expect(fits).not.toContain("cut");
+      expect(fits[0]).toBe("shown");
+      expect(fits).toContain("hidden");
+      await page.screenshot({ path: info.outputPath(`coupon-chips-${width}.png`) });
+    });
+  }
+});
+
 for (const ratio of [2, 3]) {
   test.describe(`the ad at device pixel ratio ${ratio}`, () => {
     test.use({ deviceScaleFactor: ratio });
@@ -385,4 +509,46 @@ test("links and pictures of other schemes are dropped, with a log line naming th
     ).toBe(true);
   }
   expect(logs.some((text) => text.includes("alert("))).toBe(false);
+});
+
+test.describe("records with nothing to show leave no mark", () => {
+  const reply = (result: unknown) => ({ json: { code: 0, message: "success", result } });
+  test("a welfare offer with neither name nor cards, an empty recommendation, a nameless promotion group", async ({
+    page,
+    openModule,
+  }, info) => {
+    await page.route("**/unt/v500/articleWelfareInfo*", (route) =>
+      route.fulfill(reply([{ endTime: "" }, { name: "购买即享福利", detail: [] }])),
+    );
+    await page.route("**/v410/guessLike.json*", (route) =>
+      route.fulfill(
+        reply([{}, { dataType: "1", id: "320001", title: "周末复盘", content: "要点" }]),
+      ),
+    );
+    await page.route(`**/${promotionPath}*`, (route) =>
+      route.fulfill(
+        reply([
+          {
+            vePromotionId: 1,
+            vePromotionInfo: [
+              { vePromotionImg: `${new URL(page.url()).origin}/fx/img/227x113/d63a2c.png` },
+            ],
+          },
+        ]),
+      ),
+    );
+    await openWithCards(page, openModule, "320833");
+    const welfare = region(page, "福利");
+    await expect(welfare.locator(".welfare__offer")).toHaveCount(1);
+    await expect(welfare.locator(".welfare__offer")).toHaveText(/^购买即享福利/);
+    const guess = region(page, "猜你喜欢");
+    await expect(guess.locator(".guess__item")).toHaveCount(1);
+    const research = region(page, "维研社");
+    await bringIntoView(research);
+    await expect(research.locator(".research__tag")).toBeHidden();
+    await expect(research.locator(".research__marker")).toBeVisible();
+    await page.screenshot({ path: info.outputPath("research-nameless.png") });
+    await bringIntoView(welfare);
+    await page.screenshot({ path: info.outputPath("welfare-guess-empties.png") });
+  });
 });

@@ -10,7 +10,9 @@ const conformance = "frame=/dev/host/conformance.html";
 
 interface Report {
   finished: boolean;
-  summary: { pass: number; fail: number; notChecked: number };
+  automaticFinished: boolean;
+  rootCause: string | null;
+  summary: { pass: number; fail: number; notChecked: number; late: number };
   checks: Array<{ id: string; status: string; fault: string | null; reason: string }>;
 }
 
@@ -22,7 +24,9 @@ async function report(page: Page): Promise<Report | null> {
 }
 
 async function finished(page: Page): Promise<Report> {
-  await expect.poll(async () => (await report(page))?.finished, { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(async () => (await report(page))?.automaticFinished, { timeout: 20_000 })
+    .toBe(true);
   return (await report(page)) as Report;
 }
 
@@ -52,13 +56,14 @@ test("against the simulator every check passes, the guided ones once the tester 
       "push:flutter_edit_personal_info",
       "push:flutter_message_plugin_onResume",
       "push:back",
+      "push:theme",
     ].sort(),
   );
 
   for (const method of ["share", "buyArticle", "login", "getVekoAssistantPage"]) {
     await frame.getByRole("button", { name: `Call ${method}` }).click();
   }
-  for (const push of ["Purchase finished", "Profile edited", "Resumed", "Back key"]) {
+  for (const push of ["Purchase finished", "Profile edited", "Resumed", "Back key", "Theme dark"]) {
     await page.getByRole("button", { name: push, exact: true }).click();
   }
   await page.getByRole("button", { name: "Complete log-in", exact: true }).click();
@@ -66,8 +71,9 @@ test("against the simulator every check passes, the guided ones once the tester 
   await expect(frame.getByRole("region", { name: "verdict" })).toHaveText(
     /^PASS: all \d+ checks passed/,
   );
+  await expect.poll(async () => (await report(page))?.finished).toBe(true);
   const whole = (await report(page)) as Report;
-  expect(whole.summary).toEqual({ pass: whole.checks.length, fail: 0, notChecked: 0 });
+  expect(whole.summary).toEqual({ pass: whole.checks.length, fail: 0, notChecked: 0, late: 0 });
   expect(whole.checks.find((c) => c.id === "text")?.reason).toMatch(
     /10240 characters echoed intact/,
   );

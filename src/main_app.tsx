@@ -5,13 +5,14 @@ import { initNetwork } from "./http/http_util";
 import { currentPlatform, hostBridge } from "./platform/bridge";
 import { ChangeNotifier } from "./platform/change_notifier";
 import { Logger } from "./platform/logger";
+import { mark } from "./platform/marks";
 import { Navigator } from "./platform/navigator";
 import { closeTopLayer, OverlayHost } from "./platform/overlay";
 import { ToastHost } from "./platform/toast";
 import { useListenable } from "./platform/use_listenable";
 import { appNavigator } from "./route/app_navigator";
-import { _startPageForRoute } from "./routes";
-import { userManager } from "./setting/model/user_manager";
+import { _startPageForRoute, type StartPage } from "./routes";
+import { type Credentials, sameCredentials, userManager } from "./setting/model/user_manager";
 import { onBackPress } from "./setting/util/callback_util";
 import "./main.css";
 
@@ -25,7 +26,7 @@ function handleSystemBack(): void {
 }
 
 /** How long the spinner waits for the start page's first data (the article's reply) at most. */
-export const startPageWaitMs = 300;
+const startPageWaitMs = 300;
 
 /**
  * How long a start may take before the spinner shows. A faster start draws
@@ -76,11 +77,43 @@ export class AppStart extends ChangeNotifier {
       this.slow = true;
       this.notifyListeners();
     }, spinnerDelayMs);
+    let answered = false;
     const load = userManager()
       .initUserMessage()
-      .catch((error: unknown) => log.warning("user record did not load", error));
+      .catch((error: unknown) => log.warning("user record did not load", error))
+      .finally(() => {
+        answered = true;
+        mark("userRecord");
+      });
     // A host that never answers must not leave the spinner up; a late reply still fills the record.
-    void Promise.race([load, waitAtMost(settings.userRecordWaitMs)]).then(() => this._finish());
+    void Promise.race([load, waitAtMost(settings.userRecordWaitMs)]).then(() => {
+      const sent = userManager().credentials();
+      this._finish();
+      if (!answered) void load.then(() => this._lateRecord(sent));
+    });
+  }
+
+  private _start: StartPage | null = null;
+
+  /**
+   * The record came after the start went on without it: when it brings other
+   * credentials than the first requests carried, the start page loads its
+   * data again with them, once. A reader who bought the article sees it.
+   */
+  private _lateRecord(sent: Credentials): void {
+    if (sameCredentials(sent, userManager().credentials())) return;
+    log.info("the user record came late with other credentials: the start page reloads");
+    const start = this._start;
+    if (start?.reload) {
+      start.reload();
+      return;
+    }
+    // The other start pages load in their models: build the page anew, unless another is over it.
+    if (this.ready && appNavigator.depth === 1) {
+      const fresh = _startPageForRoute(this.route);
+      this._start = fresh;
+      appNavigator.setRoot({ page: fresh.build() });
+    }
   }
 
   private _finish(): void {
@@ -88,6 +121,7 @@ export class AppStart extends ChangeNotifier {
     if (info.version === undefined) info.version = "";
     initNetwork();
     const start = _startPageForRoute(this.route);
+    this._start = start;
     const show = () => {
       appNavigator.setRoot({ page: start.build() });
       this.ready = true;

@@ -23,7 +23,7 @@ const NotificationSetting = latePage("NotificationSetting");
 const AboutUs = latePage("AboutUs");
 
 /** The article a host opens when it names no known page. */
-export const defaultArticleId = "320833";
+const defaultArticleId = "320833";
 
 function articlePage(articleId: string): ReactNode {
   return createElement(ArticleDetail, { articleId, repository: new ArticleDetailRepository() });
@@ -34,6 +34,11 @@ export interface StartPage {
   /** Settles (never fails) when what the first rendering needs is in. */
   readonly arrival: Promise<void>;
   build(): ReactNode;
+  /**
+   * Loads the page's data again, for a user record that came after its first
+   * requests went out; absent: the page is built anew instead.
+   */
+  reload?(): void;
 }
 
 /** A start page whose code comes later: the spinner stays until the code is in, briefly. */
@@ -47,6 +52,8 @@ function latePageAtStart(page: () => ReactNode): StartPage {
  */
 function startArticlePage(articleId: string): StartPage {
   const repository = new ArticleDetailRepository();
+  let built: ArticleDetailPageModel | null = null;
+  let stale = false;
   return {
     arrival: repository.beginArticleDetail(articleId),
     build() {
@@ -55,8 +62,17 @@ function startArticlePage(articleId: string): StartPage {
         repository,
         createArticleChildModels(articleId, repository),
       );
-      page.showArrivedArticle();
+      // The early reply was asked with other credentials than the record's now: the page loads its own.
+      if (!stale) page.showArrivedArticle();
+      built = page;
       return createElement(ArticleDetail, { articleId, repository, page });
+    },
+    reload() {
+      if (built) void built.loadArticleDetail(articleId);
+      else {
+        stale = true;
+        repository.forgetBegunArticleDetail();
+      }
     },
   };
 }

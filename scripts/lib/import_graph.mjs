@@ -24,7 +24,7 @@ export function importsOf(text, { types = false, dynamic = true } = {}) {
   return found;
 }
 
-function listFiles(dir) {
+export function listFiles(dir) {
   const files = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -34,7 +34,7 @@ function listFiles(dir) {
   return files;
 }
 
-function resolveImport(from, specifier) {
+export function resolveImport(from, specifier) {
   if (!specifier.startsWith(".")) return null;
   const base = resolve(dirname(from), specifier);
   for (const extension of extensions) {

@@ -3,14 +3,20 @@ import { resolve as resolvePath } from "node:path";
 import type { OutputChunk, PluginContext } from "rolldown";
 import { build, type InlineConfig, type Plugin } from "vite";
 
-// The module ships as classic scripts, so that it also runs from file://,
-// where `import()` is refused. What the start does not need (the pages other
-// than the article, the article's sections below its text) goes into a second
-// classic script, loaded when first needed. That script must share the start
-// script's modules, not carry copies with state of their own: the start
-// script hands the modules the late one uses to it through one global, and
-// the late script's build treats every module of the start script as
-// external. Three builds:
+// Splits what the start does not need (the pages other than the article, the
+// article's sections below its text: src/late_parts/contents.ts) into a second
+// classic script, loaded when first needed, that shares the start script's
+// modules rather than carrying copies with state of their own.
+//
+// Why not a standard option: the module ships as classic scripts, so that it
+// also runs from file://, where module scripts and `import()` are refused. The
+// bundler splits code only into chunks that load one another as ES modules (or
+// through a module loader); its classic format (`iife`) cannot split at all,
+// and two plain `iife` builds would each hold their own copy of every shared
+// module (a second navigator, bridge and model set). So the start script hands
+// the modules the late one uses to it through one global, and the late
+// script's build treats every module of the start script as external. Three
+// builds:
 //   1. the start script alone, to learn which modules it holds;
 //   2. the late parts, with those modules external, read from the global;
 //   3. the start script again, now setting the global with the modules that

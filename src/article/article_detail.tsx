@@ -29,7 +29,7 @@ import { StockYield } from "./view/stock_yield";
 import { Summary } from "./view/summary";
 import { TitleMessage } from "./view/title_message";
 import { UpdateContent } from "./view/update_content";
-import { CommerceSectionsScope } from "./view/use_commerce_section";
+import { type LoadSections, LoadSectionsScope } from "./view/use_load_section";
 import "./article_detail.css";
 
 // The sections below the text are built after the first paint: their code comes after the start.
@@ -53,7 +53,7 @@ const scopedTypes: ReadonlyArray<abstract new (...args: never[]) => object> = [
 ];
 
 /** Puts the page model and its models in scope; creates the page model when not given one. */
-export function ArticleDetailPageScopedModel({
+function ArticleDetailPageScopedModel({
   articleId,
   repository,
   models,
@@ -116,10 +116,10 @@ export function ArticleDetail({
   );
 }
 
-export type BodyState = "loading" | "error" | "detail";
+type BodyState = "loading" | "error" | "detail";
 
 /** Loading wins over the error; a page that has not started its first load shows loading too. */
-export function bodyState(page: ArticleDetailPageModel): BodyState {
+function bodyState(page: ArticleDetailPageModel): BodyState {
   if (page.isLoading) return "loading";
   if (page.hasError) return "error";
   return page.articleDetailModel ? "detail" : "loading";
@@ -176,7 +176,7 @@ function ArticleDetailFrame({
   );
 }
 
-export function _buildLoading(): ReactNode {
+function _buildLoading(): ReactNode {
   return (
     <div className="article-detail__state">
       <img className="article-detail__loading" src="assets/images/article_loading.gif" alt="" />
@@ -185,7 +185,7 @@ export function _buildLoading(): ReactNode {
   );
 }
 
-export function _buildRefresh(retry: () => void): ReactNode {
+function _buildRefresh(retry: () => void): ReactNode {
   return (
     <div className="article-detail__state">
       <button type="button" className="article-detail__refresh" aria-label="刷新" onClick={retry}>
@@ -226,10 +226,12 @@ function ArticleDetailBody({
   const status = useModel(ArticleStatusModel, { listen: true });
   const updates = useModel(ArticleUpdateContentListModel, { listen: false });
   const page = useModel(ArticleDetailPageModel, { listen: false });
-  // The stock sections of the article this body shows: a reload brings new ones with a new body,
+  // The sections of the article this body shows: a reload brings new ones with a new body,
   // while this one fades out with its own.
-  const [stocks] = useState(() => page.stocksSections);
-  const [commerce] = useState(() => page.commerce);
+  const [sections] = useState<LoadSections>(() => ({
+    stocks: page.stocksSections,
+    commerce: page.commerce,
+  }));
   const painted = usePaintedOnce();
 
   const attach = useCallback(
@@ -247,16 +249,16 @@ function ArticleDetailBody({
   );
 
   return (
-    <>
+    <LoadSectionsScope.Provider value={sections}>
       <main className="article-detail__scroll" ref={attach}>
         <div className="article-detail__head">
           <OutsideStationCard articleId={articleId} />
           <TitleMessage />
           <PriceAndBoughtTag />
-          <StockYield section={stocks.stockYield} />
+          <StockYield />
           <Summary />
         </div>
-        <ArticleStocks section={stocks.articleStocks} />
+        <ArticleStocks />
         <UpdateContent model={updates} />
         <DetailContent detail={detail} status={status} />
         {painted ? (
@@ -265,18 +267,16 @@ function ArticleDetailBody({
             <Disclamier />
             <PraiseAndReward />
             <AuthorInfo />
-            <CommerceSectionsScope.Provider value={commerce}>
-              <Coupons />
-              <Ad />
-              <ResearchProducts />
-              <Welfare />
-              <RecommendedGoods />
-            </CommerceSectionsScope.Provider>
+            <Coupons />
+            <Ad />
+            <ResearchProducts />
+            <Welfare />
+            <RecommendedGoods />
             <Comments controller={controller} />
           </>
         ) : null}
       </main>
       <ArticleDetailBottomBar controller={controller} />
-    </>
+    </LoadSectionsScope.Provider>
   );
 }

@@ -74,6 +74,12 @@ export class ArticleDetailRepository {
     return arrived.record;
   }
 
+  /** Forgets the early request: it was asked with credentials the user record no longer has. */
+  forgetBegunArticleDetail(): void {
+    this._begun = null;
+    this._arrived = null;
+  }
+
   loadArticleDetail(articleId: string): Promise<ArticleDetailEntity> {
     const begun = this._begun;
     this._begun = null;

@@ -1,5 +1,5 @@
 import type { Check, ConformanceRun, Group } from "./conformance_run";
-import { guidedCalls } from "./conformance_run";
+import { guidedCalls, guidedPushes } from "./conformance_run";
 
 const groupTitles: Record<Group, string> = {
   automatic: "Automatic checks",
@@ -44,7 +44,8 @@ export function mountReport(root: HTMLElement, run: ConformanceRun): void {
   verdict.setAttribute("aria-live", "polite");
   const verdictTitle = el("p", "cf-verdict-title");
   const failures = el("ul", "cf-failures");
-  verdict.append(verdictTitle, failures);
+  const late = el("ul", "cf-failures");
+  verdict.append(verdictTitle, failures, late);
   root.append(header, verdict);
 
   const rows = new Map<string, Row>();
@@ -68,6 +69,13 @@ export function mountReport(root: HTMLElement, run: ConformanceRun): void {
         const button = el("button", "cf-button", `Call ${guided.method}`);
         button.type = "button";
         button.addEventListener("click", () => void run.callGuided(guided.method));
+        item.append(button);
+      }
+      const push = guidedPushes.find((p) => `push:${p.key}` === check.id);
+      if (push) {
+        const button = el("button", "cf-button", `Wait for ${push.title.replace(/ arrives$/, "")}`);
+        button.type = "button";
+        button.addEventListener("click", () => run.expectPush(push.key));
         item.append(button);
       }
       list.append(item);
@@ -107,27 +115,46 @@ export function mountReport(root: HTMLElement, run: ConformanceRun): void {
 
   const render = () => {
     const report = run.report();
-    meta.textContent = `${report.platform} · protocol ${report.protocol} · module ${report.module}`;
-    const { pass, fail, notChecked } = report.summary;
+    const host = report.host
+      ? ` · host ${report.host.name ?? "?"} ${report.host.version ?? ""}`
+      : "";
+    const profile = report.profile === "article" ? "the article page only" : "all pages";
+    meta.textContent = `${report.platform} · protocol ${report.protocol} · module ${report.module}${host} · profile: ${profile}`;
+    const { pass, fail, notChecked, late: lateCount } = report.summary;
     const state =
-      fail > 0 ? "fail" : !run.automaticDone ? "running" : notChecked > 0 ? "open" : "pass";
+      fail > 0 || lateCount > 0
+        ? "fail"
+        : !run.automaticDone
+          ? "running"
+          : notChecked > 0
+            ? "open"
+            : "pass";
     verdict.dataset.state = state;
     verdictTitle.textContent =
       state === "fail"
-        ? `FAIL: ${fail} failed, ${pass} passed, ${notChecked} not checked`
+        ? `FAIL: ${fail} failed, ${pass} passed, ${notChecked} not checked${lateCount > 0 ? `, ${lateCount} after final` : ""}`
         : state === "running"
           ? `Checking… ${pass} passed so far`
           : state === "open"
             ? `No fault yet: ${pass} passed, ${notChecked} not checked`
             : `PASS: all ${pass} checks passed`;
+    // Root causes first: a late listener explains the calls never answered after it.
     failures.replaceChildren(
-      ...run.checks
-        .filter((c) => c.status === "fail")
-        .map((c) => {
-          const item = el("li");
-          item.append(el("strong", undefined, c.fault ?? "fault"), ` — ${c.title}: ${c.reason}`);
-          return item;
-        }),
+      ...run.failures().map((c) => {
+        const item = el("li");
+        item.append(el("strong", undefined, c.fault ?? "fault"), ` — ${c.title}: ${c.reason}`);
+        return item;
+      }),
+    );
+    late.replaceChildren(
+      ...run.lateEvents.map((event) => {
+        const item = el("li");
+        item.append(
+          el("strong", undefined, event.fault),
+          ` — after ${event.check} was final: ${event.reason}`,
+        );
+        return item;
+      }),
     );
     for (const check of run.checks) renderRow(rows.get(check.id) as Row, check);
     pre.textContent = JSON.stringify(report, null, 2);

@@ -13,6 +13,9 @@ export type Outcome =
   | { readonly kind: "notImplemented"; readonly ms: number }
   | { readonly kind: "timeout"; readonly ms: number };
 
+/** The id prefix of the calls that the probe frames post; a reply to one reached the page. */
+export const probeIdPrefix = "probe-";
+
 /** Something the host sent that breaks the wire's rules. */
 export interface WireFault {
   /** The fault's name, the same in the report and the doc. */
@@ -29,13 +32,18 @@ export interface WireFault {
 
 export type Push =
   | { readonly type: "message"; readonly channel: unknown; readonly data: unknown }
-  | { readonly type: "back" };
+  | { readonly type: "back" }
+  | { readonly type: "theme"; readonly value: unknown };
 
 interface Sent {
   readonly method: string;
   readonly at: number;
   answers: number;
   settle: ((outcome: Outcome) => void) | null;
+}
+
+function notJson(json: string): string {
+  return `${json.length} characters that are not a JSON object (not shown: they may hold credentials)`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -50,6 +58,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class ConformanceWire {
   readonly faults: WireFault[] = [];
   readonly pushes: Array<Push & { readonly at: number }> = [];
+  /** The host's hello as it sent it, once one has arrived. */
+  hello: Record<string, unknown> | null = null;
+  helloCount = 0;
+  /** Ids of probe frames' calls that the host answered into this page. */
+  readonly frameAnswers: string[] = [];
   private readonly _sent = new Map<string, Sent>();
   private readonly _session = Math.random().toString(36).slice(2, 6);
   private _counter = 0;
@@ -116,11 +129,12 @@ export class ConformanceWire {
     try {
       message = JSON.parse(json);
     } catch {
-      this._fault({ fault: "input not JSON", method: null, detail: json.slice(0, 80) });
+      // Not quoted: a broken reply may hold the user record's token and uid.
+      this._fault({ fault: "input not JSON", method: null, detail: notJson(json) });
       return;
     }
     if (!isRecord(message)) {
-      this._fault({ fault: "input not JSON", method: null, detail: json.slice(0, 80) });
+      this._fault({ fault: "input not JSON", method: null, detail: notJson(json) });
       return;
     }
     switch (message.type) {
@@ -135,6 +149,14 @@ export class ConformanceWire {
       case "back":
         this._push({ type: "back" });
         return;
+      case "theme":
+        this._push({ type: "theme", value: message.value });
+        return;
+      case "hello":
+        this.hello ??= message;
+        this.helloCount++;
+        this.onChange?.();
+        return;
       default:
         this._fault({
           fault: "unknown message type",
@@ -147,6 +169,11 @@ export class ConformanceWire {
   private _answer(message: Record<string, unknown>): void {
     const id = typeof message.id === "string" ? message.id : String(message.id);
     const sent = this._sent.get(id);
+    if (!sent && id.startsWith(probeIdPrefix)) {
+      this.frameAnswers.push(id);
+      this.onChange?.();
+      return;
+    }
     if (!sent) {
       this._fault({
         fault: "reply to unknown id",

@@ -19,7 +19,7 @@ const dateTimeKeys = [
   ["day", Rules.integer],
 ] as const;
 
-export class ArticleDetailStudioinfo extends defineRecord("ArticleDetailStudioinfo", [
+class ArticleDetailStudioinfo extends defineRecord("ArticleDetailStudioinfo", [
   ["img", Rules.text],
   ["gid", Rules.text],
   ["subscribe", Rules.text],
@@ -27,25 +27,22 @@ export class ArticleDetailStudioinfo extends defineRecord("ArticleDetailStudioin
   ["studioName", Rules.text],
 ] as const) {}
 
-export class ArticleDetailAuthorarticleExtend2 extends defineRecord(
-  "ArticleDetailAuthorarticleExtend2",
-  [
-    ["size", Rules.integer],
-    ["imgcnt", Rules.integer],
-  ] as const,
-) {}
+class ArticleDetailAuthorarticleExtend2 extends defineRecord("ArticleDetailAuthorarticleExtend2", [
+  ["size", Rules.integer],
+  ["imgcnt", Rules.integer],
+] as const) {}
 
-export class ArticleDetailAuthorarticleCreatetime extends defineRecord(
+class ArticleDetailAuthorarticleCreatetime extends defineRecord(
   "ArticleDetailAuthorarticleCreatetime",
   dateTimeKeys,
 ) {}
 
-export class ArticleDetailAuthorarticleUpdatetime extends defineRecord(
+class ArticleDetailAuthorarticleUpdatetime extends defineRecord(
   "ArticleDetailAuthorarticleUpdatetime",
   dateTimeKeys,
 ) {}
 
-export class ArticleDetailArticlelist extends defineRecord("ArticleDetailArticlelist", [
+class ArticleDetailArticlelist extends defineRecord("ArticleDetailArticlelist", [
   ["authorArticle_id", Rules.integer],
   ["authorArticle_stocks", Rules.text],
   ["authorArticle_pubTime", Rules.text],
@@ -54,7 +51,7 @@ export class ArticleDetailArticlelist extends defineRecord("ArticleDetailArticle
   ["authorArticle_title", Rules.text],
 ] as const) {}
 
-export class ArticleDetailArticleUpdateLogUpdateTime extends defineRecord(
+class ArticleDetailArticleUpdateLogUpdateTime extends defineRecord(
   "ArticleDetailArticleUpdateLogUpdateTime",
   dateTimeKeys,
 ) {}
@@ -77,7 +74,7 @@ export class ArticleDetailArticleUpdateLog extends defineRecord("ArticleDetailAr
   ["status", Rules.text],
 ] as const) {}
 
-export class ArticleDetailStocklist extends defineRecord("ArticleDetailStocklist", [
+class ArticleDetailStocklist extends defineRecord("ArticleDetailStocklist", [
   ["stock_type", Rules.text],
   ["stock_no", Rules.text],
   ["stock_status", Rules.text],

@@ -1,7 +1,7 @@
 import { defineRecord, type Rule, Rules } from "./json_record";
 
 /** The author's card under the article. */
-export class AuthorInfo extends defineRecord("AuthorInfo", [
+class AuthorInfo extends defineRecord("AuthorInfo", [
   ["gid", Rules.text],
   ["praiseDesc", Rules.text],
   ["authorName", Rules.text],

@@ -7,13 +7,13 @@ import { CouponInfoForGoodsEntity } from "./coupon_info_for_goods_entity";
 export type JsonObject = Record<string, unknown>;
 
 /** Builds a record of the named type from its JSON object. */
-export type EntityBuilder = (json: JsonObject) => unknown;
+type EntityBuilder = (json: JsonObject) => unknown;
 
 export interface EntityFactory {
   generateEntity(typeName: string, json: unknown): { readonly entity: unknown } | null;
 }
 
-export class EntityTypeError extends Error {
+class EntityTypeError extends Error {
   override name = "EntityTypeError";
 }
 
@@ -35,10 +35,6 @@ export function registerEntity(typeName: string, builder: EntityBuilder): void {
   else recordTable.push([typeName, builder]);
 }
 
-export function registeredEntityTypes(): string[] {
-  return recordTable.map(([name]) => name);
-}
-
 export const DefaultEntityFactory: EntityFactory = {
   generateEntity(typeName, json) {
     const row = recordTable.find(([name]) => name === typeName);
@@ -50,8 +46,4 @@ export const DefaultEntityFactory: EntityFactory = {
     }
     return { entity: row[1](json as JsonObject) };
   },
-};
-
-export const EmptyEntityFactory: EntityFactory = {
-  generateEntity: () => null,
 };

@@ -61,7 +61,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export const omitKey: unique symbol = Symbol("omitKey");
 
 /** Where a value is being read, for error messages. */
-export interface ReadAt {
+interface ReadAt {
   readonly record: string;
   readonly key: string;
 }
@@ -118,7 +118,7 @@ export function parseWholeNumber(text: string): number | undefined {
 }
 
 /** A record type: a class with its name and its `fromJson`. */
-export type RecordType = (abstract new () => unknown) & {
+type RecordType = (abstract new () => unknown) & {
   readonly recordName: string;
   fromJson(map: JsonObject): unknown;
 };
@@ -293,7 +293,7 @@ export const Rules = {
  * One key of a record: the JSON key and its rule, and the field's name when
  * it differs from the key.
  */
-export type RecordEntry =
+type RecordEntry =
   | readonly [key: string, rule: Rule<unknown>]
   | readonly [key: string, rule: Rule<unknown>, field: string];
 
@@ -306,15 +306,15 @@ type FieldOf<E> = E extends readonly [string, Rule<unknown>, infer F extends str
 type ValueOf<E> = E extends readonly [string, Rule<infer T>, ...unknown[]] ? T : never;
 
 /** The fields of a record: one per entry, named as its key unless the entry names it. */
-export type RecordFields<Es extends readonly RecordEntry[]> = {
+type RecordFields<Es extends readonly RecordEntry[]> = {
   -readonly [E in Es[number] as FieldOf<E>]: ValueOf<E>;
 };
 
-export interface JsonRecord {
+interface JsonRecord {
   toJson(): JsonObject;
 }
 
-export interface RecordClass<F> {
+interface RecordClass<F> {
   readonly recordName: string;
   readonly entries: readonly RecordEntry[];
   new (): F & JsonRecord;

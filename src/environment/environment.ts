@@ -27,7 +27,7 @@ export const settings = {
   companyName: setting(env.VITE_COMPANY_NAME, "维科财经信息技术有限公司"),
   /** The ICP record number in the about page's rights notice. */
   icpNumber: setting(env.VITE_ICP_NUMBER, "ICP备00000000号"),
-  /** How long the first start waits for the host's user record before going on. */
+  /** How long the first start waits for the host's user record before going on (the contract's bound). */
   userRecordWaitMs: Number(setting(env.VITE_USER_RECORD_WAIT_MS, "4000")),
 } as const;
 

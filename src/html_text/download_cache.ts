@@ -6,14 +6,14 @@
  * fetch it. The cache records which URLs have been fetched; a failed fetch is
  * not recorded and is tried again next time.
  */
-export interface CachedFile {
+interface CachedFile {
   readonly url: string;
   /** What the host receives as the image's "local file path". */
   readonly path: string;
 }
 
 /** Fetches one URL; resolves when its bytes are there. Replaceable in tests. */
-export type Fetcher = (url: string) => Promise<void>;
+type Fetcher = (url: string) => Promise<void>;
 
 function browserFetcher(url: string): Promise<void> {
   return new Promise((resolve, reject) => {

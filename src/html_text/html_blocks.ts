@@ -39,7 +39,7 @@ const maxOpenChars = 2048;
 /** Nodes handled per step, so that a large body is prepared in slices. */
 const nodesPerStep = 2000;
 
-export function isHidden(element: Element): boolean {
+function isHidden(element: Element): boolean {
   if (element.hasAttribute("hidden")) return true;
   const style = element.getAttribute("style");
   return style !== null && hidingStyle.test(style);

@@ -11,9 +11,9 @@ import { parseInertHtml, writeInertHtml } from "../platform/trusted_types";
  */
 
 /** Characters written to the parser per slice; a smaller body is parsed in one go. */
-export const bodySliceChars = 64 * 1024;
+const bodySliceChars = 64 * 1024;
 
-export type Pause = () => Promise<void>;
+type Pause = () => Promise<void>;
 
 /**
  * Read from inside the body, as a body's content is: a leading `<style>`,

@@ -25,7 +25,7 @@ import "./html_parser_to_widget_list.css";
  * The views are React elements with their index as key, ready to be listed.
  */
 
-export interface ParseOptions {
+interface ParseOptions {
   readonly onTapCallback?: OnTapCallback | null;
   /** Receives one entry per image shown, in document order: the URL as a JSON string. */
   readonly imageList?: string[];

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { isHighSurrogate } from "../platform/text_form";
+import { authorColourCss } from "./author_colour";
 import { type HtmlNode, type HtmlNodeStyle, HtmlParser, type TextAlign } from "./html_parser";
 import { colorCss, type EdgeInsets, type HtmlTextStyle, insetsCss } from "./html_text_style";
 import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
@@ -15,7 +16,7 @@ export { HtmlParser } from "./html_parser";
  * parser node becomes a React text span.
  */
 
-export interface HtmlTextProps {
+interface HtmlTextProps {
   readonly html: string;
   readonly onTapCallback?: OnTapCallback | null;
   readonly style: HtmlTextStyle;
@@ -123,15 +124,14 @@ export function cutBlock(block: ParsedBlock): ParsedBlock[] {
 }
 
 /** A node's text style as CSS. */
-export function nodeCss(style: HtmlNodeStyle): CSSProperties {
+function nodeCss(style: HtmlNodeStyle): CSSProperties {
   const css: CSSProperties = {
     fontSize: style.fontSize,
     fontWeight: style.fontWeight,
     fontStyle: style.italic ? "italic" : "normal",
     lineHeight: style.height ?? "normal",
   };
-  if (style.color !== null) css.color = colorCss(style.color);
-  if (style.backgroundColor !== null) css.backgroundColor = colorCss(style.backgroundColor);
+  Object.assign(css, authorColourCss(style.color, style.backgroundColor));
   if (style.decoration !== "none") {
     css.textDecorationLine = style.decoration === "lineThrough" ? "line-through" : style.decoration;
   }

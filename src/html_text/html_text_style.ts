@@ -16,7 +16,7 @@ export function insets(left: number, top: number, right: number, bottom: number)
 
 export type TextDecoration = "none" | "underline" | "overline" | "lineThrough";
 
-export interface HtmlTextStyleOptions {
+interface HtmlTextStyleOptions {
   readonly fontSize?: number;
   /** Line-height factor; absent means the font's normal line height. */
   readonly height?: number | null;

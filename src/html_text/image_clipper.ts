@@ -11,7 +11,7 @@ export interface ImageSize {
 }
 
 /** The screen as the page sees it: the viewport in CSS px and the device pixel ratio. */
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number;
   readonly height: number;
   readonly devicePixelRatio: number;
@@ -55,7 +55,7 @@ export function ImageClipperInstance(): ImageClipperRegistry {
 }
 
 /** Where the whole image goes, in % of the box, so that the clipped source fills the box. */
-export interface ImagePlacement {
+interface ImagePlacement {
   readonly left: string;
   readonly top: string;
   readonly width: string;

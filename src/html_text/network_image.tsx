@@ -25,7 +25,7 @@ import "./network_image.css";
  */
 
 /** Decodes an image from a URL and gives its size in image pixels. Replaceable in tests. */
-export type ImageDecoder = (url: string) => Promise<ImageSize>;
+type ImageDecoder = (url: string) => Promise<ImageSize>;
 
 function browserDecoder(url: string): Promise<ImageSize> {
   const image = new Image();
@@ -41,7 +41,7 @@ export function setImageDecoderForTesting(next: ImageDecoder | null): void {
 }
 
 /** Gets the image's file from the download cache and records it in the file path map. */
-export function getImageSingleFilePath(id: ArticleId, url: string): Promise<void> {
+function getImageSingleFilePath(id: ArticleId, url: string): Promise<void> {
   return downloadCache.getSingleFile(url).then(
     (file) => addImageToArticleImageFilePathMap(id, registryEntry(url), registryEntry(file.path)),
     () => richTextLog.fine(`no file for image ${url}`),
@@ -73,7 +73,7 @@ function useFirstShown(): [RefObject<HTMLDivElement | null>, boolean] {
   return [ref, shown];
 }
 
-export interface NetworkImageClipperProps {
+interface NetworkImageClipperProps {
   readonly url: string;
   readonly id?: ArticleId;
 }

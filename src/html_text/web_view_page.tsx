@@ -18,9 +18,9 @@ import "./web_view_page.css";
  */
 
 /** The frame's sandbox: scripts in an opaque origin. */
-export const videoSandbox = "allow-scripts allow-presentation";
+const videoSandbox = "allow-scripts allow-presentation";
 
-export interface WebViewVideoProps {
+interface WebViewVideoProps {
   /** An http(s) URL; the view list never passes another. */
   readonly src: string;
   readonly onTapCallback?: OnTapCallback | null;

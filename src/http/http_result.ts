@@ -2,7 +2,7 @@ import { textForm } from "../platform/text_form";
 import { parseJsonInSlices } from "./sliced_json";
 
 /** Base of envelope-like results. */
-export class Entity {}
+class Entity {}
 
 export class DecodingError extends Error {
   override name = "DecodingError";

@@ -287,3 +287,189 @@ describe("the request log", () => {
     log.mockRestore();
   });
 });
+
+describe("what a request puts on the wire", () => {
+  function serverRecording(body = '{"code":0,"message":"ok","result":null}') {
+    const fetch = vi.fn(
+      async (_url: URL, _init: RequestInit) => new Response(body, { status: 200 }),
+    );
+    vi.stubGlobal("fetch", fetch);
+    return () => {
+      const [url, init] = fetch.mock.calls.at(-1) ?? [];
+      return { url: url as URL, init: init as RequestInit, headers: new Headers(init?.headers) };
+    };
+  }
+
+  beforeEach(async () => {
+    new ScriptedHost("android").on("getToken", { reply: hostUsers.reader });
+    UserManager.resetForTesting();
+    await userManager().initUserMessage();
+    resetNetworkForTesting();
+    initNetwork();
+    vi.spyOn(console, "info").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    resetNetworkForTesting();
+    vi.useRealTimers();
+  });
+
+  it("posts its data as a form, absent values as empty fields, and a GET has no body", async () => {
+    const sent = serverRecording();
+    await post("probe", ResultTypes.any, {
+      data: { articleId: "41", content: "a b&c=d", none: null, gone: undefined, n: 12 },
+    });
+    expect(sent().headers.get("content-type")).toBe("application/x-www-form-urlencoded");
+    expect(sent().init.method).toBe("POST");
+    expect(sent().init.body).toBe("articleId=41&content=a+b%26c%3Dd&none=&gone=&n=12");
+    await get("probe", ResultTypes.any, { parameters: { page: 2, none: null } });
+    expect(sent().init.method).toBe("GET");
+    expect(sent().init.body).toBeNull();
+    expect(sent().headers.has("content-type")).toBe(false);
+    expect(sent().url.searchParams.get("none")).toBe("");
+    expect(sent().url.searchParams.get("page")).toBe("2");
+  });
+
+  it("adds the time of sending when the caller gives none", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(1_767_225_600_000));
+    const sent = serverRecording();
+    await get("probe", ResultTypes.any);
+    expect(sent().url.searchParams.get("time")).toBe("1767225600000");
+  });
+
+  it.each([
+    ['{"code":0,"message":null,"result":5}', 5],
+    ['{"code":" 0 ","message":"ok","result":5}', 5],
+    ["null", null],
+  ])("takes the reply %s as a success", async (body, result) => {
+    serverRecording(body);
+    const host = new ScriptedHost("android");
+    await expect(get("probe", ResultTypes.any)).resolves.toEqual(result);
+    expect(host.callsOf("handleException")).toEqual([]);
+  });
+
+  it("asks the API's origin, and the page's own when the setting is empty", async () => {
+    const sent = serverRecording();
+    await get("v450/probe.json", ResultTypes.any);
+    expect(sent().url.href).toMatch(
+      /^https:\/\/api\.vekofinance\.com\/api\/app\/v450\/probe\.json\?/,
+    );
+
+    vi.resetModules();
+    vi.doMock("../environment/environment", async (importOriginal) => {
+      const real = await importOriginal<typeof import("../environment/environment")>();
+      return { ...real, settings: { ...real.settings, apiOrigin: "" } };
+    });
+    try {
+      const scripted = await import("../testing/scripted_transport");
+      const http = await import("./http_util");
+      new scripted.ScriptedHost("android");
+      await http.get("v450/probe.json", http.ResultTypes.any);
+      expect(sent().url.href).toMatch(/\/api\/app\/v450\/probe\.json/);
+      expect(sent().url.origin).toBe(window.location.origin);
+    } finally {
+      vi.doUnmock("../environment/environment");
+      vi.resetModules();
+    }
+  });
+});
+
+describe("a reply that breaks off", () => {
+  beforeEach(() => {
+    new ScriptedHost("android");
+    resetNetworkForTesting();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("fails as a network error when the body stream fails in the middle", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"code":0,"resu'));
+            controller.error(new TypeError("network changed"));
+          },
+        });
+        return new Response(body, { status: 200 });
+      }),
+    );
+    const error = await get("probe", ResultTypes.any).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as NetworkError).type).toBe("other");
+  });
+
+  it("aborts the request when the body stalls past the receive timeout", async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: URL, init: RequestInit) => {
+        signal = init.signal as AbortSignal;
+        return new Response(new ReadableStream({ start() {} }), { status: 200 });
+      }),
+    );
+    const outcome = get("probe", ResultTypes.any).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(((await outcome) as NetworkError).type).toBe("receiveTimeout");
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it("lets a connected reply trickle in past the connect timeout", async () => {
+    vi.useFakeTimers();
+    const text = '{"code":0,"message":"ok","result":"slow but whole"}';
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        let at = 0;
+        const body = new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            // One piece every two seconds: under the receive timeout, past the connect one in all.
+            await new Promise((resolve) => setTimeout(resolve, 2_000));
+            if (at >= text.length) return controller.close();
+            controller.enqueue(new TextEncoder().encode(text.slice(at, at + 10)));
+            at += 10;
+          },
+        });
+        return new Response(body, { status: 200 });
+      }),
+    );
+    const outcome = get("probe", ResultTypes.text).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await expect(outcome).resolves.toBe("slow but whole");
+  });
+});
+
+describe("the request log of an iOS release build", () => {
+  afterEach(() => {
+    vi.doUnmock("../environment/environment");
+    vi.resetModules();
+  });
+
+  it("prints the request with the token and uid masked", async () => {
+    vi.resetModules();
+    vi.doMock("../environment/environment", async (importOriginal) => ({
+      ...(await importOriginal<typeof import("../environment/environment")>()),
+      isRelease: true,
+    }));
+    const scripted = await import("../testing/scripted_transport");
+    const users = await import("../setting/model/user_manager");
+    const http = await import("./http_util");
+    new scripted.ScriptedHost("ios").on("getToken", { reply: hostUsers.reader });
+    await users.userManager().initUserMessage();
+    http.initNetwork();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response('{"code":0,"message":"ok","result":null}', { status: 200 })),
+    );
+    const log = vi.spyOn(console, "info").mockImplementation(() => {});
+    log.mockClear();
+    await http.post("probe", http.ResultTypes.any, { data: { a: "1" } });
+    const printed = log.mock.calls.map(([line]) => String(line)).join("\n");
+    expect(printed).toContain('"token":"<redacted>"');
+    expect(printed).toContain('"uid":"<redacted>"');
+    expect(printed).not.toContain("tok-reader-7f3a");
+    expect(printed).not.toContain('"uid":"10001"');
+    log.mockRestore();
+  });
+});

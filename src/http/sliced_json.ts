@@ -13,7 +13,7 @@ import { TimeSlicer } from "../platform/time_slice";
  */
 
 /** Characters of one run handed to `JSON.parse`. */
-export const defaultSliceChars = 64 * 1024;
+const defaultSliceChars = 64 * 1024;
 /**
  * Below this nesting of large values the rest is decoded in one piece. Each
  * level is a few stack frames on the way down, so this stays far below the
@@ -56,7 +56,7 @@ function setMember(target: Record<string, unknown>, key: string, value: unknown)
   }
 }
 
-export interface SliceOptions {
+interface SliceOptions {
   readonly slicer?: TimeSlicer;
   /** Characters of one run handed to `JSON.parse`. */
   readonly sliceChars?: number;
@@ -96,6 +96,12 @@ export async function parseJsonInSlices(
       at = Math.max(at, base + window.length);
       if (!extend()) return -1;
     }
+  };
+  /** Like `find`, looking no further than `limit`: a long run without the character is read once. */
+  const findBefore = (char: string, from: number, limit: number): number => {
+    while (limit - base > window.length && extend()) {}
+    const found = window.slice(from - base, limit - base).indexOf(char);
+    return found < 0 ? -1 : found + from;
   };
   const cut = (start: number, end: number): string => {
     while (end - base > window.length && extend()) {}
@@ -249,8 +255,8 @@ export async function parseJsonInSlices(
     while (from < last) {
       let to = Math.min(from + sliceChars, last);
       for (let index = from; ; ) {
-        const backslash = find("\\", index);
-        if (backslash < 0 || backslash >= to) break;
+        const backslash = findBefore("\\", index, to);
+        if (backslash < 0) break;
         const escapeEnd = Math.min(backslash + (codeAt(backslash + 1) === LETTER_U ? 6 : 2), last);
         if (escapeEnd > to) {
           to = backslash === from ? escapeEnd : backslash;

@@ -28,7 +28,7 @@ export function rectRelativeTo(element: Element, ancestor: Element): DOMRect {
 }
 
 /** What an `InkBox` tells its area: where it was placed. */
-export interface InkBoxHandle {
+interface InkBoxHandle {
   rect(ancestor: Element): DOMRect | null;
 }
 
@@ -71,7 +71,7 @@ interface Ripple {
   readonly radius: number;
 }
 
-export interface InkChildWidgetProps {
+interface InkChildWidgetProps {
   readonly children: ReactNode;
   readonly onTap?: () => void;
   /** CSS border radius of the ripple's clip; a circle by default. */

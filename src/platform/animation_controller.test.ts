@@ -33,7 +33,7 @@ describe("AnimationController for a reader who asked for less motion", () => {
     for (const reduce of [false, true]) {
       reduceMotion(reduce);
       const controller = new AnimationController(2000);
-      controller.addListener((value) => seen.push(value));
+      controller.addListener(() => seen.push(controller.value));
       controller.repeat();
       await vi.advanceTimersByTimeAsync(500);
       expect(controller.isAnimating).toBe(!reduce);

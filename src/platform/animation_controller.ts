@@ -1,11 +1,10 @@
+import { ChangeNotifier } from "./change_notifier";
 import { motionMs, prefersReducedMotion } from "./motion";
 
 /** A run of the controller ended early: it was stopped, restarted or disposed. */
 export class TickerCanceled extends Error {
   override name = "TickerCanceled";
 }
-
-type Listener = (value: number) => void;
 
 interface Run {
   readonly from: number;
@@ -18,17 +17,18 @@ interface Run {
 }
 
 /**
- * Drives a value from 0 to 1 over a fixed duration on animation frames. It
- * reads `performance.now()` on every frame, so fake clocks in tests drive it.
+ * Drives a value from 0 to 1 over a fixed duration on animation frames,
+ * notifying its listeners at each new value. It reads `performance.now()` on
+ * every frame, so fake clocks in tests drive it.
  */
-export class AnimationController {
+export class AnimationController extends ChangeNotifier {
   private _value = 0;
   private _run: Run | null = null;
   private _frame: number | null = null;
-  private _disposed = false;
-  private readonly _listeners = new Set<Listener>();
 
-  constructor(readonly durationMs: number) {}
+  constructor(readonly durationMs: number) {
+    super();
+  }
 
   get value(): number {
     return this._value;
@@ -36,11 +36,6 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this._run !== null;
-  }
-
-  addListener(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
   }
 
   /** Runs to 1; settles when it gets there, or fails with `TickerCanceled`. */
@@ -72,14 +67,13 @@ export class AnimationController {
     run?.reject(new TickerCanceled());
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.stop();
-    this._disposed = true;
-    this._listeners.clear();
+    super.dispose();
   }
 
   private _animate(to: number, repeat: boolean): Promise<void> {
-    if (this._disposed) return Promise.reject(new TickerCanceled());
+    if (this.disposed) return Promise.reject(new TickerCanceled());
     this.stop();
     const from = this._value;
     const duration = (Math.abs(to - from) || (repeat ? 1 : 0)) * motionMs(this.durationMs);
@@ -116,6 +110,6 @@ export class AnimationController {
 
   private _set(value: number): void {
     this._value = value;
-    for (const listener of [...this._listeners]) listener(value);
+    this.notifyListeners();
   }
 }

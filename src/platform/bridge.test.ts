@@ -6,6 +6,7 @@ import {
   heldMessagesPerChannel,
   installBridge,
   MissingPluginException,
+  maxHostInputChars,
   moduleVersion,
   PlatformException,
   protocolVersion,
@@ -276,5 +277,134 @@ describe("the page's side of the wire", () => {
     stop();
     Logger.rootLevel = previous;
     expect(lines).toContain("handler of c failed");
+  });
+});
+
+describe("the host's hello", () => {
+  it("names the methods the host implements: the others settle as not implemented unasked", async () => {
+    const { bridge, posted } = recordingBridge();
+    const told = vi.fn();
+    bridge.onHello = told;
+    bridge.receive(
+      JSON.stringify({ type: "hello", host: "demo", version: "2.0", methods: ["getToken"] }),
+    );
+    expect(told).toHaveBeenCalledWith({
+      type: "hello",
+      host: "demo",
+      version: "2.0",
+      methods: ["getToken"],
+    });
+    await expect(bridge.invoke("chan", "isLogin")).rejects.toBeInstanceOf(MissingPluginException);
+    void bridge.invoke("chan", "getToken");
+    expect(posted.map((p) => p.method)).toEqual(["getToken"]);
+  });
+
+  it.each([
+    ["methods that are not texts", { methods: [1] }],
+    ["a diagnostics switch that is not a bool", { diagnostics: "yes" }],
+    ["a version that is not text", { version: 2 }],
+  ])("drops a hello with %s and keeps asking the host", async (_label, fields) => {
+    const { bridge, posted } = recordingBridge();
+    bridge.receive(JSON.stringify({ type: "hello", methods: [], ...fields }));
+    expect(bridge.hello).toBeNull();
+    void bridge.invoke("chan", "isLogin");
+    expect(posted).toHaveLength(1);
+  });
+
+  it("takes only the first hello", () => {
+    const { bridge } = recordingBridge();
+    bridge.receive(JSON.stringify({ type: "hello", host: "first" }));
+    bridge.receive(JSON.stringify({ type: "hello", host: "second", methods: [] }));
+    expect(bridge.hello).toEqual({ type: "hello", host: "first" });
+  });
+});
+
+describe("HostBridge edges a host brings out", () => {
+  it("rejects a call whose post throws and keeps nothing pending for it", async () => {
+    const posted: string[] = [];
+    let failing = true;
+    const bridge = new HostBridge({
+      platform: "android",
+      post: (json) => {
+        posted.push(json);
+        if (failing) throw new Error("web view gone");
+      },
+    });
+    await expect(bridge.invoke("chan", "getToken")).rejects.toThrow("web view gone");
+    const [failed] = posted.map((json) => JSON.parse(json) as { id: string });
+    const lines: string[] = [];
+    const stop = Logger.onRecord((r) => lines.push(r.message));
+    bridge.receive(JSON.stringify({ type: "reply", id: failed?.id, result: "late" }));
+    stop();
+    expect(lines.some((line) => line.includes("unknown or settled"))).toBe(true);
+    failing = false;
+    const next = bridge.invoke("chan", "getToken");
+    const last = JSON.parse(posted.at(-1) ?? "{}") as { id: string };
+    expect(last.id).not.toBe(failed?.id);
+    bridge.receive(JSON.stringify({ type: "reply", id: last.id, result: "ok" }));
+    await expect(next).resolves.toBe("ok");
+  });
+
+  it.each([
+    ["a numeric code", { code: 7, message: "m" }, "7", "m"],
+    ["no code", { message: null }, "error", "error"],
+    ["a code and no message", { code: "E" }, "E", "E"],
+  ])("reads an error reply with %s", async (_label, fields, code, message) => {
+    const { bridge, lastId } = recordingBridge();
+    const call = bridge.invoke("chan", "share");
+    bridge.receive(JSON.stringify({ type: "error", id: lastId(), ...fields }));
+    await expect(call).rejects.toMatchObject({ code, message });
+  });
+
+  it("keeps the rest of the held messages for the next handler when one leaves during the hand-over", async () => {
+    const { bridge } = recordingBridge();
+    const send = (data: string) =>
+      bridge.receive(JSON.stringify({ type: "message", channel: "c", data }));
+    for (const data of ["1", "2", "3"]) send(data);
+    const first: string[] = [];
+    bridge.setMessageHandler("c", (m) => {
+      first.push(m);
+      bridge.setMessageHandler("c", null);
+    });
+    await Promise.resolve();
+    expect(first).toEqual(["1"]);
+    const second: string[] = [];
+    bridge.setMessageHandler("c", (m) => second.push(m));
+    await Promise.resolve();
+    expect(second).toEqual(["2", "3"]);
+  });
+
+  it("takes a webkit object without message handlers as no host", () => {
+    expect(detectTransport({ webkit: {} } as unknown as Window)).toEqual({
+      platform: "other",
+      post: null,
+    });
+  });
+});
+
+describe("host input of any size", () => {
+  it("drops a message too long to decode without reading it, and the call stays open", async () => {
+    const { bridge, lastId } = recordingBridge();
+    let settled = false;
+    void bridge.invoke("chan", "getToken").then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const id = lastId();
+    const lines: string[] = [];
+    const stop = Logger.onRecord((r) => lines.push(r.message));
+    const parse = vi.spyOn(JSON, "parse");
+    const head = `{"type":"reply","id":"${id}","result":"`;
+    bridge.receive(`${head}${"x".repeat(maxHostInputChars - head.length)}"}`);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    stop();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(lines.some((line) => line.includes("characters"))).toBe(true);
+    // A reply of ordinary size still settles it.
+    bridge.receive(JSON.stringify({ type: "reply", id, result: "ok" }));
+    await Promise.resolve();
+    expect(settled).toBe(true);
   });
 });

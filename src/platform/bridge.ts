@@ -1,5 +1,6 @@
-import type { ModulePost, ReadyPost, WireCall } from "./bridge_messages";
+import type { HostHello, ModulePost, ReadyPost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
+import { applyHostTheme } from "./theme";
 
 const log = Logger.get("host_bridge");
 
@@ -99,11 +100,40 @@ interface Pending {
 /** Channel messages held per channel while no handler listens; older ones beyond this are dropped. */
 export const heldMessagesPerChannel = 32;
 
+/**
+ * Host input longer than this is dropped unread: decoding it alone would
+ * hold the page for a long task on a phone. Room for a carried reply of
+ * several megabytes; a user record of 50 million characters is not read.
+ */
+export const maxHostInputChars = 16 * 1024 * 1024;
+
 /** Channels held for at once; a message for one more channel is dropped, as a host may name any. */
 export const heldChannels = 16;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const isText = (value: unknown) => value === undefined || typeof value === "string";
+
+/** A hello whose present fields have their types; null otherwise. */
+export function readHello(message: Record<string, unknown>): HostHello | null {
+  const { host, version, methods, diagnostics } = message;
+  if (!isText(host) || !isText(version)) return null;
+  if (diagnostics !== undefined && typeof diagnostics !== "boolean") return null;
+  if (
+    methods !== undefined &&
+    !(Array.isArray(methods) && methods.every((m: unknown) => typeof m === "string"))
+  ) {
+    return null;
+  }
+  return {
+    type: "hello",
+    ...(host === undefined ? {} : { host: host as string }),
+    ...(version === undefined ? {} : { version: version as string }),
+    ...(methods === undefined ? {} : { methods: methods as string[] }),
+    ...(diagnostics === undefined ? {} : { diagnostics: diagnostics as boolean }),
+  };
 }
 
 export class HostBridge {
@@ -115,15 +145,19 @@ export class HostBridge {
   private _counter = 0;
   /** Called for the system back key the host forwards. */
   onBack: (() => void) | null = null;
+  /** Called for the host's theme message with its `value`, not yet checked; shows the theme. */
+  onTheme: (value: unknown) => void = applyHostTheme;
+  /** Told of each reply, push or input dropped, by its reason (the field report counts them). */
+  onDropped: ((dropped: "reply" | "push" | "input", reason: string) => void) | null = null;
+  /** The host's hello, once it has sent one. */
+  hello: HostHello | null = null;
+  /** Called once with the host's hello. */
+  onHello: ((hello: HostHello) => void) | null = null;
 
   constructor(private readonly _transport: Transport) {}
 
   get platform(): Platform {
     return this._transport.platform;
-  }
-
-  get hasHost(): boolean {
-    return this._transport.post !== null;
   }
 
   /** Tells the host it may deliver the pushes it held back. */
@@ -134,6 +168,12 @@ export class HostBridge {
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const post = this._transport.post;
     if (!post) return Promise.reject(new MissingPluginException(method, channel));
+    // A host that said which methods it implements lacks the others: no need to ask it.
+    const methods = this.hello?.methods;
+    if (methods && !methods.includes(method)) {
+      log.warning(`${method}: not in the host's hello, settled as not implemented`);
+      return Promise.reject(new MissingPluginException(method, channel));
+    }
     const id = `${this._session}-${++this._counter}`;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { method, channel, resolve, reject });
@@ -167,6 +207,12 @@ export class HostBridge {
     // Nothing but text is read: an object's getters are the caller's code and may throw.
     if (typeof json !== "string") {
       log.warning(`dropped host input that is ${json === null ? "null" : typeof json}, not text`);
+      this.onDropped?.("input", "notText");
+      return;
+    }
+    if (json.length > maxHostInputChars) {
+      log.warning(`dropped host input of ${json.length} characters, over ${maxHostInputChars}`);
+      this.onDropped?.("input", "tooLong");
       return;
     }
     let message: unknown;
@@ -174,10 +220,12 @@ export class HostBridge {
       message = JSON.parse(json);
     } catch {
       log.warning("dropped host input that is not JSON");
+      this.onDropped?.("input", "notJson");
       return;
     }
     if (!isRecord(message) || typeof message.type !== "string") {
       log.warning("dropped malformed host input");
+      this.onDropped?.("input", "malformed");
       return;
     }
     switch (message.type) {
@@ -192,8 +240,15 @@ export class HostBridge {
       case "back":
         this._guard("back", () => this.onBack?.());
         return;
+      case "theme":
+        this._guard("theme", () => this.onTheme(message.value));
+        return;
+      case "hello":
+        this._hello(message);
+        return;
       default:
         log.warning(`dropped host input of unknown type ${message.type}`);
+        this.onDropped?.("input", "unknownType");
     }
   }
 
@@ -202,6 +257,7 @@ export class HostBridge {
     const pending = typeof id === "string" ? this._pending.get(id) : undefined;
     if (!pending) {
       log.warning(`dropped ${String(message.type)} for unknown or settled call ${String(id)}`);
+      this.onDropped?.("reply", "unknownId");
       return;
     }
     this._pending.delete(id as string);
@@ -216,10 +272,25 @@ export class HostBridge {
     }
   }
 
+  private _hello(message: Record<string, unknown>): void {
+    if (this.hello) {
+      log.warning("dropped a second hello");
+      return;
+    }
+    const hello = readHello(message);
+    if (!hello) {
+      log.warning("dropped a malformed hello");
+      return;
+    }
+    this.hello = hello;
+    this._guard("hello", () => this.onHello?.(hello));
+  }
+
   private _deliver(message: Record<string, unknown>): void {
     const { channel, data } = message;
     if (typeof channel !== "string" || typeof data !== "string") {
       log.warning("dropped channel message without a text channel and data");
+      this.onDropped?.("push", "malformed");
       return;
     }
     const handler = this._handlers.get(channel);
@@ -234,6 +305,7 @@ export class HostBridge {
   private _hold(channel: string, data: string): void {
     if (!this._held.has(channel) && this._held.size >= heldChannels) {
       log.warning(`dropped a message on a ${heldChannels + 1}th channel without a handler`);
+      this.onDropped?.("push", "heldTooMany");
       return;
     }
     const queue = this._held.get(channel) ?? [];
@@ -241,6 +313,7 @@ export class HostBridge {
     if (queue.length > heldMessagesPerChannel) {
       queue.shift();
       log.warning(`${channel}: dropped the oldest held message`);
+      this.onDropped?.("push", "heldTooMany");
     }
     this._held.set(channel, queue);
   }

@@ -19,8 +19,21 @@ export interface ReadyPost {
 /** What the module posts: a call, or `ready` once it takes pushes. */
 export type ModulePost = WireCall | ReadyPost;
 
-/** What a host sends the module: the answer to one call, or a push. */
+/**
+ * The host's optional answer to `ready`: who it is, the methods it
+ * implements, and whether a release build should log what it drops.
+ */
+export interface HostHello {
+  readonly type: "hello";
+  readonly host?: string;
+  readonly version?: string;
+  readonly methods?: readonly string[];
+  readonly diagnostics?: boolean;
+}
+
+/** What a host sends the module: the answer to one call, a push, or its hello. */
 export type HostMessage =
+  | HostHello
   | { readonly type: "reply"; readonly id: string; readonly result: unknown }
   | {
       readonly type: "error";
@@ -31,7 +44,9 @@ export type HostMessage =
     }
   | { readonly type: "notImplemented"; readonly id: string }
   | { readonly type: "message"; readonly channel: string; readonly data: string }
-  | { readonly type: "back" };
+  | { readonly type: "back" }
+  // The app's theme changed; applied at once, also before `ready`.
+  | { readonly type: "theme"; readonly value: "dark" | "light" };
 
 export type HostAnswer = Extract<HostMessage, { readonly id: string }>;
-export type HostPush = Exclude<HostMessage, HostAnswer>;
+export type HostPush = Exclude<HostMessage, HostAnswer | HostHello>;

@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 /** A model that views subscribe to; `notifyListeners` makes them re-render. */
 export class ChangeNotifier {

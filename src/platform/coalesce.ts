@@ -1,28 +1,28 @@
 /**
- * `task` run at most once at a time: a call while a run is under way asks
- * for one more run after it, however many calls came, so a burst of calls
- * makes at most two runs and the last call still sees a run start after it.
- * Each call's promise settles when the run that covers it has ended.
+ * `task` run at most once at a time: a call while a run is under way gets
+ * one more run after it, shared by every call that came meanwhile, so a burst
+ * of calls makes at most two runs and the last call still sees a run that
+ * started after it. Each call gets the outcome of the run that covers it.
  */
-export function coalesced(task: () => Promise<unknown>): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  let again: Promise<void> | null = null;
-  const start = (): Promise<void> => {
-    running = task().then(
-      () => {},
-      () => {},
-    );
-    void running.then(() => {
-      running = null;
-    });
-    return running;
+export function coalesced<T>(task: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  let next: Promise<T> | null = null;
+  const start = (): Promise<T> => {
+    const run = task();
+    running = run;
+    const clear = () => {
+      if (running === run) running = null;
+    };
+    run.then(clear, clear);
+    return run;
   };
+  const settled = () => {};
   return () => {
     if (!running) return start();
-    again ??= running.then(() => {
-      again = null;
+    next ??= running.then(settled, settled).then(() => {
+      next = null;
       return start();
     });
-    return again;
+    return next;
   };
 }

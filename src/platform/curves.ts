@@ -9,8 +9,6 @@ export const Curves = {
   decelerate: "cubic-bezier(0, 0, 0.2, 1)",
 } as const;
 
-export type Curve = (typeof Curves)[keyof typeof Curves] | string;
-
 /** Progress of `t` through the sub-interval [begin, end] of an animation, clamped to 0..1. */
 export function interval(t: number, begin: number, end: number): number {
   if (t <= begin) return 0;

@@ -1,6 +1,6 @@
 import "./custom_divider.css";
 
-export interface CustomDividerProps {
+interface CustomDividerProps {
   /** Height of the box whose bottom border is the line (default 0: the line alone). */
   readonly height?: number;
   /** Inset on the left and on the right, CSS px (default 0). */

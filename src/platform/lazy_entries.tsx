@@ -2,9 +2,9 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } fr
 import "./lazy_entries.css";
 
 /** Entries built at once; most lists are shorter than this. */
-export const eagerEntries = 24;
+const eagerEntries = 24;
 /** Entries built per step as the end of the built part nears the screen. */
-export const entriesPerStep = 20;
+const entriesPerStep = 20;
 /** How far below the screen the next entries are built, in CSS px. */
 const buildAhead = 1200;
 /**
@@ -19,7 +19,7 @@ const passedReach = 10_000_000;
  * few hundred boxes for the browser to place and check on every frame, and
  * a step renders only the pages it changes.
  */
-export const entriesPerPage = 16;
+const entriesPerPage = 16;
 
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -36,7 +36,7 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
  * (to step back from it) needs the second: the estimate would move the end
  * under it.
  */
-export type OffscreenSize = "estimate" | "laidOut";
+type OffscreenSize = "estimate" | "laidOut";
 
 /**
  * A list whose entries are built only as they come near the screen: the

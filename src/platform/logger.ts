@@ -98,7 +98,7 @@ function pad(value: number, width: number): string {
 }
 
 /** Local time as "2020-05-01 10:00:00.123456" (microseconds from the millisecond clock). */
-export function formatLogTime(time: Date): string {
+function formatLogTime(time: Date): string {
   const date = `${time.getFullYear()}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
   const clock = `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}`;
   return `${date} ${clock}.${pad(time.getMilliseconds() * 1000, 6)}`;

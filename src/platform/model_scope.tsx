@@ -26,7 +26,7 @@ export function ModelScope({
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-export class ModelNotFoundError extends Error {}
+class ModelNotFoundError extends Error {}
 
 function findModel<T>(scope: Scope, type: ModelClass<T>): T {
   const exact = scope.get(type);
@@ -46,9 +46,4 @@ export function useModel<T extends ChangeNotifier>(
   const model = findModel(useContext(ScopeContext), type);
   useListenable(model, listen);
   return model;
-}
-
-/** Any object placed in scope, without subscription (repositories, controllers). */
-export function useScoped<T>(type: ModelClass<T>): T {
-  return findModel(useContext(ScopeContext), type);
 }

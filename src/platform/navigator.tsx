@@ -27,7 +27,7 @@ export interface PageRoute {
 }
 
 /** Builds the page of a named route, or null for a name it does not know. */
-export type RouteFactory = (settings: RouteSettings) => PageRoute | null;
+type RouteFactory = (settings: RouteSettings) => PageRoute | null;
 
 interface Entry {
   readonly key: number;

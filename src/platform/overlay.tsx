@@ -11,7 +11,7 @@ export interface LayerControl {
   readonly closed: Promise<void>;
 }
 
-export type LayerKind = "sheet" | "dialog";
+type LayerKind = "sheet" | "dialog";
 
 interface Layer {
   readonly id: number;
@@ -29,7 +29,7 @@ interface Layer {
   readonly onGone: () => void;
 }
 
-export interface LayerOptions {
+interface LayerOptions {
   /** Tapping the barrier closes the layer (default true). */
   readonly barrierDismissible?: boolean;
   /** Entrance duration in ms. */
@@ -137,7 +137,7 @@ class LayerStack extends ChangeNotifier {
   }
 }
 
-export const layers = new LayerStack();
+const layers = new LayerStack();
 
 /** A modal sheet from the bottom of the screen. */
 export function showBottomSheet(

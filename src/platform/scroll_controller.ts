@@ -60,28 +60,35 @@ export class ScrollController extends ChangeNotifier {
   /**
    * Scrolls to `offset` over `durationMs` along a cubic-bezier easing. A
    * function target is read on every frame, so the scroll can aim at a place
-   * that moves while content lays itself out on the way.
+   * that moves while content lays itself out on the way. The reader's own
+   * scrolling (a touch, the wheel, a pointer or a key on the element) stops
+   * the animation where it is; the promise then completes with false.
    */
   animateTo(
     offset: number | (() => number),
     durationMs: number,
     curve: string = Curves.ease,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const element = this._element;
-    if (!element) return Promise.resolve();
+    if (!element) return Promise.resolve(true);
     const target = typeof offset === "function" ? offset : () => offset;
     const from = element.scrollTop;
     const ease = bezierFromCss(curve);
     const start = performance.now();
-    return new Promise((resolve) => {
+    const stop = whenReaderScrolls(element);
+    return new Promise<boolean>((resolve) => {
       const step = (now: number) => {
+        if (stop.taken) {
+          resolve(false);
+          return;
+        }
         const t = Math.min(1, (now - start) / durationMs);
         element.scrollTop = from + (target() - from) * ease(t);
         if (t < 1) requestAnimationFrame(step);
-        else resolve();
+        else resolve(true);
       };
       requestAnimationFrame(step);
-    });
+    }).finally(stop.release);
   }
 
   /**
@@ -93,34 +100,45 @@ export class ScrollController extends ChangeNotifier {
   holdOn(target: () => number, { quietMs = 1000, maxMs = 5000 } = {}): Promise<void> {
     const element = this._element;
     if (!element) return Promise.resolve();
-    const takeOver = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
-    let released = false;
-    const release = () => {
-      released = true;
-    };
-    for (const type of takeOver) element.addEventListener(type, release, { passive: true });
+    const stop = whenReaderScrolls(element);
     const start = performance.now();
     let lastChange = start;
     return new Promise<void>((resolve) => {
       const step = (now: number) => {
         const want = Math.max(0, target());
-        if (!released && Math.abs(want - element.scrollTop) > 0.5) {
+        if (!stop.taken && Math.abs(want - element.scrollTop) > 0.5) {
           element.scrollTop = want;
           lastChange = now;
         }
-        if (released || now - lastChange >= quietMs || now - start >= maxMs) resolve();
+        if (stop.taken || now - lastChange >= quietMs || now - start >= maxMs) resolve();
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
-    }).finally(() => {
-      for (const type of takeOver) element.removeEventListener(type, release);
-    });
+    }).finally(stop.release);
   }
 
   override dispose(): void {
     this.attach(null);
     super.dispose();
   }
+}
+
+/** What the reader does to scroll an element themselves. */
+const readerScrolls = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+
+/** Watches `element` for the reader's own scrolling until released; `taken` tells whether it came. */
+function whenReaderScrolls(element: HTMLElement): { readonly taken: boolean; release: () => void } {
+  const watch = {
+    taken: false,
+    release: () => {
+      for (const type of readerScrolls) element.removeEventListener(type, take);
+    },
+  };
+  const take = () => {
+    watch.taken = true;
+  };
+  for (const type of readerScrolls) element.addEventListener(type, take, { passive: true });
+  return watch;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { KeyboardEvent } from "react";
 import { currentPlatform, type Platform } from "./bridge";
 import "./switch.css";
 
-export interface SwitchProps {
+interface SwitchProps {
   readonly checked: boolean;
   /** Called with the new value; the caller stores it and renders the switch again. */
   readonly onChange: (value: boolean) => void;

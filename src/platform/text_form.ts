@@ -4,7 +4,7 @@
  * Texts are written bare. Numbers that stand for floating-point values can be
  * wrapped in `asDouble` so that a whole value keeps its `.0`.
  */
-export class DoubleValue {
+class DoubleValue {
   constructor(readonly value: number) {}
 }
 

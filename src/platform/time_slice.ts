@@ -3,7 +3,18 @@
  * and paint, in ms. Well under the 50 ms of a "long task", so the rest of the
  * task it shares (a render, a network callback) still fits beside it.
  */
-export const sliceBudgetMs = 10;
+const sliceBudgetMs = 10;
+
+let defaultBudgetMs = sliceBudgetMs;
+
+/**
+ * The budget of the slicers made without one. The unit tests run jobs whole
+ * (`Infinity`), so that how many turns of the event loop a job takes does not
+ * depend on how busy the machine is; tests of the slicing give their own.
+ */
+export function setDefaultSliceBudget(ms: number): void {
+  defaultBudgetMs = ms;
+}
 
 interface YieldingScheduler {
   yield?: () => Promise<void>;
@@ -31,7 +42,7 @@ export function yieldToEventLoop(): Promise<void> {
 export class TimeSlicer {
   private _sliceStart = performance.now();
 
-  constructor(private readonly _budgetMs = sliceBudgetMs) {}
+  constructor(private readonly _budgetMs = defaultBudgetMs) {}
 
   /** This slice has run its budget. */
   get due(): boolean {

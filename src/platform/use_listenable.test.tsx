@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
+import { useCallback } from "react";
 import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "./change_notifier";
-import { useListenable, useListenableValue } from "./use_listenable";
+import { useListenable, useListenableValue, useListener } from "./use_listenable";
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -73,5 +74,32 @@ describe("useListenable", () => {
     act(() => model.bump());
     expect(screen.getByText("odd")).toBeInTheDocument();
     expect(parityRenders).toBeGreaterThan(before);
+  });
+});
+
+let actingRenders = 0;
+function Acting({ model, seen }: { model: Counter; seen: number[] }) {
+  actingRenders++;
+  const onChange = useCallback(() => seen.push(model.value), [model, seen]);
+  useListener(model, onChange);
+  return <p>acting</p>;
+}
+
+describe("useListener", () => {
+  it("calls the listener on each notification without re-rendering, and lets go on unmount", () => {
+    const model = new Counter();
+    const seen: number[] = [];
+    actingRenders = 0;
+    const { unmount } = render(<Acting model={model} seen={seen} />, { reactStrictMode: false });
+    act(() => {
+      model.bump();
+      model.bump();
+    });
+    expect(seen).toEqual([1, 2]);
+    expect(actingRenders).toBe(1);
+    unmount();
+    model.bump();
+    expect(seen).toEqual([1, 2]);
+    expect(model.log).toEqual(["first", "start", "last"]);
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import type { ChangeNotifier } from "./change_notifier";
 
 type Subscribe = (onChange: () => void) => () => void;
@@ -39,4 +39,18 @@ export function useListenable(notifier: ChangeNotifier | null, listen = true): v
  */
 export function useListenableValue<T>(notifier: ChangeNotifier | null, select: () => T): T {
   return useSyncExternalStore(notifier ? subscribeTo(notifier) : noSubscribe, select);
+}
+
+/**
+ * Calls `listener` on each notification of `notifier` while the view is
+ * mounted, without re-rendering it: the way a view acts on a notifier (paints
+ * an animation frame, asks for the next page at the end of a scroll) rather
+ * than shows it. Pass a stable listener; a new one subscribes anew.
+ */
+export function useListener(notifier: ChangeNotifier | null, listener: () => void): void {
+  useEffect(() => {
+    if (!notifier) return;
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, [notifier, listener]);
 }

@@ -1,5 +1,5 @@
 /** The path and query parameters of a host route string such as "ArticleDetailActivity?article_id=1". */
-export interface ParsedRoute {
+interface ParsedRoute {
   readonly path: string;
   readonly query: ReadonlyMap<string, string>;
 }

@@ -6,8 +6,8 @@ import { VersionNameWidget } from "./view/custom/version_name_widget";
 import "./about_us.css";
 
 // The company's own details are build settings; the defaults are placeholders.
-export const companyLine = settings.companyName;
-export const rightsNotice = `Copyright © 维科财经 版权所有 ${settings.icpNumber}`;
+const companyLine = settings.companyName;
+const rightsNotice = `Copyright © 维科财经 版权所有 ${settings.icpNumber}`;
 
 /** The about page: the product's mark, name and version, and the company's notice. */
 export function AboutUs() {

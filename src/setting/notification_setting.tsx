@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { CustomDivider } from "../platform/custom_divider";
+import { useMarkPainted } from "../platform/marks";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { NotificationSettingState } from "./notification_setting_state";
@@ -35,10 +36,11 @@ function NotificationSettingBody() {
   const navigator = useNavigator();
   const back = () => onBackPress(navigator);
   useBackHandler(back);
+  useMarkPainted("firstScreen");
 
   return (
     <div className="notification-setting">
-      <CustomAppBar title="通知推送" onBack={back} background="#fff" />
+      <CustomAppBar title="通知推送" onBack={back} background="var(--color-surface)" />
       <main className="notification-setting__list">
         <div className="notification-setting__top-space" />
         <CustomDivider />

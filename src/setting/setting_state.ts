@@ -14,19 +14,18 @@ import {
 const log = Logger.get("Setting");
 
 /** The host's log-in state pushes: "true" or "false". */
-export const loginMessageChannel = "flutter_message_plugin";
+const loginMessageChannel = "flutter_message_plugin";
 
 const loginPageMsg = "登录页面返回";
 
 /** A web page of ours that the host opens in its web view; always https. */
-export function webPageAddress(pathAndQuery: string): string {
+function webPageAddress(pathAndQuery: string): string {
   const host = new URL(settings.webHost).host;
   return `https://${host}${pathAndQuery}`;
 }
 
-export const userAgreementAddress = () => webPageAddress("/registration.htm?from=veko_app_android");
-export const privacyPolicyAddress = () =>
-  webPageAddress("/websiteSecrecy.htm?from=veko_app_android");
+const userAgreementAddress = () => webPageAddress("/registration.htm?from=veko_app_android");
+const privacyPolicyAddress = () => webPageAddress("/websiteSecrecy.htm?from=veko_app_android");
 
 function ignoreHostError(method: string) {
   return (error: unknown) => log.warning(`host ${method} failed`, error);

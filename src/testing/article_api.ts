@@ -8,7 +8,7 @@ import { initNetwork, resetNetworkForTesting } from "../http/http_util";
 import { UserManager, userManager } from "../setting/model/user_manager";
 import { ScriptedHost } from "./scripted_transport";
 
-export type TestUser = HostUser;
+type TestUser = HostUser;
 
 type Answer = (request: FixtureRequest) => Reply | null | Promise<Reply | null>;
 

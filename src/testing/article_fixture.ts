@@ -7,7 +7,7 @@ import { UserManager, userManager } from "../setting/model/user_manager";
 import { ScriptedHost } from "./scripted_transport";
 
 /** A small article reply; tests override what they look at. */
-export function articleJson(overrides: JsonObject = {}): JsonObject {
+function articleJson(overrides: JsonObject = {}): JsonObject {
   return {
     article_id: "41",
     article_title: "标题",

@@ -13,7 +13,8 @@ import { mainAuthor } from "./users";
  * | 320161 | bought      | a row per stock ("1"): two- and one-operation rounds, an empty code, |
  * |        |             | a watched stock, an empty first round; yields +, -, 0, "0.00%", ""   |
  * | 320162 | free        | a row per stock: absent and malformed prices and yields, a round     |
- * |        |             | without its list of operations, a stock without rounds               |
+ * |        |             | without its list of operations, a stock without rounds, a watching   |
+ * |        |             | price that is no number, extreme figures (1234567.89, +1000.0%)      |
  * | 320163 | fullPreview | an unknown kind ("3"): no list, the teaser's next-day and note lines |
  * | 320164 | free        | single stocks ("2"): four rounds (one without operations), one       |
  * |        |             | round, a watched stock                                               |
@@ -120,6 +121,10 @@ export const stockSeedStocks: Record<string, () => Record<string, unknown>> = {
         info: [{ operate_yield: "3.1" }],
       }),
       stock("恒瑞医药", "600276", "45.60", { info: null }),
+      stock("贵州茅台", "600519", "1688.00", { lookOn: true, pubTimePrice: "abc" }),
+      stock("宁德时代", "300750", "1234567.89", {
+        info: [round("1000", buy("1234567.89", "05-09 09:31"))],
+      }),
     ],
   }),
   "320163": () => ({

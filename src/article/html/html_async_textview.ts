@@ -72,7 +72,7 @@ export function hostTapDispatcher(data: unknown): void {
   }
 }
 
-export interface BuildOptions {
+interface BuildOptions {
   /** Receives the image entries of the body, in document order, before the callback fires. */
   readonly imageList?: string[];
   readonly id?: ArticleId;

@@ -5,9 +5,12 @@ import {
 } from "../../entity/article_comments_entity";
 import { showToast } from "../../platform/toast";
 import { type ArticleApi, settle, startArticleApi } from "../../testing/article_api";
-import { fail, ok } from "../../testing/server_fixtures";
+import { flush } from "../../testing/article_fixture";
+import { fail, ok, raw } from "../../testing/server_fixtures";
 import { ArticleDetailRepository } from "../article_detail_repository";
 import { ArticleCommentsModel, CommentModel } from "./article_comments_model";
+
+type Reply = ReturnType<typeof ok>;
 
 vi.mock("../../platform/toast", () => ({ showToast: vi.fn() }));
 
@@ -35,6 +38,19 @@ function commentRequests() {
 
 const entry = (extra: Record<string, unknown>) =>
   ArticleCommantsEvaluatelist.fromJson({ mComment_id: 1, mComment_zanCount: "0", ...extra });
+
+/** Holds the replies for `page` until released; other pages are answered at once. */
+function holdPage(page: string): () => void {
+  let release = () => {};
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  api.override("findAllElementsByArticle.json", async (request) => {
+    if (request.form.page === page) await gate;
+    return null;
+  });
+  return release;
+}
 
 describe("CommentModel", () => {
   it.each([
@@ -129,32 +145,34 @@ describe("paging", () => {
   it("a first-page reload that ends during a further page keeps that page loading", async () => {
     const model = newModel();
     await model.loadNewComments();
-    let release = () => {};
-    const gate = new Promise<void>((done) => {
-      release = done;
-    });
-    // Page 2 waits for the gate; the reload of page 1 is answered at once.
-    api.override("findAllElementsByArticle.json", async (request) => {
-      if (request.form.page === "2") await gate;
-      return null;
-    });
+    // Page 2 waits; the reload of page 1 is answered at once.
+    const release = holdPage("2");
     const more = model.loadMoreComments();
     await model.loadNewComments();
     expect(model.isLoading).toBe(true);
     await expect(model.loadMoreComments()).resolves.toBe(false);
     release();
-    await more;
+    // Page 2 belonged to the list before the reload: it is dropped, not appended.
+    await expect(more).resolves.toBe(false);
     expect(model.isLoading).toBe(false);
+    expect(model.commentList).toHaveLength(20);
     expect(commentRequests()).toEqual(["1/up", "2/down", "1/up"]);
+    // The list goes on from the reloaded page 1.
+    await model.loadMoreComments();
+    expect(new Set(model.commentList?.map((c) => c.commentId)).size).toBe(40);
   });
 
-  it("a failed further page adds nothing, yet the page counter has moved on", async () => {
+  it("a failed further page adds nothing, and the next reach of the end asks it again", async () => {
     const model = newModel();
     await model.loadNewComments();
     api.server.faults.set("findAllElementsByArticle.json", "500");
     await expect(model.loadMoreComments()).resolves.toBe(false);
     expect(model).toMatchObject({ page: 2, isLoading: false });
     expect(model.commentList).toHaveLength(20);
+    api.server.faults.clear();
+    await expect(model.loadMoreComments()).resolves.toBe(false);
+    expect(model.commentList).toHaveLength(40);
+    expect(commentRequests()).toEqual(["1/up", "2/down", "2/down"]);
   });
 
   it("a failed first page leaves the list as it was", async () => {
@@ -200,6 +218,118 @@ describe("paging", () => {
     await model.loadNewComments();
     expect(model.count).toBe(0);
     expect(model.commentList).toEqual([]);
+  });
+});
+
+/** The ids of all 52 seeded comments of the default article, newest first. */
+async function allIdsInOrder(): Promise<string[]> {
+  const model = newModel();
+  await model.loadNewComments();
+  while (!(await model.loadMoreComments())) {}
+  api.server.requests.length = 0;
+  return (model.commentList ?? []).map((c) => c.commentId ?? "");
+}
+
+/** Fails the first request for `page` as `how`, then lets the server answer. */
+function failOnce(page: string, how: Reply) {
+  let failed = false;
+  api.override("findAllElementsByArticle.json", (request) => {
+    if (request.form.page !== page || failed) return null;
+    failed = true;
+    return how;
+  });
+}
+
+describe("pages that fail or overtake each other", () => {
+  const failures: Array<[string, Reply]> = [
+    ["an HTTP error", raw("{}", 500)],
+    ["an envelope error", fail(9001, "busy")],
+    ["a body that is no JSON", raw("<html>", 200, "text/html")],
+  ];
+
+  it.each(failures)(
+    "page 2 failing with %s is asked again, and all 52 come in order",
+    async (_name, how) => {
+      const expected = await allIdsInOrder();
+      const model = newModel();
+      await model.loadNewComments();
+      failOnce("2", how);
+      const ends: boolean[] = [];
+      for (let reach = 0; reach < 5 && !ends.includes(true); reach++) {
+        ends.push(await model.loadMoreComments());
+      }
+      expect(model.commentList?.map((c) => c.commentId)).toEqual(expected);
+      expect(commentRequests()).toEqual(["1/up", "2/down", "2/down", "3/down", "4/down"]);
+    },
+  );
+
+  it.each(failures)("page 1 failing with %s comes again before page 2", async (_name, how) => {
+    const expected = await allIdsInOrder();
+    const model = newModel();
+    failOnce("1", how);
+    await model.loadNewComments();
+    expect(model.commentList).toBeUndefined();
+    expect(model.awaitingFirstPage).toBe(false);
+    const ends: boolean[] = [];
+    for (let reach = 0; reach < 6 && !ends.includes(true); reach++) {
+      ends.push(await model.loadMoreComments());
+    }
+    expect(model.commentList?.map((c) => c.commentId)).toEqual(expected);
+    expect(commentRequests()).toEqual(["1/up", "1/up", "2/down", "3/down", "4/down"]);
+  });
+
+  it("a further page asked while page 1 is on its way waits for it, and comes after it", async () => {
+    const expected = await allIdsInOrder();
+    const release = holdPage("1");
+    const model = newModel();
+    expect(model.awaitingFirstPage).toBe(true);
+    const first = model.loadNewComments();
+    const more = model.loadMoreComments();
+    await vi.waitFor(() => expect(commentRequests()).toEqual(["1/up"]));
+    await flush();
+    expect(commentRequests()).toEqual(["1/up"]);
+    release();
+    await Promise.all([first, more]);
+    expect(model.awaitingFirstPage).toBe(false);
+    while (!(await model.loadMoreComments())) {}
+    expect(model.commentList?.map((c) => c.commentId)).toEqual(expected);
+  });
+
+  it("the older of two overlapping reloads does not decide the list", async () => {
+    const model = newModel();
+    let release = () => {};
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    let calls = 0;
+    api.override("findAllElementsByArticle.json", async () => {
+      calls++;
+      if (calls === 1) {
+        await gate;
+        return ok({
+          commentAndEvaluate_count: 1,
+          evaluateList: [{ mComment_id: 7, mComment_zanCount: "0" }],
+        });
+      }
+      return null;
+    });
+    const older = model.loadNewComments();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await model.loadNewComments();
+    release();
+    await older;
+    expect(model.count).toBe(52);
+    expect(model.commentList).toHaveLength(20);
+  });
+
+  it("each comments list asks for page 1 once, a new one again", async () => {
+    const model = newModel();
+    const list = {};
+    model.listShown(list);
+    model.listShown(list);
+    model.listShown({});
+    await vi.waitFor(() => expect(model.awaitingFirstPage).toBe(false));
+    expect(commentRequests()).toEqual(["1/up", "1/up"]);
   });
 });
 

@@ -12,7 +12,7 @@ import type { ArticleDetailRepository, CommentAddFields } from "../article_detai
 
 const log = Logger.get("ArticleCommentsModel");
 
-export class CommentConversionError extends Error {
+class CommentConversionError extends Error {
   override name = "CommentConversionError";
 }
 
@@ -118,7 +118,13 @@ export interface CommentCapabilityModels {
 /** Read levels that have not paid for a paid article. */
 const paywalledLevels: ReadonlySet<string> = new Set(["partPreview", "cannot"]);
 
-/** The article's comments, page by page, shared by the list, the input and the bottom bar. */
+/**
+ * The article's comments, page by page, shared by the list, the input and the
+ * bottom bar. Pages join the list in page order: a further page waits for
+ * page 1 of the list it extends, a page that failed is asked again at the
+ * next reach of the end (page 1 first when that was the one), and a page
+ * that belongs to a list since reloaded from page 1 is dropped.
+ */
 export class ArticleCommentsModel extends ChangeNotifier {
   count: number | undefined;
   commentList: CommentModel[] | undefined;
@@ -128,10 +134,15 @@ export class ArticleCommentsModel extends ChangeNotifier {
   page = 0;
   private _moreLoadsRunning = 0;
 
-  /** Page 1 as asked for by the list's arrival, while it is on its way. */
-  private _listLoad: Promise<void> | null = null;
-  /** The list went away since; when it comes back it asks for page 1 again. */
-  private _listLeft = false;
+  /** Bumped by each reload from page 1; a reply of an earlier round is not applied. */
+  private _round = 0;
+  /** The last page of this round in the list; 0 until page 1 has landed. */
+  private _pagesInList = 0;
+  /** Page 1 of this round while it is on its way. */
+  private _firstPage: Promise<void> | null = null;
+  private _firstPageAnswered = false;
+  /** The comments list that asked for page 1 last. */
+  private _askedBy: object | null = null;
 
   constructor(
     readonly articleId: string,
@@ -141,33 +152,49 @@ export class ArticleCommentsModel extends ChangeNotifier {
   }
 
   /**
-   * The first listener is the comments list arriving, which asks for page 1:
-   * when nothing has been asked yet, or when the list comes back (the article
-   * reloaded after a purchase or a log-in, and praise is per reader). A list
-   * that goes and comes back while that page is on its way asks once.
+   * Page 1 is on its way or has never answered, not even with a failure: a
+   * list without comments shows it is loading rather than "no comments".
    */
-  protected override onFirstListener(): void {
-    if (this._listLoad) return;
-    if (this.page !== 0 && !this._listLeft) return;
-    this._listLeft = false;
-    this._listLoad = this.loadNewComments().finally(() => {
-      this._listLoad = null;
-    });
+  get awaitingFirstPage(): boolean {
+    return this._firstPage !== null || !this._firstPageAnswered;
   }
 
-  protected override onLastListenerRemoved(): void {
-    this._listLeft = true;
+  /**
+   * A comments list arrived and asks for page 1. Each list asks once, also
+   * when it mounts twice over; a new list (the body built again after a
+   * purchase or a log-in, while the old one still fades out) asks again, as
+   * praise is per reader.
+   */
+  listShown(list: object): void {
+    if (this._askedBy === list) return;
+    this._askedBy = list;
+    void this.loadNewComments();
   }
 
   /** Reloads from page 1; failures are logged and leave the list as it was. */
-  async loadNewComments(): Promise<void> {
+  loadNewComments(): Promise<void> {
+    const round = ++this._round;
     this.page = 1;
+    this._pagesInList = 0;
+    const load = this._loadFirstPage(round);
+    this._firstPage = load;
+    return load;
+  }
+
+  private async _loadFirstPage(round: number): Promise<void> {
     try {
       const record = await this.repository.loadArticleComments(this.articleId, 1);
-      if (record) this.filedFromEntity(record);
+      if (record && round === this._round) {
+        this._pagesInList = 1;
+        this.filedFromEntity(record);
+      }
     } catch (error) {
       log.warning("loadNewComments failed", error);
     } finally {
+      if (round === this._round) {
+        this._firstPage = null;
+        this._firstPageAnswered = true;
+      }
       this._whenComplete();
     }
   }
@@ -178,12 +205,24 @@ export class ArticleCommentsModel extends ChangeNotifier {
     this.isLoading = true;
     this._moreLoadsRunning++;
     this.notifyListeners();
-    // The counter moves on even when the request fails, as the server pages by number.
-    this.page += 1;
     let reachedEnd = false;
     try {
-      const record = await this.repository.loadArticleComments(this.articleId, this.page);
-      if (record) reachedEnd = this.addFromEntity(record);
+      // A further page extends the list page 1 brings, so it waits for that page.
+      const waited = this._firstPage !== null;
+      while (this._firstPage) await this._firstPage;
+      if (this._pagesInList === 0) {
+        // Page 1 failed before this reach of the end: it comes again, before any further page.
+        if (!waited) await this.loadNewComments();
+        return false;
+      }
+      const round = this._round;
+      const next = this._pagesInList + 1;
+      this.page = next;
+      const record = await this.repository.loadArticleComments(this.articleId, next);
+      // The list was reloaded from page 1 meanwhile: this page belongs to the one before.
+      if (!record || round !== this._round) return false;
+      if ((record.evaluateList?.length ?? 0) > 0) this._pagesInList = next;
+      reachedEnd = this.addFromEntity(record);
     } catch (error) {
       log.warning(`loadMoreComments page ${this.page} failed`, error);
     } finally {

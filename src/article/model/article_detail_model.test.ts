@@ -165,3 +165,36 @@ describe("host calls", () => {
     expect(host.callsOf("url")).toEqual([{ msg: "https://example.org/a?x=1&y=%222%22" }]);
   });
 });
+
+describe("what the record's flags send to the host", () => {
+  async function loaded(json: Record<string, unknown>) {
+    const model = new ArticleDetailModel().fieldFromEntity(articleRecord(json));
+    const author = new AuthorModel(new FakeRepository()).fieldFromEntity(articleRecord(json));
+    await flush();
+    host.calls.length = 0;
+    return { model, author };
+  }
+
+  it.each([
+    ["Y", true],
+    ["N", false],
+    ["y", false],
+    [undefined, false],
+  ])("closed comments %s are sent with share as %s", async (flag, closed) => {
+    const { model, author } = await loaded({ authorArticle_closeComment: flag });
+    expect(model.authorArticleCommentStatus).toBe(closed);
+    await model.getShareDialog(author, ReadLevel.free, false);
+    expect(host.callsOf("share")[0]).toMatchObject({ authorArticleCommentStatus: closed });
+  });
+
+  it.each([
+    [true, "true"],
+    [false, "false"],
+    [undefined, "false"],
+  ])("a buy status of %s is sent with buyArticle as %s", async (status, sent) => {
+    const { model, author } = await loaded({ buy_status: status });
+    model.buyArticle(author);
+    await flush();
+    expect(host.callsOf("buyArticle")[0]).toMatchObject({ buyStatus: sent });
+  });
+});

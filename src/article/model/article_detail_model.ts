@@ -4,6 +4,7 @@ import { addImageToArticleImageMap, articleImageMap } from "../../html_text/imag
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import { afterPaint } from "../../platform/next_frame";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { checkedHttpUrl } from "../../platform/safe_url";
 import { doubleText, presentText } from "../../platform/text_form";
 import {
@@ -16,6 +17,14 @@ import type { AuthorModel } from "./author_model";
 import { type ReadLevel, readLevelPosition } from "./read_level";
 
 const log = Logger.get("ArticleDetailModel");
+
+/**
+ * The article pages whose "buyArticle" the host has not answered yet. A
+ * double tap falls well inside the bound; a host that never answers leaves
+ * the button deaf no longer than that.
+ */
+export const hostAnswerWaitMs = 3000;
+const purchases = new OneAtATime(hostAnswerWaitMs);
 
 function ignore(what: string) {
   return (error: unknown) => log.warning(`${what} failed`, error);
@@ -174,8 +183,13 @@ export class ArticleDetailModel extends ChangeNotifier {
     invokeMethodCallHandler("url", { msg: url }).catch(ignore("url"));
   }
 
-  buyArticle(author: AuthorModel): void {
-    invokeMethodCallHandlerCallback("buyArticle", () => {}, {
+  /** Asks the host to sell the article; a second tap before the host has answered the first does nothing. */
+  buyArticle(author: AuthorModel): Promise<void> {
+    return purchases.run(this, () => this._buyArticle(author)).then(() => {}, ignore("buyArticle"));
+  }
+
+  private _buyArticle(author: AuthorModel): Promise<unknown> {
+    return invokeMethodCallHandlerCallback("buyArticle", () => {}, {
       articleId: this.articleId ?? "",
       authorId: author.authorarticleCreateuserid ?? "",
       originalPrice: this.originalPrice ?? "",
@@ -183,7 +197,7 @@ export class ArticleDetailModel extends ChangeNotifier {
       exceptionContent: this.exceptionContent ?? "",
       buyStatus: String(this.buyStatus === true),
       articlePrice: doubleText(this.articlePrice ?? 0),
-    }).catch(ignore("buyArticle"));
+    });
   }
 
   /** Opens the host's share sheet; a truth value in the reply is the new comment status. */

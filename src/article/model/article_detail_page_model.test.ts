@@ -19,7 +19,9 @@ import {
   loginChannel,
   purchasedChannel,
 } from "./article_detail_page_model";
+import { ArticleOperateStatusModel } from "./article_operate_status_model";
 import { ArticleStatusModel } from "./article_status_model";
+import { ArticleUpdateContentListModel } from "./article_update_content_model";
 import { AuthorModel } from "./author_model";
 import { ReadLevel } from "./read_level";
 
@@ -142,6 +144,30 @@ describe("loading the article", () => {
   });
 });
 
+describe("what a load fills", () => {
+  it("fills praise, collect and the update notes from the record", async () => {
+    repository.detail = articleRecord({
+      zan_status: "Y",
+      authorArticle_zan: "12",
+      collect_status: "Y",
+      article_update_log: [
+        { article_id: "41", create_time: "05-01", original_update_conent: "<p>a</p>" },
+        { article_id: "41", create_time: "05-02", original_update_conent: "<p>b</p>" },
+      ],
+    });
+    const page = pageOf(repository);
+    await page.loadArticleDetail("41");
+    const operate = page.getChildModel(ArticleOperateStatusModel);
+    expect([operate.isPraised, operate.praisedCount, operate.isCollected]).toEqual([
+      true,
+      12,
+      true,
+    ]);
+    const notes = page.getChildModel(ArticleUpdateContentListModel);
+    expect(notes.updateCount).toBe(2);
+  });
+});
+
 describe("host messages", () => {
   it("any purchase message reloads the article, an empty one too", async () => {
     const page = pageOf(repository);
@@ -151,6 +177,19 @@ describe("host messages", () => {
     host.send(purchasedChannel, "41");
     await flush();
     expect(repository.askedFor("loadArticleDetail")).toHaveLength(3);
+  });
+
+  it.each([
+    ["flutter_article_purchased", "paid"],
+    ["flutter_message_plugin", "true"],
+  ])("takes %s, the channel host apps push on, and reloads", async (channel, data) => {
+    const page = pageOf(repository);
+    page.addListener(() => {});
+    await flush();
+    host.on("getToken", { reply: "t<->10009<->a<->5.2<->d<->true<->false<-><->" });
+    host.send(channel, data);
+    await flush();
+    expect(repository.askedFor("loadArticleDetail")).toHaveLength(2);
   });
 
   it("a burst of purchase messages makes one reload, and one more after it", async () => {

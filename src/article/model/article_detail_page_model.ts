@@ -55,7 +55,7 @@ export function isEditArticleStock(stocks: ArticleInfoStocksModel | undefined): 
   return list.some((stock) => stock.stockStatus !== 2);
 }
 
-export class ChildModelNotFoundError extends Error {
+class ChildModelNotFoundError extends Error {
   override name = "ChildModelNotFoundError";
 }
 

@@ -117,7 +117,7 @@ export class ArticleStockModel {
   }
 }
 
-export class ArticleStockYieldModel {
+class ArticleStockYieldModel {
   readonly yield: string | undefined;
 
   constructor(

@@ -32,6 +32,21 @@ describe("fieldFromEntity", () => {
   });
 });
 
+describe("a reader who is not logged in", () => {
+  it.each([
+    ["praise", (m: ArticleOperateStatusModel) => m.switchPraised()],
+    ["collect", (m: ArticleOperateStatusModel) => m.switchCollected()],
+  ])("taps %s: the host is asked to log in, and nothing changes or is sent", async (_name, tap) => {
+    const { model, seen } = modelWith({ zan_status: "N", collect_status: "N" }, { isLogin: false });
+    tap(model);
+    await flush();
+    expect(host.calls.map((c) => c.method)).toEqual(["login"]);
+    expect(seen).toEqual([]);
+    expect(repository.askedFor("switchPraisedArticle")).toEqual([]);
+    expect(repository.askedFor("switchCollectedArticle")).toEqual([]);
+  });
+});
+
 describe("switchPraised", () => {
   it("asks the host to log in, and changes and sends nothing, for a reader who is not logged in", async () => {
     const { model, seen } = modelWith({ zan_status: "N" }, { isLogin: false });

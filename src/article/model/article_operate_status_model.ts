@@ -92,6 +92,6 @@ export class ArticleOperateStatusModel extends ChangeNotifier {
 }
 
 /** A whole number read from text; 0 when absent or not a whole number. */
-export function toInt(text: string | undefined): number {
+function toInt(text: string | undefined): number {
   return text === undefined ? 0 : (parseWholeNumber(text) ?? 0);
 }

@@ -21,7 +21,7 @@ export class ArticleUpdateContentModel {
 }
 
 /** One block of one update note, as the update list shows it. */
-export class ArticleUpdateContentViewModel {
+class ArticleUpdateContentViewModel {
   constructor(
     readonly contentView: ReactNode,
     readonly isFirst: boolean,
@@ -39,19 +39,29 @@ export class ArticleUpdateContentListModel extends ChangeNotifier {
   /** Notes in the current batch; absent when the article had none. */
   updateCount: number | undefined = 0;
   private _batch = 0;
+  /** Each note's blocks and images by its place in the batch, as its parse ends. */
+  private _noteBlocks: ArticleUpdateContentViewModel[][] = [];
+  private _noteImages: string[][] = [];
 
   fieldFromEntity(notes: readonly ArticleUpdateContentModel[] | undefined): this {
     this._batch++;
     this.updateCount = notes?.length;
     this.parseTimes = 0;
     this.imageList = [];
+    this._noteBlocks = [];
+    this._noteImages = [];
     // An article that lost its notes must not keep the blocks of the last batch.
     this.contentViewModels = [];
-    for (const note of notes ?? []) this.parseUpdateContent(note);
+    for (const [position, note] of (notes ?? []).entries()) this.parseUpdateContent(note, position);
     return this;
   }
 
-  parseUpdateContent(note: ArticleUpdateContentModel): void {
+  /**
+   * Parses one note of the batch. Its blocks take the note's place in the
+   * batch whichever parse ends first: a long note parsed in slices can end
+   * after a shorter one below it.
+   */
+  parseUpdateContent(note: ArticleUpdateContentModel, position = this._noteBlocks.length): void {
     this.contentViewModels = [];
     const batch = this._batch;
     const noteImages: string[] = [];
@@ -59,17 +69,18 @@ export class ArticleUpdateContentListModel extends ChangeNotifier {
       (views) => {
         // A parse of an earlier batch that ends late must not mix into this one.
         if (batch !== this._batch) return;
-        views.forEach((view, j) => {
-          this.contentViewModels.push(
+        this._noteBlocks[position] = views.map(
+          (view, j) =>
             new ArticleUpdateContentViewModel(
               view,
               j === 0,
               j === views.length - 1,
               note.createTime,
             ),
-          );
-        });
-        this.imageList.push(...noteImages);
+        );
+        this._noteImages[position] = noteImages;
+        this.contentViewModels = this._noteBlocks.flat();
+        this.imageList = this._noteImages.flat();
         this.parseTimes++;
         if (this.parseTimes === this.updateCount) {
           insertImageToArticleImageMap(note.articleId ?? "null", [...this.imageList]);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AuthorCardInfoEntity } from "../../entity/author_info_entity";
+import { userManager } from "../../setting/model/user_manager";
 import { articleRecord, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
 import type { ScriptedHost } from "../../testing/scripted_transport";
 import { AuthorModel } from "./author_model";
@@ -101,5 +102,30 @@ describe("host actions", () => {
       { writerId: "20001", isShowMonthlyServiceDialog: "false" },
       { writerId: "555", isShowMonthlyServiceDialog: "true" },
     ]);
+  });
+});
+
+describe("what the author's views are told", () => {
+  it.each([
+    ["the author's own follow", (m: AuthorModel) => m.switchFollowed()],
+    ["the topic's follow", (m: AuthorModel) => m.switchSubjectFollowed()],
+  ])("%s notifies once the host has switched it", async (_name, tap) => {
+    repository.authorCard = card({ subjectInfo: { authorName: "专题", authorId: "77" } });
+    const { model, notified } = await loaded({ attentionstatus: "N" });
+    const before = notified();
+    host.on("changeUserFollowStatus", { reply: "ok" });
+    await tap(model);
+    expect(notified()).toBe(before + 1);
+  });
+
+  it.each([
+    ["the signed-in reader wrote it", "20001", "20001", true],
+    ["another reader", "10001", "20001", false],
+    ["an article without an author", "10001", "", false],
+    ["no signed-in reader and no author", "", "", false],
+  ])("isMyself when %s: %s", async (_name, uid, authorId, mine) => {
+    userManager().userInfo.uid = uid;
+    const { model } = await loaded({ authorArticle_createUserId: authorId });
+    expect(model.isMyself).toBe(mine);
   });
 });

@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { captureWarnings, FakeRepository, freshHost } from "../../testing/article_fixture";
-import type { ScriptedHost } from "../../testing/scripted_transport";
+import type { HostMethodName } from "../../setting/util/host_methods";
+import { checkBoundMs } from "../../setting/util/host_reply_rules";
+import { captureWarnings, FakeRepository, flush, freshHost } from "../../testing/article_fixture";
+import type { ScriptedHost, ScriptedReply } from "../../testing/scripted_transport";
 import { ArticleCommentsModel } from "./article_comments_model";
 import { ArticleDetailModel } from "./article_detail_model";
+import { AuthorModel } from "./author_model";
 import {
+  _freeRead,
   _showBottomBar,
   _toComment,
   bigPraiseLabel,
@@ -27,8 +31,9 @@ describe("_showBottomBar", () => {
   it.each<[ReadLevel, string | undefined, string]>([
     ["partPreview", "12.0", "buy"],
     ["cannot", "9.9", "buy"],
-    ["cannot", "0.0", "comment"],
-    ["partPreview", "0.0", "comment"],
+    // A zero price behind the paywall is still bought: the host decides what that purchase is.
+    ["cannot", "0.0", "buy"],
+    ["partPreview", "0.0", "buy"],
     ["free", "12.0", "comment"],
     ["bought", "12.0", "comment"],
     ["fullPreview", "12.0", "comment"],
@@ -116,6 +121,29 @@ describe("_toComment", () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
+  it.each(["checkLogin", "checkCommentCapability"] as const)(
+    "%s never answered: the tap gives up at the check's bound and the next tap opens the input",
+    async (silent) => {
+      vi.useFakeTimers();
+      try {
+        let answer: ScriptedReply = { never: true };
+        host.on("checkLogin", () => (silent === "checkLogin" ? answer : { reply: true }));
+        host.on("checkCommentCapability", () =>
+          silent === "checkCommentCapability" ? answer : { reply: true },
+        );
+        const first = _toComment(comments, article("bought"), open);
+        await vi.advanceTimersByTimeAsync(checkBoundMs);
+        await first;
+        expect(open).not.toHaveBeenCalled();
+        answer = { reply: true };
+        await _toComment(comments, article("bought"), open);
+        expect(open).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it("a login reply that is no truth value opens nothing and leaves a warning", async () => {
     host.on("checkLogin", { reply: "yes" });
     const warnings = captureWarnings("ArticleDetailBottomBar");
@@ -123,5 +151,48 @@ describe("_toComment", () => {
     warnings.stop();
     expect(open).not.toHaveBeenCalled();
     expect(warnings.records).toHaveLength(1);
+  });
+});
+
+describe("buying and free reading take one tap at a time", () => {
+  const hostCalls: Array<[string, (detail: ArticleDetailModel) => Promise<void>]> = [
+    ["buyArticle", (detail) => detail.buyArticle(new AuthorModel(new FakeRepository()))],
+    ["freeReadArticle", (detail) => _freeRead(detail)],
+  ];
+
+  it.each(hostCalls)(
+    "a second %s tap before the host answers makes no call; one after it does",
+    async (method, tap) => {
+      const host = freshHost();
+      let answer = (_reply: ScriptedReply) => {};
+      host.on(method as HostMethodName, {
+        later: new Promise<ScriptedReply>((done) => {
+          answer = done;
+        }),
+      });
+      const detail = new ArticleDetailModel();
+      const first = tap(detail);
+      const second = tap(detail);
+      await flush();
+      expect(host.callsOf(method as HostMethodName)).toHaveLength(1);
+      answer({ reply: null });
+      await Promise.all([first, second]);
+      host.on(method as HostMethodName, { reply: null });
+      await tap(detail);
+      expect(host.callsOf(method as HostMethodName)).toHaveLength(2);
+    },
+  );
+
+  it("a host error frees the button for the next tap", async () => {
+    const host = freshHost();
+    host.on("buyArticle", { error: "busy" });
+    const detail = new ArticleDetailModel();
+    const author = new AuthorModel(new FakeRepository());
+    const warnings = captureWarnings("ArticleDetailModel");
+    await detail.buyArticle(author);
+    await detail.buyArticle(author);
+    warnings.stop();
+    expect(host.callsOf("buyArticle")).toHaveLength(2);
+    expect(warnings.records).toHaveLength(2);
   });
 });

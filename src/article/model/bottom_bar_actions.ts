@@ -1,8 +1,9 @@
 import { Logger } from "../../platform/logger";
+import { OneAtATime } from "../../platform/one_at_a_time";
 import { userManager } from "../../setting/model/user_manager";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import type { ArticleCommentsModel, CommentCapabilityModels } from "./article_comments_model";
-import type { ArticleDetailModel } from "./article_detail_model";
+import { type ArticleDetailModel, hostAnswerWaitMs } from "./article_detail_model";
 import { ReadLevel } from "./read_level";
 
 const log = Logger.get("ArticleDetailBottomBar");
@@ -13,17 +14,16 @@ export type BottomBarAction = "gift" | "buy" | "comment";
 /**
  * The right half of the bottom bar: a gift article offers free reading and
  * buying whatever the read level; a reader short of the whole article may
- * buy it; everyone else writes a comment. A price that reads as zero is
- * free, as the price tag and the title's paid label show it, so it is not
- * offered for sale.
+ * buy it, also at a price that reads as zero (the host decides what that
+ * purchase is); everyone else writes a comment.
  */
 export function _showBottomBar(
-  detail: Pick<ArticleDetailModel, "isGiftArticle" | "isFree">,
+  detail: Pick<ArticleDetailModel, "isGiftArticle">,
   readLevel: ReadLevel | undefined,
 ): BottomBarAction {
   if (detail.isGiftArticle()) return "gift";
   const paywalled = readLevel === ReadLevel.partPreview || readLevel === ReadLevel.cannot;
-  if (paywalled && !detail.isFree()) return "buy";
+  if (paywalled) return "buy";
   return "comment";
 }
 
@@ -52,7 +52,7 @@ export function showCustomerService(readLevel: ReadLevel | undefined): boolean {
 }
 
 /** Where "写评论" ends once the reader may comment: the input for a new comment. */
-export type OpenCommentInput = () => void;
+type OpenCommentInput = () => void;
 
 /**
  * "写评论": the host says whether the reader is logged in, the comments
@@ -82,9 +82,18 @@ export async function _toComment(
 /** The pages whose "写评论" checks are under way. */
 const commentChecksRunning = new WeakSet<ArticleCommentsModel>();
 
-/** "免费查看" of a gift article: the host takes it from here; nothing comes back. */
-export function _freeRead(): void {
-  invokeMethodCallHandler("freeReadArticle").catch((error: unknown) =>
-    log.warning("freeReadArticle failed", error),
-  );
+/** The pages whose "freeReadArticle" the host has not answered yet. */
+const freeReads = new OneAtATime(hostAnswerWaitMs);
+
+/**
+ * "免费查看" of a gift article: the host takes it from here; nothing comes
+ * back. A second tap before the host has answered the first does nothing.
+ */
+export function _freeRead(page: object): Promise<void> {
+  return freeReads
+    .run(page, () => invokeMethodCallHandler("freeReadArticle"))
+    .then(
+      () => {},
+      (error: unknown) => log.warning("freeReadArticle failed", error),
+    );
 }

@@ -1,15 +1,15 @@
 import type { CommentModel } from "./article_comments_model";
 
 /** What an entry of a comment's action sheet does. */
-export type CommentAction = "copy" | "reply" | "praise" | "report" | "delete";
+type CommentAction = "copy" | "reply" | "praise" | "report" | "delete";
 
-export interface CommentActionEntry {
+interface CommentActionEntry {
   readonly action: CommentAction;
   readonly label: string;
 }
 
 /** Who is reading, as the action sheet needs to know it. */
-export interface CommentReader {
+interface CommentReader {
   /** The signed-in reader's uid; empty when signed out. */
   readonly uid: string | undefined;
   /** The reader wrote the article. */
@@ -21,7 +21,7 @@ function sameId(a: string | undefined, b: string | undefined): boolean {
 }
 
 /** The reader wrote the comment. Needs an id on both sides: a signed-out reader writes nothing. */
-export function isMyselfComment(comment: CommentModel, uid: string | undefined): boolean {
+function isMyselfComment(comment: CommentModel, uid: string | undefined): boolean {
   return sameId(comment.userId, uid);
 }
 

@@ -341,3 +341,53 @@ describe("a reload", () => {
     stop();
   });
 });
+
+describe("what a section's view is told", () => {
+  it.each<[string, (page: ArticleDetailPageModel) => SideSectionModel<unknown>, () => void]>([
+    [
+      "the coupons",
+      (page) => page.commerce.coupons as SideSectionModel<unknown>,
+      () => {
+        repository.coupons = CouponInfoForGoodsEntity.fromJson({ disp: ["满10减2"], detail: [] });
+      },
+    ],
+    [
+      "the ad",
+      (page) => page.commerce.ad as SideSectionModel<unknown>,
+      () => {
+        repository.ad = [AdInfoResultEntity.fromJson({ mAppadPosition_url: "https://a.example" })];
+      },
+    ],
+    [
+      "the welfare",
+      (page) => page.commerce.welfare as SideSectionModel<unknown>,
+      () => {
+        repository.welfare = [ArticleWelfareEntity.fromJson({ name: "福利" })];
+      },
+    ],
+    [
+      "the recommendations",
+      (page) => page.commerce.recommendedGoods as SideSectionModel<unknown>,
+      () => {
+        repository.guessLike = [GuessLikeInfoEntity.fromJson({ title: "推荐" })];
+      },
+    ],
+  ])("%s: its view hears when the load lands", async (_name, sectionOf, answer) => {
+    answer();
+    const section = sectionOf(await loadedPage());
+    let heard = 0;
+    section.addListener(() => heard++);
+    await section.settled;
+    expect(heard).toBeGreaterThan(0);
+    expect(section.value).toBeDefined();
+  });
+
+  it("asks for the coupons and recommendations of this article and author", async () => {
+    await loadedPage({ article_price: 8.4 }).then(async (page) => {
+      await show(page.commerce.coupons);
+      await show(page.commerce.recommendedGoods);
+    });
+    expect(repository.askedFor("loadArticleCoupons")).toEqual([["20001", "41", 8.4]]);
+    expect(repository.askedFor("loadGuessLikeInfo")).toEqual([["41", "20001"]]);
+  });
+});

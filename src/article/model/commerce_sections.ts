@@ -2,7 +2,7 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
 import { checkedHttpUrl } from "../../platform/safe_url";
-import { isNonEmpty, textForm } from "../../platform/text_form";
+import { isNonEmpty, presentText } from "../../platform/text_form";
 import { RouteNames } from "../../route/route_names";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
 import { AdInfoModel } from "./ad_info_model";
@@ -10,7 +10,11 @@ import { ArticleDetailModel } from "./article_detail_model";
 import type { ArticleDetailPageModel } from "./article_detail_page_model";
 import { ArticleWelfareDetailModel, ArticleWelfareModel } from "./article_welfare_model";
 import { AuthorModel } from "./author_model";
-import { CouponInfoForGoodsDetailModel, CouponInfoForGoodsModel } from "./coupon_model";
+import {
+  type CouponInfoForGoodsDetailModel,
+  CouponInfoForGoodsModel,
+  dispChipText,
+} from "./coupon_model";
 import { GoodsType, type GuessLikeInfoModel } from "./guess_like_info_model";
 import { PromotionGroupModel, PromotionItemModel } from "./promotion_model";
 
@@ -66,7 +70,7 @@ export abstract class SideSectionModel<T> extends ChangeNotifier {
 }
 
 /** The coupon row and its sheet. */
-export class CouponsSectionModel extends SideSectionModel<CouponInfoForGoodsModel> {
+class CouponsSectionModel extends SideSectionModel<CouponInfoForGoodsModel> {
   constructor(private readonly _page: ArticleDetailPageModel) {
     super("coupons");
   }
@@ -74,33 +78,15 @@ export class CouponsSectionModel extends SideSectionModel<CouponInfoForGoodsMode
   protected async load(): Promise<CouponInfoForGoodsModel | undefined> {
     const record = await this._page.loadCoupons();
     if (!record) return undefined;
-    const detail = record.detail?.map(
-      (c) =>
-        new CouponInfoForGoodsDetailModel(
-          checkedHttpUrl(c.img, log, "coupon picture") ?? undefined,
-          c.dispTitle,
-          c.checkOutType,
-          c.couponUrlDesc,
-          c.authorId,
-          c.denominationTypeName,
-          c.denomination,
-          c.denominationType,
-          c.authorName,
-          c.couponUrlType,
-          c.startTime,
-          c.id,
-          c.endTime,
-          c.serviceTypeName,
-          c.lowerPrice,
-          c.discount,
-        ),
+    const detail = record.detail?.map((c) =>
+      c.withImg(checkedHttpUrl(c.img, log, "coupon picture") ?? undefined),
     );
     return new CouponInfoForGoodsModel(detail, record.disp);
   }
 
-  /** The short texts of the row; the row shows only when there is one. */
+  /** The chips of the row, entries with no text left out; the row shows only when there is one. */
   get dispTexts(): readonly string[] {
-    return (this.value?.disp ?? []).map((text) => textForm(text));
+    return (this.value?.disp ?? []).flatMap((entry) => dispChipText(entry) ?? []);
   }
 
   get coupons(): readonly CouponInfoForGoodsDetailModel[] {
@@ -117,7 +103,7 @@ export function adRequestSize(
   return { advX, advY: (advX / 180) * 29 };
 }
 
-export interface ScreenMetrics {
+interface ScreenMetrics {
   readonly width: number;
   readonly devicePixelRatio: number;
 }
@@ -127,7 +113,7 @@ function windowMetrics(): ScreenMetrics {
 }
 
 /** The one ad banner; it asks for an image as wide as the screen in physical pixels. */
-export class AdSectionModel extends SideSectionModel<AdInfoModel> {
+class AdSectionModel extends SideSectionModel<AdInfoModel> {
   /** The size the last load asked for. */
   advX: number | undefined;
   advY: number | undefined;
@@ -171,7 +157,7 @@ export class AdSectionModel extends SideSectionModel<AdInfoModel> {
 }
 
 /** The official author's research products, in groups. */
-export class ResearchProductsSectionModel extends SideSectionModel<PromotionGroupModel[]> {
+class ResearchProductsSectionModel extends SideSectionModel<PromotionGroupModel[]> {
   constructor(private readonly _page: ArticleDetailPageModel) {
     super("research products");
   }
@@ -236,6 +222,13 @@ export class WelfareSectionModel extends SideSectionModel<ArticleWelfareModel[]>
     );
   }
 
+  /** The offers shown: one with neither a name nor a card would be a title mark alone. */
+  get offers(): readonly ArticleWelfareModel[] {
+    return (this.value ?? []).filter(
+      (offer) => presentText(offer.name) !== undefined || (offer.detail?.length ?? 0) > 0,
+    );
+  }
+
   /** An offer of two cards or more leads to the purchase; one of a single card is only shown. */
   static leadsToPurchase(offer: ArticleWelfareModel): boolean {
     return (offer.detail?.length ?? 0) >= 2;
@@ -249,7 +242,7 @@ export class WelfareSectionModel extends SideSectionModel<ArticleWelfareModel[]>
 }
 
 /** One run of a recommendation's content line; `highlight` runs are set in the accent colour. */
-export interface ContentRun {
+interface ContentRun {
   readonly text: string;
   readonly highlight: boolean;
 }
@@ -301,13 +294,20 @@ export function getContent(item: GuessLikeInfoModel): readonly ContentRun[] {
 }
 
 /** The recommendations: other articles, an author's monthly service, a live room. */
-export class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfoModel[]> {
+class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfoModel[]> {
   constructor(private readonly _page: ArticleDetailPageModel) {
     super("recommendations");
   }
 
   protected load(): Promise<GuessLikeInfoModel[] | undefined> {
     return this._page.loadGuessLikeInfo();
+  }
+
+  /** The items shown: one without a title, a content, a time or a reason would be an empty block. */
+  get items(): readonly GuessLikeInfoModel[] {
+    return (this.value ?? []).filter((item) =>
+      [item.title, item.content, item.time, item.reason].some((text) => presentText(text)),
+    );
   }
 
   onTap(item: GuessLikeInfoModel, navigator: NavigatorController): void {

@@ -2,7 +2,7 @@ import type {
   CouponInfoForGoodsDetail,
   CouponInfoForGoodsEntity,
 } from "../../entity/coupon_info_for_goods_entity";
-import { textForm } from "../../platform/text_form";
+import { presentText, textForm } from "../../platform/text_form";
 
 export const DenominationType = { VOUCHER: "VOUCHER", DISCOUNT: "DISCOUNT" } as const;
 /** A voucher shows its price area; a discount its discount area. */
@@ -25,9 +25,32 @@ export class CouponInfoForGoodsDetailModel {
     readonly id: string,
     readonly endTime: string | undefined,
     readonly serviceTypeName: string | undefined,
-    readonly lowerPrice: string,
-    readonly discount: string,
+    /** Absent, never "null" or blank, like every text of the card that the sheet shows. */
+    readonly lowerPrice: string | undefined,
+    readonly discount: string | undefined,
   ) {}
+
+  /** The same card with another picture (the section's checked one). */
+  withImg(img: string | undefined): CouponInfoForGoodsDetailModel {
+    return new CouponInfoForGoodsDetailModel(
+      img,
+      this.dispTitle,
+      this.checkOutType,
+      this.couponUrlDesc,
+      this.authorId,
+      this.denominationTypeName,
+      this.denomination,
+      this.denominationType,
+      this.authorName,
+      this.couponUrlType,
+      this.startTime,
+      this.id,
+      this.endTime,
+      this.serviceTypeName,
+      this.lowerPrice,
+      this.discount,
+    );
+  }
 
   static fromEntity(entity: CouponInfoForGoodsDetail): CouponInfoForGoodsDetailModel {
     return new CouponInfoForGoodsDetailModel(
@@ -36,8 +59,8 @@ export class CouponInfoForGoodsDetailModel {
       entity.checkOutType,
       entity.couponUrlDesc,
       entity.authorId,
-      entity.denominationTypeName,
-      entity.denomination,
+      presentText(entity.denominationTypeName),
+      presentText(entity.denomination),
       // The text form, so 1 and "1" alike; a missing key reads "null", a discount.
       entity.denominationType === "1" ? DenominationType.VOUCHER : DenominationType.DISCOUNT,
       entity.authorName,
@@ -45,9 +68,9 @@ export class CouponInfoForGoodsDetailModel {
       entity.startTime,
       entity.id,
       entity.endTime,
-      entity.serviceTypeName,
-      entity.lowerPrice,
-      entity.discount,
+      presentText(entity.serviceTypeName),
+      presentText(entity.lowerPrice),
+      presentText(entity.discount),
     );
   }
 
@@ -69,6 +92,17 @@ export class CouponInfoForGoodsDetailModel {
       `serviceTypeName: ${t(this.serviceTypeName)}}`
     );
   }
+}
+
+/**
+ * A `disp` entry as a chip's text: a text that is present, or a number
+ * written as its text; anything else (null, an object, a list, a truth value,
+ * "" or "null") is no chip.
+ */
+export function dispChipText(entry: unknown): string | undefined {
+  if (typeof entry === "string") return presentText(entry);
+  if (typeof entry === "number" && Number.isFinite(entry)) return textForm(entry);
+  return undefined;
 }
 
 /** The article's coupons: short texts for the row (`disp`) and the cards of the sheet. */

@@ -8,7 +8,7 @@ export const GoodsType = {
 /** What a recommendation leads to (the names are spelled so). */
 export type GoodsType = (typeof GoodsType)[keyof typeof GoodsType];
 
-export function toGoodsType(dataType: string | undefined): GoodsType {
+function toGoodsType(dataType: string | undefined): GoodsType {
   switch (dataType) {
     case "2":
       return GoodsType.montyService;

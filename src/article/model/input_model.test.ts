@@ -91,6 +91,37 @@ describe("the field's text rules", () => {
   });
 });
 
+describe("what the field's view is told", () => {
+  it("hears the space that comes a moment after opening", () => {
+    vi.useFakeTimers();
+    const { model } = opened(InputType.addComment);
+    let heard = 0;
+    model.addListener(() => heard++);
+    vi.advanceTimersByTime(firstSpaceDelayMs - 1);
+    expect(heard).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(heard).toBe(1);
+  });
+
+  it.each([
+    // An input method's letters in the making: kept as typed, caret left where it is.
+    [" pin", true, " pin", false, true],
+    [" ", true, " ", false, false],
+    // The same text committed: the rules apply.
+    [" pin", false, "pin", true, true],
+  ])(
+    "%j while composing %s stays %j (caret to end: %s, has text: %s)",
+    (typed, composing, text, caret, hasText) => {
+      const { model } = opened(InputType.addComment);
+      let heard = 0;
+      model.addListener(() => heard++);
+      model.onChanged(typed, { composing });
+      expect([model.text, model.caretToEnd, model.hasText]).toEqual([text, caret, hasText]);
+      expect(heard).toBe(1);
+    },
+  );
+});
+
 describe("labels and icons", () => {
   it.each([
     [InputType.addComment, "说点什么吧~", "comment"],

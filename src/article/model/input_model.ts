@@ -19,7 +19,7 @@ export type InputType = (typeof InputType)[keyof typeof InputType];
 export type InputIcon = "comment" | "reply" | "report";
 
 /** A send that the module refuses with a text of its own, shown as it stands. */
-export class InputRefusal extends Error {
+class InputRefusal extends Error {
   override name = "InputRefusal";
 }
 
@@ -60,7 +60,7 @@ export abstract class InputModel {
   }
 }
 
-export class AddCommentModel extends InputModel {
+class AddCommentModel extends InputModel {
   get label(): string {
     return "说点什么吧~";
   }
@@ -69,7 +69,7 @@ export class AddCommentModel extends InputModel {
   }
 }
 
-export class ReplyCommentModel extends InputModel {
+class ReplyCommentModel extends InputModel {
   get label(): string {
     return `回复${this.commentModel.userName ?? ""}:`;
   }
@@ -78,7 +78,7 @@ export class ReplyCommentModel extends InputModel {
   }
 }
 
-export class ReportCommentModel extends InputModel {
+class ReportCommentModel extends InputModel {
   get label(): string {
     return "请输入举报内容~";
   }
@@ -98,7 +98,7 @@ export class ReportCommentModel extends InputModel {
 }
 
 /** What the field shows after the reader changed its text to `text`. */
-export interface FieldText {
+interface FieldText {
   readonly text: string;
   /** The text was rewritten: the caret goes to its end. */
   readonly caretToEnd: boolean;

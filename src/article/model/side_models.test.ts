@@ -10,15 +10,21 @@ import { GuessLikeInfoEntity } from "../../entity/guess_like_info_entity";
 import { PromotionEntity } from "../../entity/promotion_entity";
 import { ScriptedHost } from "../../testing/scripted_transport";
 import { AdInfoModel } from "./ad_info_model";
-import { ArticleInfoStocksModel, ArticleStockModel } from "./article_info_stocks_model";
+import {
+  ArticleInfoStocksModel,
+  type ArticleStockListInfoModel,
+  ArticleStockModel,
+} from "./article_info_stocks_model";
 import { ArticleWelfareModel } from "./article_welfare_model";
 import {
   CouponInfoForGoodsDetailModel,
   CouponInfoForGoodsModel,
   DenominationType,
+  dispChipText,
 } from "./coupon_model";
 import { GoodsType, GuessLikeInfoModel } from "./guess_like_info_model";
 import { PromotionGroupModel } from "./promotion_model";
+import { hasSeveralRounds } from "./stock_rules";
 
 /** The texts every stock must carry. */
 const stockJson = (extra: Record<string, unknown> = {}) => ({
@@ -218,6 +224,29 @@ describe("coupons", () => {
         "authorName: null, couponUrlType: null, startTime: null, id: 7, endTime: null, serviceTypeName: null}",
     );
   });
+
+  it.each([
+    ["absent", undefined, undefined],
+    ["null", null, undefined],
+    ['the text "null"', "null", undefined],
+    ["blank", "  ", undefined],
+    ["a number", 12, "12"],
+    ["a text", "满10", "满10"],
+  ])("a lower price and a discount that are %s reach the card as %j", (_name, value, shown) => {
+    const detail = CouponInfoForGoodsDetailModel.fromEntity(
+      CouponInfoForGoodsDetail.fromJson({ lowerPrice: value, discount: value }),
+    );
+    expect([detail.lowerPrice, detail.discount]).toEqual([shown, shown]);
+  });
+
+  it("a chip is a present text or a number's text; other entries make none", () => {
+    const disp = [null, 5, 8.5, { a: 1 }, [1], true, "", " ", "null", "满减券", Number.NaN];
+    expect(disp.map(dispChipText).filter((text) => text !== undefined)).toEqual([
+      "5",
+      "8.5",
+      "满减券",
+    ]);
+  });
 });
 
 describe("recommendations", () => {
@@ -282,5 +311,37 @@ describe("promotions and welfare", () => {
     expect(String(offer)).toBe(
       "ArticleWelfareModel{name: 福利, detail: [ArticleWelfareDetailModel{title: 卡, desc: 7天}]}",
     );
+  });
+});
+
+describe("the welfare cards and stock rounds", () => {
+  it("keeps each card's picture, title and text in their own places", () => {
+    const offer = ArticleWelfareModel.fromJson(
+      ArticleWelfareEntity.fromJson({
+        name: "福利",
+        detail: [
+          { img: "https://img.example/a.png", title: "直播卡", desc: "7天免费" },
+          { title: "只有名字" },
+        ],
+      }),
+    );
+    expect(offer.detail?.map((card) => [card.img, card.title, card.desc])).toEqual([
+      ["https://img.example/a.png", "直播卡", "7天免费"],
+      [undefined, "只有名字", undefined],
+    ]);
+  });
+
+  it.each([
+    [undefined, false],
+    [0, false],
+    [1, false],
+    [2, true],
+    [3, true],
+  ])("a stock with %s rounds has several: %s", (rounds, several) => {
+    const info =
+      rounds === undefined
+        ? undefined
+        : Array.from({ length: rounds }, () => ({}) as ArticleStockListInfoModel);
+    expect(hasSeveralRounds(info)).toBe(several);
   });
 });

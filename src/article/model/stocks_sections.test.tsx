@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ArticleInfoStocksEntity } from "../../entity/article_info_stocks_entity";
 import type { JsonObject } from "../../entity/entity_factory";
+import { ModelScope } from "../../platform/model_scope";
 import {
   articleRecord,
   captureWarnings,
@@ -86,14 +87,16 @@ async function loadedPage(
   return page;
 }
 
-function showSections(page: ArticleDetailPageModel) {
-  const sections = page.stocksSections;
-  return render(
-    <StrictMode>
-      <StockYield section={sections.stockYield} />
-      <ArticleStocks section={sections.articleStocks} />
-    </StrictMode>,
+function showSections(page: ArticleDetailPageModel, { strict = true } = {}) {
+  const sections = (
+    <ModelScope models={[page]}>
+      <StockYield />
+      <ArticleStocks />
+    </ModelScope>
   );
+  // A release build mounts once: a load that only a remount starts would never run there.
+  if (!strict) return render(sections, { reactStrictMode: false });
+  return render(<StrictMode>{sections}</StrictMode>);
 }
 
 const stockLoads = () => repository.askedFor("loadArticleStocksYield").length;
@@ -120,6 +123,20 @@ describe("when the sections load", () => {
       showSections(page);
       await act(flush);
       expect(stockLoads()).toBe(Number(teaser) + Number(list));
+    },
+  );
+
+  it.each([
+    [ReadLevel.free, 2],
+    [ReadLevel.bought, 1],
+    [ReadLevel.partPreview, 1],
+  ])(
+    "mounted once, as a release build mounts, at %s the sections load %i times",
+    async (level, loads) => {
+      const page = await loadedPage(level);
+      showSections(page, { strict: false });
+      await act(flush);
+      expect(stockLoads()).toBe(loads);
     },
   );
 

@@ -39,12 +39,12 @@ abstract class StocksSectionModel extends ChangeNotifier {
   }
 }
 
-export type StockItem =
+type StockItem =
   | { readonly kind: "normal"; readonly stock: ArticleStockModel }
   | { readonly kind: "single"; readonly stock: ArticleStockModel };
 
 /** The stocks, the author's operations and yields, for readers of the whole article. */
-export class ArticleStocksSectionModel extends StocksSectionModel {
+class ArticleStocksSectionModel extends StocksSectionModel {
   protected loadsFor(level: ReadLevel | undefined): boolean {
     return canReadWholeArticle(level);
   }
@@ -79,8 +79,8 @@ export class ArticleStocksSectionModel extends StocksSectionModel {
   }
 }
 
-export const stockIcon = "assets/images/stock_icon_not_purchased.png";
-export const yieldInfoIcon = "assets/images/yield_info_icon_not_purchased.png";
+const stockIcon = "assets/images/stock_icon_not_purchased.png";
+const yieldInfoIcon = "assets/images/yield_info_icon_not_purchased.png";
 
 export interface YieldLine {
   readonly image: string;
@@ -90,7 +90,7 @@ export interface YieldLine {
 }
 
 /** The yield teaser under the title, for readers who have not bought the article. */
-export class StockYieldSectionModel extends StocksSectionModel {
+class StockYieldSectionModel extends StocksSectionModel {
   protected loadsFor(level: ReadLevel | undefined): boolean {
     return level !== ReadLevel.bought;
   }

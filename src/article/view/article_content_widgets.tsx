@@ -1,9 +1,7 @@
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
-import { type Color, colorCss } from "../../html_text/html_text_style";
 import { InkBox, InkChildWidget } from "../../ink_child/ink_child";
 import { Logger } from "../../platform/logger";
 import { checkedHttpUrl } from "../../platform/safe_url";
-import { presentText } from "../../platform/text_form";
 import type {
   ArticleStockListInfoModel,
   ArticleStockModel,
@@ -13,7 +11,7 @@ import { priceText, shownOperates } from "../model/stock_rules";
 import { TextColorUtils } from "../utils/text_color_utils";
 import "./article_content_widgets.css";
 
-export const defaultPortrait = "assets/images/default_portrait.png";
+const defaultPortrait = "assets/images/default_portrait.png";
 
 const log = Logger.get("PlaceholderImage");
 
@@ -136,10 +134,10 @@ export interface StockTapActions {
   addStock(stock: ArticleStockModel): void;
 }
 
-export const stockAddImage = "assets/images/article_associated_stock_add_preference.png";
+const stockAddImage = "assets/images/article_associated_stock_add_preference.png";
 
 /** The name, then the code in parentheses when there is one. */
-export function getStockTitleString(name: string | undefined, code: string | undefined): string {
+function getStockTitleString(name: string | undefined, code: string | undefined): string {
   const shownName = name ?? "";
   return code ? `${shownName}(${code})` : shownName;
 }
@@ -177,11 +175,13 @@ export function getStockTitle(stock: ArticleStockModel, actions: StockTapActions
 
 /** The note that the author only watches the stock, under its quote box; nothing without a price. */
 export function getLookOnWidget(pubTimePrice: string | undefined): ReactNode {
-  const price = presentText(pubTimePrice);
-  if (price === undefined) return null;
+  const price = priceText(pubTimePrice);
+  if (price === "") return null;
   return (
     <div className="stock-box stock-look-on">
-      <span style={getTextStyle(13, 0xff6d6d73)}>{`作者在${price}时开始观望`}</span>
+      <span
+        style={getTextStyle(13, "var(--color-text-tertiary)")}
+      >{`作者在${price}时开始观望`}</span>
     </div>
   );
 }
@@ -260,28 +260,26 @@ export function getOperateContentWidget(
 }
 
 /** "买入" for a buy (1), "卖出" for anything else, with room below. */
-export function getOperationStatus(
-  operateType: number | undefined,
-  bottomSpace: number,
-): ReactNode {
+function getOperationStatus(operateType: number | undefined, bottomSpace: number): ReactNode {
   return getPaddingText(getOperateText(operateType === 1 ? "买入" : "卖出"), bottomSpace);
 }
 
 /** A table cell's text in small grey type. */
-export function getOperateText(text: string): ReactNode {
+function getOperateText(text: string): ReactNode {
   return (
-    <span className="stock-operate__text" style={getTextStyle(12, 0xff6d6d73)}>
+    <span className="stock-operate__text" style={getTextStyle(12, "var(--color-text-tertiary)")}>
       {text}
     </span>
   );
 }
 
-export function getTextStyle(fontSize: number, colour: Color): CSSProperties {
-  return { fontSize, color: colorCss(colour) };
+/** `colour` is CSS, a token of the theme. */
+function getTextStyle(fontSize: number, colour: string): CSSProperties {
+  return { fontSize, color: colour };
 }
 
 /** The view with `bottomSpace` units of room below it. */
-export function getPaddingText(view: ReactNode, bottomSpace: number): ReactNode {
+function getPaddingText(view: ReactNode, bottomSpace: number): ReactNode {
   return (
     <span className="stock-padded" style={{ paddingBottom: bottomSpace }}>
       {view}

@@ -23,7 +23,7 @@ import { collectFlyUp, launchFlyUp, praiseFlyUp } from "./bottom_bar_animation";
 import "./article_detail_bottom_bar.css";
 
 /** How long the comment button takes to reach the comments. */
-export const scrollToCommentsMs = 500;
+const scrollToCommentsMs = 500;
 
 /**
  * Scrolls to one unit short of the end of the page, where the comments
@@ -32,10 +32,14 @@ export const scrollToCommentsMs = 500;
  * out on the way make the page longer, so the end is measured again on
  * every frame and followed until the page holds still.
  */
-export async function scrollToCommentList(controller: ScrollController): Promise<void> {
+async function scrollToCommentList(controller: ScrollController): Promise<void> {
   const target = () => Math.max(0, controller.maxScrollExtent - 1);
-  if (!prefersReducedMotion()) {
-    await controller.animateTo(target, scrollToCommentsMs, Curves.easeOut);
+  // The reader who takes over the scroll on the way keeps it: no hold after that.
+  if (
+    !prefersReducedMotion() &&
+    !(await controller.animateTo(target, scrollToCommentsMs, Curves.easeOut))
+  ) {
+    return;
   }
   await controller.holdOn(target);
 }
@@ -114,7 +118,8 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
       <div className="bottom-bar__action">
         <RightHalf
           action={_showBottomBar(detail, status.readLevel)}
-          buy={() => detail.buyArticle(author)}
+          buy={() => void detail.buyArticle(author)}
+          freeRead={() => void _freeRead(detail)}
           comment={toComment}
         />
       </div>
@@ -161,17 +166,19 @@ function ToolSlot({
 function RightHalf({
   action,
   buy,
+  freeRead,
   comment,
 }: {
   action: BottomBarAction;
   buy: () => void;
+  freeRead: () => void;
   comment: () => void;
 }) {
   switch (action) {
     case "gift":
       return (
         <div className="bottom-bar__split">
-          <button type="button" className="bottom-bar__free-read" onClick={_freeRead}>
+          <button type="button" className="bottom-bar__free-read" onClick={freeRead}>
             免费查看
           </button>
           <button type="button" className="bottom-bar__split-buy" onClick={buy}>

@@ -16,9 +16,9 @@ import { ArticleNotificationAnimation } from "./article_notification_animation";
 import "./article_detail_top_bar.css";
 
 /** The scroll distance over which the author fades into the top bar. */
-export const titleFadeDistance = 200;
+const titleFadeDistance = 200;
 
-export function titleOpacityForOffset(offset: number): number {
+function titleOpacityForOffset(offset: number): number {
   if (Number.isNaN(offset)) return 1;
   return Math.max(0, Math.min(1, offset / titleFadeDistance));
 }

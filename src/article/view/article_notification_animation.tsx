@@ -1,17 +1,18 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AnimationController, TickerCanceled } from "../../platform/animation_controller";
 import { Curves, interval } from "../../platform/curves";
 import { prefersReducedMotion } from "../../platform/motion";
 import { bezierFromCss } from "../../platform/scroll_controller";
+import { useListener } from "../../platform/use_listenable";
 import "./article_notification_animation.css";
 
-export const notificationRunMs = 1500;
-export const notificationDelayMs = 1500;
-export const notificationBandHeight = 56;
+const notificationRunMs = 1500;
+const notificationDelayMs = 1500;
+const notificationBandHeight = 56;
 
 const ease = bezierFromCss(Curves.ease);
 
-export function isEmptyNotificationContent(content: string): boolean {
+function isEmptyNotificationContent(content: string): boolean {
   return content === "";
 }
 
@@ -70,7 +71,7 @@ export function ArticleNotificationAnimation({ text }: { text: string }) {
   );
 }
 
-export function ArticleNotificationWidget({
+function ArticleNotificationWidget({
   controller,
   notificationContent,
 }: {
@@ -78,13 +79,11 @@ export function ArticleNotificationWidget({
   notificationContent: string;
 }) {
   const band = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const paint = (value: number) => {
-      if (band.current) band.current.style.height = `${notificationBandHeightAt(value)}px`;
-    };
-    paint(controller.value);
-    return controller.addListener(paint);
+  const paint = useCallback(() => {
+    if (band.current) band.current.style.height = `${notificationBandHeightAt(controller.value)}px`;
   }, [controller]);
+  useListener(controller, paint);
+  useEffect(paint, [paint]);
   return (
     <div className="article-notification" ref={band} role="status">
       <span className="article-notification__text">{notificationContent}</span>

@@ -1,11 +1,9 @@
 import { Fragment, type ReactNode, useId, useState } from "react";
-import { useListenable } from "../../platform/use_listenable";
 import type {
   ArticleStockListInfoModel,
   ArticleStockModel,
 } from "../model/article_info_stocks_model";
 import { hasSeveralRounds, isShowLookOnWidget, shownRounds } from "../model/stock_rules";
-import type { ArticleStocksSectionModel } from "../model/stocks_sections";
 import { TextColorUtils } from "../utils/text_color_utils";
 import {
   getLookOnWidget,
@@ -14,11 +12,12 @@ import {
   getStockTitle,
   type StockTapActions,
 } from "./article_content_widgets";
+import { useLoadSection } from "./use_load_section";
 import "./article_stocks.css";
 
 /** The stocks of the article with the author's operations; nothing when there are none to list. */
-export function ArticleStocks({ section }: { section: ArticleStocksSectionModel }) {
-  useListenable(section);
+export function ArticleStocks() {
+  const section = useLoadSection((sections) => sections.stocks.articleStocks);
   const titleId = useId();
   const items = section.items;
   if (items.length === 0) return null;
@@ -38,13 +37,7 @@ export function ArticleStocks({ section }: { section: ArticleStocksSectionModel 
   );
 }
 
-export function ArticleStocksTitle({
-  totalYield,
-  titleId,
-}: {
-  totalYield: string;
-  titleId?: string;
-}) {
+function ArticleStocksTitle({ totalYield, titleId }: { totalYield: string; titleId?: string }) {
   return (
     <div className="article-stocks__title">
       <h2 className="article-stocks__heading" id={titleId}>
@@ -76,9 +69,9 @@ function OperationsTable({
       <table className="stock-operate" aria-label={caption}>
         <colgroup>
           <col />
-          <col className="stock-operate__col" />
-          <col className="stock-operate__col" />
-          <col className="stock-operate__col" />
+          <col className="stock-operate__col stock-operate__col--type" />
+          <col className="stock-operate__col stock-operate__col--price" />
+          <col className="stock-operate__col stock-operate__col--yield" />
         </colgroup>
         {header}
         {children}
@@ -90,7 +83,7 @@ function OperationsTable({
 const captionOf = (stock: ArticleStockModel) => `${stock.stockName ?? ""}的操作记录`;
 
 /** A stock of a row-per-stock article: its quote box, then its first round or the watching note. */
-export function NormalStockItem({
+function NormalStockItem({
   stock,
   actions,
 }: {
@@ -113,7 +106,7 @@ export function NormalStockItem({
 }
 
 /** A stock with all its rounds: two at first, the rest behind "查看全部操作". */
-export function SingleStockItem({
+function SingleStockItem({
   stock,
   actions,
 }: {

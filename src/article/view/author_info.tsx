@@ -14,7 +14,7 @@ import { OfficialFlash } from "./official_flash";
 import "./author_info.css";
 
 /** One description line of the author block: a small icon and the text beside it. */
-export function authorRelatedInfo(icon: string, text: ReactNode): ReactNode {
+function authorRelatedInfo(icon: string, text: ReactNode): ReactNode {
   return (
     <div className="author-info__line">
       <img className="author-info__line-icon" src={icon} alt="" />

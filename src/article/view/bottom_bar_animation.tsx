@@ -6,10 +6,10 @@ import "./bottom_bar_animation.css";
 
 /** How long a fly-up plays, and how long its overlay entry stays after the tap. */
 export const flyUpMs = 1000;
-/** The tint of the flying icon. */
-export const flyUpTint = "#F44336";
+/** The tint of the flying icon, a theme token; set as a style, since an SVG attribute takes no var(). */
+const flyUpTint = "var(--color-fly-up)";
 
-export interface FlyUpIcon {
+interface FlyUpIcon {
   readonly image: string;
   /** The collect animation also turns the icon. */
   readonly isCollect: boolean;
@@ -41,7 +41,7 @@ function eased(property: string, from: string | number, to: string | number, end
  * the bottom of its 50 × 100 entry; the box rises 100 while its right edge
  * moves 100 further right, so its centre, and the icon, move 50 right.
  */
-export const flyUpFrames = {
+const flyUpFrames = {
   position: eased("transform", "translate(0px, 0px)", "translate(50px, -100px)", 0.8),
   opacity: eased("opacity", 1, 0, 0.5),
   scale: eased("transform", "scale(1)", "scale(0.2)", 0.8),
@@ -56,7 +56,7 @@ function TintedIcon({ image }: { image: string }) {
   return (
     <svg className="fly-up__icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <filter id={id} colorInterpolationFilters="sRGB">
-        <feFlood floodColor={flyUpTint} />
+        <feFlood style={{ floodColor: flyUpTint }} />
         <feComposite in2="SourceAlpha" operator="in" />
       </filter>
       <image href={image} width="24" height="24" filter={`url(#${id})`} />
@@ -68,7 +68,7 @@ function TintedIcon({ image }: { image: string }) {
  * One fly-up: position, fade, scale and, for collect, rotation, wrapped in
  * that order around the tinted icon. It plays once, from its first layout.
  */
-export function BottomBarAnimationWidget({ icon }: { icon: FlyUpIcon }) {
+function BottomBarAnimationWidget({ icon }: { icon: FlyUpIcon }) {
   const position = useRef<HTMLDivElement>(null);
   const fade = useRef<HTMLDivElement>(null);
   const scale = useRef<HTMLDivElement>(null);

@@ -1,5 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { CircularProgress } from "../../platform/circular_progress";
 import { type LayerControl, showDialog } from "../../platform/overlay";
+import { useToastClearance } from "../../platform/toast";
 import { useListenable } from "../../platform/use_listenable";
 import { CommentModel } from "../model/article_comments_model";
 import type { ArticleDetailPageModel } from "../model/article_detail_page_model";
@@ -27,13 +29,7 @@ const icons: Record<InputIcon, ReactNode> = {
 
 function FieldIcon({ icon, sending }: { icon: InputIcon; sending: boolean }) {
   if (sending) {
-    return (
-      <span className="comment-input__spinner" role="progressbar" aria-label="提交中">
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
-        </svg>
-      </span>
-    );
+    return <CircularProgress className="comment-input__spinner" label="提交中" />;
   }
   return (
     <svg
@@ -56,6 +52,9 @@ export function CommentInputFooter({ model }: { model: CommentInputModel }) {
   useListenable(model);
   const field = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
+  // Its own messages ("评论不能少1个字", "提交中...") show above it, not under it or the keyboard.
+  const bar = useRef<HTMLDivElement>(null);
+  useToastClearance(bar);
 
   useLayoutEffect(() => {
     const element = field.current;
@@ -67,7 +66,7 @@ export function CommentInputFooter({ model }: { model: CommentInputModel }) {
   });
 
   return (
-    <div className="comment-input">
+    <div className="comment-input" ref={bar}>
       <EnsureVisibleWhenFocused focus={field}>
         <form
           className="comment-input__row"

@@ -55,6 +55,20 @@ describe("Comments", () => {
     expect(screen.getByText("c2")).toBeInTheDocument();
   });
 
+  it("asks for the first page when mounted once, as a release build mounts", async () => {
+    const models = createArticleChildModels("41", repository);
+    const page = new ArticleDetailPageModel("41", repository, models);
+    render(
+      <ModelScope models={[page, ...models]}>
+        <Comments controller={new ScrollController()} />
+      </ModelScope>,
+      { reactStrictMode: false },
+    );
+    await flush();
+    expect(repository.pages).toEqual([1]);
+    expect(screen.getByText("c2")).toBeInTheDocument();
+  });
+
   it("asks again when the list comes back after it went", async () => {
     const models = createArticleChildModels("41", repository);
     const page = new ArticleDetailPageModel("41", repository, models);
@@ -69,5 +83,43 @@ describe("Comments", () => {
     rerender(view(true));
     await flush();
     expect(repository.pages).toEqual([1, 1]);
+  });
+
+  it("a second list mounted while the first still shows asks again", async () => {
+    // A body built again after a log-in fades in while the old one, still listening, fades out.
+    const models = createArticleChildModels("41", repository);
+    const page = new ArticleDetailPageModel("41", repository, models);
+    const view = (lists: string[]) => (
+      <ModelScope models={[page, ...models]}>
+        {lists.map((key) => (
+          <Comments key={key} controller={new ScrollController()} />
+        ))}
+      </ModelScope>
+    );
+    const { rerender } = render(view(["old"]));
+    await flush();
+    rerender(view(["old", "new"]));
+    await flush();
+    expect(repository.pages).toEqual([1, 1]);
+  });
+
+  it("shows it is loading, not that there are none, until page 1 answers", async () => {
+    let answer = () => {};
+    const held = new Promise<void>((done) => {
+      answer = done;
+    });
+    const load = repository.loadArticleComments.bind(repository);
+    repository.loadArticleComments = async (articleId, page) => {
+      await held;
+      return load(articleId, page);
+    };
+    show();
+    await flush();
+    expect(screen.getByRole("progressbar", { name: "加载中" })).toBeInTheDocument();
+    expect(screen.queryByText("暂无评论")).not.toBeInTheDocument();
+    answer();
+    await flush();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getByText("c1")).toBeInTheDocument();
   });
 });

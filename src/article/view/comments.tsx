@@ -1,4 +1,5 @@
-import { memo, type ReactNode, useEffect, useMemo } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
+import { CircularProgress } from "../../platform/circular_progress";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
 import { CustomDivider } from "../../platform/custom_divider";
@@ -11,6 +12,7 @@ import { type LayerControl, showBottomSheet } from "../../platform/overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { shownText } from "../../platform/text_form";
 import { showToast } from "../../platform/toast";
+import { useListener } from "../../platform/use_listenable";
 import { userManager } from "../../setting/model/user_manager";
 import { ArticleCommentsModel, type CommentModel } from "../model/article_comments_model";
 import { ArticleDetailModel } from "../model/article_detail_model";
@@ -39,7 +41,7 @@ const endSettle = 50;
  * After the last page: when the page sits less than 50 above its end, it
  * moves back up to 50 above it, so the empty footer does not end the screen.
  */
-export function scrollToCommentsEnd(controller: ScrollController): Promise<void> {
+function scrollToCommentsEnd(controller: ScrollController): Promise<void> {
   const distance = controller.maxScrollExtent - controller.offset;
   if (distance >= endSettle) return Promise.resolve();
   const target = controller.offset - (endSettle - distance);
@@ -47,11 +49,11 @@ export function scrollToCommentsEnd(controller: ScrollController): Promise<void>
     controller.jumpTo(target);
     return Promise.resolve();
   }
-  return controller.animateTo(target, 500, Curves.easeOut);
+  return controller.animateTo(target, 500, Curves.easeOut).then(() => {});
 }
 
 /** The list's header: "全部评论" with the count once there is one. */
-export function commentsTitle(count: number | undefined): string {
+function commentsTitle(count: number | undefined): string {
   return count !== undefined && count > 0 ? `全部评论(${count})` : "全部评论";
 }
 
@@ -71,16 +73,16 @@ function capabilityModels(page: ArticleDetailPageModel) {
 }
 
 /** Puts the comment's text on the system clipboard; nothing is shown. */
-export function copyComment(comment: CommentModel): void {
+function copyComment(comment: CommentModel): void {
   void copyText(comment.content ?? "");
 }
 
-export function switchPraisedComment(context: CommentContext, comment: CommentModel): void {
+function switchPraisedComment(context: CommentContext, comment: CommentModel): void {
   void context.comments.switchPraised(comment);
 }
 
 /** Deletes at once, without asking; the list reloads when the server agrees. */
-export function deleteComment(context: CommentContext, comment: CommentModel): void {
+function deleteComment(context: CommentContext, comment: CommentModel): void {
   context.comments.delete(comment).catch((error: unknown) => {
     log.warning("delete failed", error);
     showToast("信息提交失败");
@@ -88,7 +90,7 @@ export function deleteComment(context: CommentContext, comment: CommentModel): v
 }
 
 /** Opens the input for a reply, when the reader may write one now. */
-export async function replyComment(context: CommentContext, comment: CommentModel): Promise<void> {
+async function replyComment(context: CommentContext, comment: CommentModel): Promise<void> {
   let allowed = false;
   try {
     allowed = await context.comments.checkCommentCapability(capabilityModels(context.page));
@@ -119,7 +121,7 @@ function SheetButton({
 }
 
 /** The sheet of report reasons; "其他" opens the input for the reader's own words. */
-export function reportComment(context: CommentContext, comment: CommentModel): void {
+function reportComment(context: CommentContext, comment: CommentModel): void {
   showBottomSheet(
     (control) => (
       <div className="comment-sheet">
@@ -152,7 +154,7 @@ export function reportComment(context: CommentContext, comment: CommentModel): v
 }
 
 /** The action sheet of one comment: each entry only where it applies. */
-export function BottomSelectorBuilder({
+function BottomSelectorBuilder({
   context,
   comment,
   isMyselfArticle,
@@ -213,13 +215,7 @@ function openActionSheet(context: CommentContext, comment: CommentModel, isMysel
 }
 
 /** The praise button of an entry: the thumb and the count, red once praised. */
-export function CommentPraised({
-  context,
-  comment,
-}: {
-  context: CommentContext;
-  comment: CommentModel;
-}) {
+function CommentPraised({ context, comment }: { context: CommentContext; comment: CommentModel }) {
   const praised = comment.isZan;
   return (
     <StopTap>
@@ -284,7 +280,7 @@ function InlineButton({
 }
 
 /** One comment: portrait, who and when, praise, and the text. */
-export function CommentItem({
+function CommentItem({
   context,
   comment,
   isMyselfArticle,
@@ -368,25 +364,20 @@ const CommentEntry = memo(function CommentEntry({
   );
 });
 
+function spinner(): ReactNode {
+  return <CircularProgress className="comments__spinner" label="加载中" />;
+}
+
 function footer(isLoading: boolean): ReactNode {
   return (
     <div className="comments__footer">
-      {isLoading ? (
-        <span className="comments__spinner" role="progressbar" aria-label="加载中">
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
-          </svg>
-        </span>
-      ) : (
-        <div className="comments__footer-space" />
-      )}
+      {isLoading ? spinner() : <div className="comments__footer-space" />}
     </div>
   );
 }
 
 /** The article's comments: the last section of the page, paged in at the end of its scroll range. */
 export function Comments({ controller }: { controller: ScrollController }) {
-  // Its first listener (this view arriving) asks for page 1.
   const comments = useModel(ArticleCommentsModel);
   const page = useModel(ArticleDetailPageModel, { listen: false });
   const author = useModel(AuthorModel, { listen: false });
@@ -396,11 +387,15 @@ export function Comments({ controller }: { controller: ScrollController }) {
     [page, comments, author, operate],
   );
 
-  useEffect(() => {
+  // This list, the same across a mount twice over; a body built again brings a new one.
+  const [list] = useState(() => ({}));
+  useEffect(() => comments.listShown(list), [comments, list]);
+
+  const loadAtEnd = useMemo(() => {
     // The move back from the end passes within a pixel of it, and a page that cannot scroll
     // (still laying out) is at its end too: neither is a reader asking for more.
     let settling = false;
-    const onScroll = () => {
+    return () => {
       if (settling || controller.maxScrollExtent <= 0 || !controller.atEnd) return;
       void comments.loadMoreComments().then(async (reachedEnd) => {
         if (!reachedEnd) return;
@@ -412,12 +407,11 @@ export function Comments({ controller }: { controller: ScrollController }) {
         });
       });
     };
-    controller.addListener(onScroll);
-    return () => controller.removeListener(onScroll);
   }, [controller, comments]);
+  useListener(controller, loadAtEnd);
 
-  const list = comments.commentList ?? [];
-  const showList = list.length > 0 && comments.count !== 0;
+  const shown = comments.commentList ?? [];
+  const showList = shown.length > 0 && comments.count !== 0;
   const isMyselfArticle = author.isMyself;
   return (
     <section className="comments" aria-labelledby="comments-title">
@@ -428,12 +422,12 @@ export function Comments({ controller }: { controller: ScrollController }) {
       {showList ? (
         <div className="comments__list">
           <LazyEntries
-            count={list.length}
+            count={shown.length}
             estimatedHeight={72}
             entryClassName="comments__entry"
             offscreenSize="laidOut"
             renderEntry={(index) => {
-              const comment = list[index];
+              const comment = shown[index];
               if (!comment) return null;
               return (
                 <CommentEntry
@@ -450,6 +444,8 @@ export function Comments({ controller }: { controller: ScrollController }) {
           <CustomDivider margin={15} />
           {footer(comments.isLoading)}
         </div>
+      ) : comments.awaitingFirstPage ? (
+        <div className="comments__first-page">{spinner()}</div>
       ) : (
         <div className="comments__empty">
           <img className="comments__empty-image" src="assets/images/empty_comment.png" alt="" />

@@ -3,7 +3,7 @@ import { InkChildWidget } from "../../ink_child/ink_child";
 import { type LayerControl, showBottomSheet } from "../../platform/overlay";
 import { type CouponInfoForGoodsDetailModel, DenominationType } from "../model/coupon_model";
 import { commonTitleIcon, GreyBand, PlaceholderImage } from "./article_content_widgets";
-import { useCommerceSection } from "./use_commerce_section";
+import { useLoadSection } from "./use_load_section";
 import "./commerce_cards.css";
 import "./coupons.css";
 
@@ -17,7 +17,7 @@ const cardBackground: CSSProperties = {
 
 /** The coupon row under the article; a tap opens the article's coupons in a sheet. */
 export function Coupons() {
-  const section = useCommerceSection((sections) => sections.coupons);
+  const section = useLoadSection((sections) => sections.commerce.coupons);
   const box = useRef<HTMLElement>(null);
   const texts = section.dispTexts;
   if (texts.length === 0) return null;
@@ -103,7 +103,7 @@ function couponCard(coupon: CouponInfoForGoodsDetailModel): ReactNode {
         {coupon.denominationType === DenominationType.VOUCHER
           ? priceArea(coupon)
           : discountArea(coupon)}
-        {coupon.lowerPrice !== "" ? (
+        {coupon.lowerPrice !== undefined ? (
           <span className="coupon-card__lower-price">{coupon.lowerPrice}</span>
         ) : null}
       </div>
@@ -111,16 +111,19 @@ function couponCard(coupon: CouponInfoForGoodsDetailModel): ReactNode {
   );
 }
 
+/** A voucher without its amount, or a discount without its figure, shows no value. */
 function priceArea(coupon: CouponInfoForGoodsDetailModel): ReactNode {
+  if (coupon.denomination === undefined) return null;
   return (
     <span className="coupon-card__amount">
       <img className="coupon-card__mark" src="assets/images/metric_coupon_list.png" alt="¥" />
-      <span className="coupon-card__big">{coupon.denomination ?? ""}</span>
+      <span className="coupon-card__big">{coupon.denomination}</span>
     </span>
   );
 }
 
 function discountArea(coupon: CouponInfoForGoodsDetailModel): ReactNode {
+  if (coupon.discount === undefined) return null;
   return (
     <span className="coupon-card__amount">
       <span className="coupon-card__big">{coupon.discount}</span>

@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 import { LazyEntries } from "../../platform/lazy_entries";
+import { useMarkPainted } from "../../platform/marks";
 import { type ArticleDetailModel, remainingText } from "../model/article_detail_model";
 import type { ArticleStatusModel } from "../model/article_status_model";
 import { ReadLevel } from "../model/read_level";
 import "./detial_content.css";
 
 /** The preview's last block, fading out under white, with how much is left to buy. */
-export function createShadow(view: ReactNode, remainingContentSize: string | undefined): ReactNode {
+function createShadow(view: ReactNode, remainingContentSize: string | undefined): ReactNode {
   return (
     <div className="detail-content__shadowed">
       <div className="detail-content__shadowed-view">{view}</div>
@@ -31,6 +32,7 @@ export function DetailContent({
   status: ArticleStatusModel;
 }) {
   const views = detail.contentViews;
+  useMarkPainted("firstScreen", views.length > 0);
   const last = views.length - 1;
   const preview = status.readLevel === ReadLevel.partPreview;
   return (

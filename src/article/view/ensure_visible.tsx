@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import { Logger } from "../../platform/logger";
+import { keyboardInset } from "../../platform/visual_viewport";
 
 const log = Logger.get("autofocus");
 
@@ -7,18 +8,6 @@ const log = Logger.get("autofocus");
 const settleMs = 300;
 /** How often the keyboard is looked at while it moves and the platform says nothing. */
 const pollMs = 10;
-
-/**
- * The height the on-screen keyboard takes from the bottom of the layout
- * viewport. iOS keeps the layout viewport and shrinks the visual one; an
- * Android WebView that resizes its layout leaves nothing to cover, so the
- * answer there is 0 and the layout alone keeps the bar above the keyboard.
- */
-export function keyboardInset(view: Window = window): number {
-  const visual = view.visualViewport;
-  if (!visual) return 0;
-  return Math.max(0, Math.round(view.innerHeight - visual.height - visual.offsetTop));
-}
 
 /** Completes when the keyboard's inset differs from `from`, or when `gone()` says the view went. */
 function insetChange(from: number, gone: () => boolean): Promise<void> {

@@ -1,34 +1,4 @@
-/** Labels of the text-selection toolbar for Chinese locales. */
-export const ChineseToolbarLocalizations = {
-  copyButtonLabel: "复制",
-  cutButtonLabel: "剪切",
-  pasteButtonLabel: "粘贴",
-  selectAllButtonLabel: "全选",
-} as const;
-
-// Deprecated ISO 639 codes and their current forms.
-const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
-  iw: "he",
-  in: "id",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-};
-
-/** Hands out the Chinese toolbar labels for any "zh" locale. */
-export const _ToolbarLocalizationsDelegate = {
-  isSupported(languageCode: string): boolean {
-    return (deprecatedLanguageCodes[languageCode] ?? languageCode) === "zh";
-  },
-  load(): typeof ChineseToolbarLocalizations {
-    return ChineseToolbarLocalizations;
-  },
-  shouldReload(): boolean {
-    return false;
-  },
-} as const;
-
-export interface Locale {
+interface Locale {
   readonly languageCode: string;
   readonly countryCode: string;
 }

@@ -1,30 +1,32 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves, lerp } from "../../platform/curves";
 import { bezierFromCss } from "../../platform/scroll_controller";
+import { useListener } from "../../platform/use_listenable";
 import "./official_flash.css";
 
-export const officialFlashMs = 2000;
+const officialFlashMs = 2000;
 const fastOutSlowIn = bezierFromCss(Curves.fastOutSlowIn);
 
 /** Left edge of the shine for a controller value, in whole CSS px. */
-export function officialShineLeft(value: number): number {
+function officialShineLeft(value: number): number {
   return Math.floor(lerp(-100, 53, fastOutSlowIn(value)));
 }
 
 /** The official author's badge with a shine sweeping over it every two seconds. */
 export function OfficialFlash() {
   const shine = useRef<HTMLImageElement>(null);
+  const [controller] = useState(() => new AnimationController(officialFlashMs));
+  const paint = useCallback(() => {
+    if (shine.current) shine.current.style.left = `${officialShineLeft(controller.value)}px`;
+  }, [controller]);
+  useListener(controller, paint);
   useEffect(() => {
-    const controller = new AnimationController(officialFlashMs);
-    const paint = (value: number) => {
-      if (shine.current) shine.current.style.left = `${officialShineLeft(value)}px`;
-    };
-    paint(0);
-    controller.addListener(paint);
+    paint();
     controller.repeat();
-    return () => controller.dispose();
-  }, []);
+    // Stopped, not disposed: a remount (StrictMode) runs the same controller again.
+    return () => controller.stop();
+  }, [controller, paint]);
   return (
     <span className="official-flash" role="img" aria-label="官方">
       <img className="official-flash__badge" src="assets/images/official_original.png" alt="" />

@@ -13,7 +13,7 @@ import { GreyBand } from "./article_content_widgets";
 import "./praise_and_reward.css";
 
 /** One round button of the block: a 42 × 42 image over its label, 90 wide. */
-export function buildButton(
+function buildButton(
   image: string,
   label: string,
   action: () => void,

@@ -1,19 +1,20 @@
 import { Fragment, useId } from "react";
 import { InkChildWidget } from "../../ink_child/ink_child";
 import { useNavigator } from "../../platform/navigator";
+import { presentText } from "../../platform/text_form";
 import { getContent } from "../model/commerce_sections";
 import { GoodsType, type GuessLikeInfoModel } from "../model/guess_like_info_model";
 import { commonTitleIcon, GreyBand } from "./article_content_widgets";
-import { useCommerceSection } from "./use_commerce_section";
+import { useLoadSection } from "./use_load_section";
 import "./commerce_cards.css";
 import "./recommended_goods.css";
 
 /** The recommendations: another article opens over this page, the rest in the host. */
 export function RecommendedGoods() {
-  const section = useCommerceSection((sections) => sections.recommendedGoods);
+  const section = useLoadSection((sections) => sections.commerce.recommendedGoods);
   const navigator = useNavigator();
   const titleId = useId();
-  const items = section.value ?? [];
+  const items = section.items;
   if (items.length === 0) return null;
   return (
     <section className="guess" aria-labelledby={titleId}>
@@ -55,14 +56,14 @@ function toWidget(item: GuessLikeInfoModel) {
             </span>
           ))}
         </span>
-        {item.dataType === GoodsType.article ? (
+        {item.dataType === GoodsType.article && presentText(item.time) !== undefined ? (
           <>
             <img
               className="guess__time-divider"
               src="assets/images/divider_action_and_time.png"
               alt=""
             />
-            <span className="guess__time">{item.time ?? ""}</span>
+            <span className="guess__time">{item.time}</span>
           </>
         ) : null}
         <span className="commerce-spacer" />

@@ -1,13 +1,14 @@
 import { InkChildWidget } from "../../ink_child/ink_child";
+import { presentText } from "../../platform/text_form";
 import type { PromotionGroupModel, PromotionItemModel } from "../model/promotion_model";
 import { commonTitleIcon, GreyBand } from "./article_content_widgets";
-import { useCommerceSection } from "./use_commerce_section";
+import { useLoadSection } from "./use_load_section";
 import "./commerce_cards.css";
 import "./research_products.css";
 
 /** The official author's research products: a title row and a strip of groups with sticky tags. */
 export function ResearchProducts() {
-  const section = useCommerceSection((sections) => sections.researchProducts);
+  const section = useLoadSection((sections) => sections.commerce.researchProducts);
   const groups = section.groups;
   if (groups.length === 0) return null;
   return (
@@ -32,7 +33,7 @@ export function ResearchProducts() {
           >
             {/* Read out with each item's name instead. */}
             <div className="research__header" aria-hidden="true">
-              <span className="research__tag">{group.vePromotionName ?? ""}</span>
+              <span className="research__tag">{presentText(group.vePromotionName) ?? ""}</span>
               <img
                 className="research__marker"
                 src="assets/images/research_product_recommended_round_icon.png"

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import { useListenable } from "../../platform/use_listenable";
-import type { StockYieldSectionModel, YieldLine } from "../model/stocks_sections";
+import type { YieldLine } from "../model/stocks_sections";
 import { TextColorUtils } from "../utils/text_color_utils";
+import { useLoadSection } from "./use_load_section";
 import "./stock_yield.css";
 
 /** The yield teaser under the title, for readers who have not bought the article. */
-export function StockYield({ section }: { section: StockYieldSectionModel }) {
-  useListenable(section);
+export function StockYield() {
+  const section = useLoadSection((sections) => sections.stocks.stockYield);
   const lines = section.lines;
   if (lines.length === 0) return null;
   return (
@@ -21,7 +21,7 @@ export function StockYield({ section }: { section: StockYieldSectionModel }) {
 }
 
 /** One teaser line: its image, its description and, when given, the coloured yield. */
-export function setYield({ image, description, yield: yieldText }: YieldLine): ReactNode {
+function setYield({ image, description, yield: yieldText }: YieldLine): ReactNode {
   return (
     <>
       <img className="stock-yield__image" src={image} alt="" />

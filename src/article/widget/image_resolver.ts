@@ -12,10 +12,10 @@ export interface ImageInfo {
   readonly height: number;
 }
 
-export type ImageListener = (info: ImageInfo, synchronousCall: boolean) => void;
+type ImageListener = (info: ImageInfo, synchronousCall: boolean) => void;
 
 /** The device and size an image is loaded for. */
-export interface ImageConfiguration {
+interface ImageConfiguration {
   readonly devicePixelRatio: number;
   readonly width: number;
   readonly height: number;
@@ -61,7 +61,7 @@ export class ImageStream {
 }
 
 /** Starts loading `stream.url` and completes (or fails) the stream. Replaceable in tests. */
-export type ImageLoader = (stream: ImageStream) => void;
+type ImageLoader = (stream: ImageStream) => void;
 
 function browserLoader(stream: ImageStream): void {
   if (typeof Image === "undefined") return;
@@ -78,7 +78,7 @@ let loader: ImageLoader = browserLoader;
 const streams = new Map<string, ImageStream>();
 
 /** Resolves a provider into its stream, creating and loading it once per URL. */
-export function resolveImageStream(url: string): ImageStream {
+function resolveImageStream(url: string): ImageStream {
   let stream = streams.get(url);
   if (!stream || stream.failed) {
     stream = new ImageStream(url);

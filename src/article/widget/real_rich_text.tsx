@@ -10,7 +10,7 @@ import "./real_rich_text.css";
  */
 
 /** A run of styled text. `style` is CSS; a numeric `fontSize` is in CSS px. */
-export interface TextSpan {
+interface TextSpan {
   readonly text: string;
   readonly style?: CSSProperties;
   readonly onTap?: () => void;
@@ -62,9 +62,9 @@ export function textSpan(text: string, style?: CSSProperties, onTap?: () => void
   return { text, style, onTap };
 }
 
-export type TextOverflow = "clip" | "ellipsis" | "fade" | "visible";
+type TextOverflow = "clip" | "ellipsis" | "fade" | "visible";
 
-export interface RealRichTextProps {
+interface RealRichTextProps {
   readonly spans: readonly InlineSpan[];
   /** The paragraph's own style, merged over the ambient text style. */
   readonly style?: CSSProperties;

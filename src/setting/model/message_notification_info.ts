@@ -17,7 +17,7 @@ export type NotificationField =
   | "telegramPush";
 
 /** Field and JSON key of each switch, in the order they are read and written. */
-export const notificationKeys: ReadonlyArray<readonly [NotificationField, string]> = [
+const notificationKeys: ReadonlyArray<readonly [NotificationField, string]> = [
   ["mainSwitch", "main_switch"],
   ["soundPush", "sound_push"],
   ["vibratePush", "vibrate_push"],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ScriptedHost } from "../../testing/scripted_transport";
-import { UserManager, userManager } from "./user_manager";
+import { maxUserRecordChars, UserManager, userManager } from "./user_manager";
 
 beforeEach(() => UserManager.resetForTesting());
 
@@ -14,6 +14,15 @@ describe("UserManager.initUserMessage", () => {
       token: undefined,
       isLogin: false,
     });
+  });
+
+  it("refuses a reply too long to be a record, keeping every field it had", async () => {
+    new ScriptedHost().on("getToken", { reply: full });
+    await userManager().initUserMessage();
+    const huge = `${"t".repeat(maxUserRecordChars)}<->u2<->ios<->1<->d<->true<->false<-><->`;
+    new ScriptedHost().on("getToken", { reply: huge });
+    await expect(userManager().initUserMessage()).rejects.toThrow(/characters refused/);
+    expect(userManager().userInfo).toMatchObject({ token: "tok", uid: "u1", from: "android" });
   });
 
   it.each([
@@ -66,6 +75,22 @@ describe("UserManager.initUserMessage", () => {
     });
     expect(callback).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["a list", ["tok-1", "u-1", "android", "5.2.0", "dev", "true", "false", "", ""]],
+    ["a map", { token: "tok-1", uid: "u-1" }],
+    ["a number", 7],
+  ])(
+    "refuses %s as the user record: nothing is set and no header would carry it",
+    async (_l, reply) => {
+      new ScriptedHost().on("getToken", { reply });
+      const callback = vi.fn();
+      await expect(userManager().initUserMessage(callback)).rejects.toThrow(/not text/);
+      expect(callback).not.toHaveBeenCalled();
+      expect(userManager().credentials()).toEqual({ token: "", uid: "" });
+      expect(userManager().userInfo).toMatchObject({ version: undefined, isLogin: false });
+    },
+  );
 
   it("changes nothing when the host gives no reply", async () => {
     new ScriptedHost().on("getToken", { reply: null });

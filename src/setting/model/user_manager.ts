@@ -1,3 +1,4 @@
+import { coalesced } from "../../platform/coalesce";
 import { Logger } from "../../platform/logger";
 import { invokeMethodCallHandlerCallback } from "../util/method_channel_util";
 import { UserInfo } from "./user_info";
@@ -5,7 +6,20 @@ import { UserInfo } from "./user_info";
 const separator = "<->";
 const log = Logger.get("UserManager");
 
-export class UserRecordError extends Error {}
+class UserRecordError extends Error {}
+
+/** Nine short parts; a longer reply is no record (its parts would go out as headers). */
+export const maxUserRecordChars = 4096;
+
+/** The two parts of the record that requests carry as headers. Never logged. */
+export interface Credentials {
+  readonly token: string;
+  readonly uid: string;
+}
+
+export function sameCredentials(a: Credentials, b: Credentials): boolean {
+  return a.token === b.token && a.uid === b.uid;
+}
 
 /** The process-wide user record; `new UserManager()` always gives the same instance. */
 export class UserManager {
@@ -28,16 +42,22 @@ export class UserManager {
     UserManager._instance = undefined;
   }
 
-  /** (Re)loads the record from the host's "getToken" reply. */
+  /**
+   * (Re)loads the record from the host's "getToken" reply. A reply that is
+   * not text fails the load and leaves the record as it was.
+   */
   initUserMessage(callback?: (reply: string) => void): Promise<string | null> {
     return invokeMethodCallHandlerCallback("getToken", (reply) => {
-      this._parse(String(reply));
-      callback?.(String(reply));
+      this._parse(reply);
+      callback?.(reply);
     });
   }
 
-  private _reloading: Promise<boolean> | null = null;
-  private _nextReload: Promise<boolean> | null = null;
+  /** The credentials requests carry now, to tell whether a later record brings others. */
+  credentials(): Credentials {
+    const { token, uid } = this.userInfo;
+    return { token: token ?? "", uid: uid ?? "" };
+  }
 
   /**
    * Reloads the record for a change the host announced; true when the host
@@ -45,37 +65,29 @@ export class UserManager {
    * while one runs share a single further request, made once it has ended,
    * so a burst of messages costs two requests and the last record wins.
    */
-  reloadUserMessage(): Promise<boolean> {
-    if (this._reloading === null) {
-      const load = this.initUserMessage().then(
-        (reply) => reply !== null,
-        (error: unknown) => {
-          log.warning("user record did not reload", error);
-          return false;
-        },
-      );
-      this._reloading = load.finally(() => {
-        this._reloading = null;
-      });
-      return this._reloading;
-    }
-    this._nextReload ??= this._reloading.then(() => {
-      this._nextReload = null;
-      return this.reloadUserMessage();
-    });
-    return this._nextReload;
-  }
+  readonly reloadUserMessage: () => Promise<boolean> = coalesced(() =>
+    this.initUserMessage().then(
+      (reply) => reply !== null,
+      (error: unknown) => {
+        log.warning("user record did not reload", error);
+        return false;
+      },
+    ),
+  );
 
-  /** Asks the host whether the user is logged in; no answer counts as yes. */
+  /**
+   * Asks the host whether the user is logged in; a reply of nothing counts as
+   * yes. Fails on a reply that is not a bool and when the host has not
+   * answered within the check's bound.
+   */
   async checkLoginFromNative(): Promise<boolean> {
-    const reply: unknown = await invokeMethodCallHandlerCallback("checkLogin");
-    if (reply === null || reply === undefined) return true;
-    if (typeof reply !== "boolean")
-      throw new TypeError(`checkLogin replied ${typeof reply}, not a bool`);
-    return reply;
+    return (await invokeMethodCallHandlerCallback("checkLogin")) ?? true;
   }
 
   private _parse(reply: string): void {
+    if (reply.length > maxUserRecordChars) {
+      throw new UserRecordError(`user record of ${reply.length} characters refused`);
+    }
     const parts = reply.split(separator);
     const info = this.userInfo;
     const text = (index: number) => parts[index];

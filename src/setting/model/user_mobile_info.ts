@@ -13,7 +13,7 @@ export function toBool(value: string | null | undefined): boolean {
 }
 
 /** Reads an optional text value of `record`; any other type fails the record. */
-export function optionalText(record: string, json: JsonObject, key: string): string | null {
+function optionalText(record: string, json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") throw new JsonFieldError(record, key, "text", describeJson(value));

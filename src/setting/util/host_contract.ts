@@ -16,6 +16,10 @@ export interface ContractMethod {
   readonly reads: string;
   readonly missing: string;
   readonly waits: boolean;
+  /** The page stops waiting after this many milliseconds; null: it waits as long as it takes. */
+  readonly boundMs: number | null;
+  /** A reply after the bound is still used. */
+  readonly lateReplyUsed: boolean;
   readonly effect: MethodSpec["effect"];
   readonly answeredOn: string | null;
   readonly urlArgs: readonly string[];
@@ -51,7 +55,20 @@ export function hostContract(moduleVersion: string) {
       notImplemented: { type: "notImplemented", id: "text" },
       message: { type: "message", channel: "text", data: "text" },
       back: { type: "back" },
+      // The app's theme; applied at once, also before `ready`. Any other value is ignored.
+      theme: { type: "theme", value: "dark|light" },
+      hello: {
+        type: "hello",
+        optional: true,
+        answers: "ready",
+        host: "text?",
+        version: "text?",
+        methods: "list of text?",
+        diagnostics: "bool?",
+      },
     },
+    /** Read once before the first paint from the route's query; the theme message changes it after. */
+    routeQuery: { theme: "dark|light (absent: the system's colour scheme)" },
     methodChannel: methodChannelName,
     methods: Object.fromEntries(
       Object.entries(hostMethods).map(([name, entry]: [string, MethodSpec]) => [
@@ -64,6 +81,8 @@ export function hostContract(moduleVersion: string) {
           reads: entry.reads,
           missing: entry.missing,
           waits: entry.waits,
+          boundMs: entry.boundMs ?? null,
+          lateReplyUsed: entry.lateReplyUsed === true,
           effect: entry.effect,
           answeredOn: entry.answeredOn ?? null,
           urlArgs: entry.urlArgs ?? [],
@@ -92,6 +111,12 @@ function argsText(entry: ContractMethod): string {
   return entry.argsOptional ? `none, or ${keys.join(", ")}` : keys.join(", ");
 }
 
+function waitsText(m: ContractMethod): string {
+  if (!m.waits) return "no";
+  if (m.boundMs === null) return "yes";
+  return `at most ${m.boundMs / 1000} s${m.lateReplyUsed ? "; a later reply is still used" : ""}`;
+}
+
 const cell = (text: string) => text.replace(/\|/g, "\\|");
 
 /**
@@ -106,7 +131,7 @@ export function methodTableMarkdown(contract: HostContract): string {
       typeText(m.result),
       m.reads,
       m.missing,
-      m.waits ? "yes" : "no",
+      waitsText(m),
       m.effect + (m.answeredOn ? `; answered on \`${m.answeredOn}\`` : ""),
     ]
       .map(cell)

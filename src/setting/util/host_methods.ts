@@ -11,11 +11,12 @@
 /** The one method channel every call names. */
 export const methodChannelName = "com.veko.vekofinance.flutter.method/plugin";
 
-/** A JSON value's type on the wire. */
-export type WireType = "text" | "bool" | "integer" | "null" | "any";
+import { hasWireType, replyRules, textOrNull, type WireType, wireTypeOf } from "./host_reply_rules";
+
+export { hasWireType, type WireType, wireTypeOf };
 
 /** What a call does for the user; `none` is safe to call at any time. */
-export type Effect =
+type Effect =
   | "none"
   | "statistics"
   | "error"
@@ -33,8 +34,12 @@ export interface MethodSpec {
   readonly args: Readonly<Record<string, readonly WireType[]>> | null;
   /** The page calls it with the arguments or with none. */
   readonly argsOptional?: true;
-  /** The reply types the page accepts. */
+  /** The reply types the page accepts (from `replyRules`). */
   readonly result: readonly WireType[];
+  /** The page stops waiting after this long (from `replyRules`). */
+  readonly boundMs?: number;
+  /** A reply after the bound is still used (from `replyRules`). */
+  readonly lateReplyUsed?: true;
   /** How the page reads the reply: what counts as true, what null means. */
   readonly reads: string;
   /** What a host without the method (`notImplemented`) means to the page. */
@@ -48,13 +53,12 @@ export interface MethodSpec {
   readonly urlArgs?: readonly string[];
 }
 
-export interface ChannelSpec {
+interface ChannelSpec {
   readonly payload: string;
   /** The method calls the host answers with a message here. */
   readonly answers: string;
 }
 
-const textOrNull = ["null", "text"] as const;
 const ignored = "ignored; text or null, any other type fails the call";
 const nothing = "nothing happens";
 
@@ -69,25 +73,27 @@ const stock = { stockName: ["text"], stockCode: ["text"] } as const;
 export const hostMethods = {
   getToken: {
     args: null,
-    result: ["text"],
+    ...replyRules.getToken,
     reads:
-      'nine parts joined by "<->": token, uid, from, version, deviceId, isLogin, useProxy, proxyHost, proxyPort; isLogin and useProxy are true only for the exact text "true"; fewer than nine parts fills the parts present',
+      'nine parts joined by "<->": token, uid, from, version, deviceId, isLogin, useProxy, proxyHost, proxyPort; isLogin and useProxy are true only for the exact text "true"; fewer than nine parts fills the parts present; null is no record; any other type is refused and the record stays as it was',
     missing: "the page starts with an empty record, logged out",
     waits: true,
     effect: "none",
   },
   checkLogin: {
     args: null,
-    result: ["bool", "null"],
-    reads: "true or false; null counts as true; any other type fails the check",
+    ...replyRules.checkLogin,
+    reads:
+      "true or false; null counts as true; any other type, or no answer within the bound, fails the check for that tap",
     missing: "counts as true",
     waits: true,
     effect: "none",
   },
   checkCommentCapability: {
     args: null,
-    result: ["bool", "null"],
-    reads: "true: the reader may comment; null counts as true; any other type fails the check",
+    ...replyRules.checkCommentCapability,
+    reads:
+      "true: the reader may comment; null counts as true; any other type, or no answer within the bound, fails the check for that tap",
     missing: "counts as true",
     waits: true,
     effect: "none",
@@ -134,7 +140,7 @@ export const hostMethods = {
       readState: ["text"],
       hasExtraAction: ["text"],
     },
-    result: ["bool", "null"],
+    ...replyRules.share,
     reads:
       "a bool is the article's new comment status (true: comments closed); null changes nothing; any other type is logged and changes nothing",
     missing: nothing,
@@ -150,7 +156,7 @@ export const hostMethods = {
   refreshArticleCollectStatus: notice({ articleId: ["text"], isCollected: ["text"] }, "state"),
   changeUserFollowStatus: {
     args: { writerId: ["text"], userName: ["text"], followStatus: ["text"] },
-    result: ["any"],
+    ...replyRules.changeUserFollowStatus,
     reads:
       "any reply other than null counts as switched: the page flips the shown state; null leaves it",
     missing: "the shown state stays",
@@ -169,7 +175,7 @@ export const hostMethods = {
   goResearchList: notice(null, "openPage"),
   getWriterEditPage: {
     args: { articleId: ["text"], operationType: ["text"] },
-    result: ["any"],
+    ...replyRules.getWriterEditPage,
     reads:
       "any reply other than null: the author is back from editing and the page reloads the article",
     missing: "the article is not reloaded",
@@ -189,23 +195,23 @@ export const hostMethods = {
   articleDetail: notice({ articleId: ["text"] }, "openPage"),
   isLogin: {
     args: null,
-    result: ["text"],
-    reads: 'logged in when the text ends with "true"',
+    ...replyRules.isLogin,
+    reads: 'logged in when the text ends with "true"; any other type fails the call',
     missing: "the settings page shows the logged-out state",
     waits: true,
     effect: "none",
   },
   checkNotificationsEnabled: {
     args: null,
-    result: ["text"],
-    reads: 'enabled when the text ends with "true"',
+    ...replyRules.checkNotificationsEnabled,
+    reads: 'enabled when the text ends with "true"; any other type fails the call',
     missing: "the page keeps showing the last state",
     waits: true,
     effect: "none",
   },
   showChangePassword: {
     args: null,
-    result: ["text"],
+    ...replyRules.showChangePassword,
     reads: 'shown when "true" ends with the text, so "" and "true" both show it',
     missing: "the change-password row stays hidden",
     waits: true,
@@ -213,7 +219,7 @@ export const hostMethods = {
   },
   getVersionName: {
     args: null,
-    result: ["text"],
+    ...replyRules.getVersionName,
     reads: "the version shown on the about page",
     missing: "no version is shown",
     waits: true,
@@ -227,6 +233,15 @@ export const hostMethods = {
   syncLocalNotifyVibrateState: notice(msg, "state"),
   updateNotificationsSetting: notice(msg, "state"),
   startSystemNotificationsSetting: notice(null, "openPage"),
+  reportDiagnostics: {
+    args: { data: ["text"] },
+    result: textOrNull,
+    reads:
+      "ignored; data is one field report as JSON text (see Field reports); text or null, any other type is ignored",
+    missing: "the page sends no more reports until it is opened again",
+    waits: false,
+    effect: "statistics",
+  },
 } as const satisfies Record<string, MethodSpec>;
 
 /** The message channels the host pushes on; each message's data is one text. */
@@ -270,7 +285,7 @@ type ArgsOf<S> = S extends { readonly args: infer A }
 type OptionalArgs<S> = S extends { readonly argsOptional: true } ? undefined : never;
 
 export type HostMethodName = keyof Table;
-export type HostMethods = {
+type HostMethods = {
   [M in HostMethodName]: {
     args: ArgsOf<Table[M]> | OptionalArgs<Table[M]>;
     result: ValueOf<Table[M]["result"]>;
@@ -285,32 +300,3 @@ export type HostArgList<M extends HostMethodName> = [HostArgs<M>] extends [undef
   : undefined extends HostArgs<M>
     ? [arguments?: HostArgs<M>]
     : [arguments: HostArgs<M>];
-
-/** Whether `value` is of one of `types` on the wire. */
-export function hasWireType(value: unknown, types: readonly WireType[]): boolean {
-  return types.some((type) => {
-    switch (type) {
-      case "any":
-        return true;
-      case "null":
-        return value === null || value === undefined;
-      case "text":
-        return typeof value === "string";
-      case "bool":
-        return typeof value === "boolean";
-      case "integer":
-        return typeof value === "number" && Number.isInteger(value);
-      default:
-        return false;
-    }
-  });
-}
-
-/** The wire type of a JSON value, as a host developer would name it. */
-export function wireTypeOf(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "string") return "text";
-  if (typeof value === "boolean") return "bool";
-  if (typeof value === "number") return Number.isInteger(value) ? "integer" : "number";
-  return Array.isArray(value) ? "list" : "map";
-}

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../../environment/environment";
 import { Level, Logger } from "../../platform/logger";
-import { ScriptedHost } from "../../testing/scripted_transport";
+import { ScriptedHost, type ScriptedReply } from "../../testing/scripted_transport";
+import { hostMethods } from "./host_methods";
+import { checkBoundMs, replyRule, replyRules } from "./host_reply_rules";
 import {
+  HostCallTimeoutError,
+  HostReplyTypeError,
   invokeDataStatisticsMethod,
   invokeMethodCallHandler,
   invokeMethodCallHandlerCallback,
@@ -16,6 +21,18 @@ beforeEach(() => {
   stop = Logger.onRecord((r) => r.loggerName === "method_channel" && lines.push(r.message));
 });
 afterEach(() => stop());
+
+describe("the wire", () => {
+  it("names the host's one method channel, as host apps register it", async () => {
+    const host = new ScriptedHost().on("url", { reply: null }).on("share", { reply: null });
+    await invokeMethodCallHandler("url", { msg: "https://a.example/x" });
+    await invokeMethodCallHandlerCallback("share", null, undefined as never);
+    expect(host.calls.map((c) => c.channel)).toEqual([
+      "com.veko.vekofinance.flutter.method/plugin",
+      "com.veko.vekofinance.flutter.method/plugin",
+    ]);
+  });
+});
 
 describe("invokeMethodCallHandler", () => {
   it("logs the call with its arguments' text form before calling", async () => {
@@ -98,6 +115,88 @@ describe("invokeMethodCallHandlerCallback", () => {
     await invokeMethodCallHandlerCallback("getToken");
     expect(lines.join("\n")).not.toMatch(/secret-token|uid-42/);
     expect(lines[0]).toContain("<redacted><-><redacted><->ios<->1.0");
+  });
+});
+
+describe("reply types: the contract's rule is the rule the page applies", () => {
+  it("takes every method's reply types and bounds from one table", () => {
+    for (const [method, entry] of Object.entries(hostMethods)) {
+      const rule = replyRule(method);
+      expect([method, entry.result]).toEqual([method, rule.result]);
+      expect([method, "boundMs" in entry ? entry.boundMs : undefined]).toEqual([
+        method,
+        rule.boundMs,
+      ]);
+    }
+    for (const method of Object.keys(replyRules)) expect(hostMethods).toHaveProperty(method);
+    // The start's own wait, a build setting, defaults to the contract's bound.
+    expect(settings.userRecordWaitMs).toBe(replyRule("getToken").boundMs);
+  });
+
+  const cases: ReadonlyArray<
+    [string, "isLogin" | "checkNotificationsEnabled" | "getToken" | "checkLogin", unknown]
+  > = [
+    ["a bool where the contract says text", "isLogin", true],
+    ["a bool where the contract says text", "checkNotificationsEnabled", true],
+    ["a list as the user record", "getToken", ["tok-1", "u-1", "android"]],
+    ["a map as the user record", "getToken", { token: "tok-1", uid: "u-1" }],
+    ["a text where the contract says bool", "checkLogin", "true"],
+  ];
+  it.each(cases)(
+    "refuses %s (%s), without calling back or logging the value",
+    async (_l, method, reply) => {
+      new ScriptedHost().on(method, { reply });
+      const callback = vi.fn();
+      await expect(invokeMethodCallHandlerCallback(method, callback)).rejects.toBeInstanceOf(
+        HostReplyTypeError,
+      );
+      expect(callback).not.toHaveBeenCalled();
+      expect(lines.join("\n")).not.toMatch(/tok-1|u-1/);
+    },
+  );
+
+  it("fails a notice whose reply is not text or null, as buyArticle's contract says", async () => {
+    new ScriptedHost().on("buyArticle", { reply: { paid: true } });
+    const args = {
+      articleId: "1",
+      authorId: "2",
+      originalPrice: "1.0",
+      authorArticleCouponDescription: "",
+      exceptionContent: "",
+      buyStatus: "false",
+      articlePrice: "1.0",
+    };
+    await expect(
+      invokeMethodCallHandlerCallback("buyArticle", () => {}, args),
+    ).rejects.toBeInstanceOf(HostReplyTypeError);
+  });
+});
+
+describe("bounded calls", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(["checkLogin", "checkCommentCapability"] as const)(
+    "%s unanswered fails at its bound; a later call is answered as usual",
+    async (method) => {
+      let answer: ScriptedReply = { never: true };
+      new ScriptedHost().on(method, () => answer);
+      const first = invokeMethodCallHandlerCallback(method);
+      const failed = expect(first).rejects.toBeInstanceOf(HostCallTimeoutError);
+      await vi.advanceTimersByTimeAsync(checkBoundMs);
+      await failed;
+      answer = { reply: false };
+      await expect(invokeMethodCallHandlerCallback(method)).resolves.toBe(false);
+    },
+  );
+
+  it("does not bound getToken: its late reply still fills the record", async () => {
+    let release: (reply: ScriptedReply) => void = () => {};
+    new ScriptedHost().on("getToken", { later: new Promise((r) => (release = r)) });
+    const call = invokeMethodCallHandlerCallback("getToken");
+    await vi.advanceTimersByTimeAsync(checkBoundMs * 3);
+    release({ reply: "t<->u<->f<->v<->d<->true<->false<->h<->p" });
+    await expect(call).resolves.toMatch(/^t<->u/);
   });
 });
 

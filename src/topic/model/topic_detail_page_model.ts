@@ -16,7 +16,7 @@ export const editPersonalInfoChannel = "flutter_edit_personal_info";
 export const loginChannel = "flutter_message_plugin";
 
 /** Statistics event of an opened topic page. */
-export const topicStatisticsCode = "1300002";
+const topicStatisticsCode = "1300002";
 
 /** How long a reader looks at a topic they do not follow before the guide invites them. */
 export const followGuideDelayMs = 5000;

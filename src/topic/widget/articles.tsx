@@ -1,11 +1,13 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useCallback } from "react";
 import { valueOfDp } from "../../environment/environment";
 import { Curves } from "../../platform/curves";
 import { CustomDivider } from "../../platform/custom_divider";
 import { LazyEntries } from "../../platform/lazy_entries";
+import { useMarkPainted } from "../../platform/marks";
 import { useModel } from "../../platform/model_scope";
 import { nextFrame } from "../../platform/next_frame";
 import type { ScrollController } from "../../platform/scroll_controller";
+import { useListener } from "../../platform/use_listenable";
 import { methodChannelLog } from "../../setting/util/method_channel_util";
 import { ArticleListModel } from "../model/article_list_model";
 import { ArticleItem } from "./article_item";
@@ -15,10 +17,10 @@ import "./articles.css";
 const rowHeightEstimate = 112;
 
 /** How far the list scrolls back from the end once it has ended, so the end can be reached again. */
-export const scrollBackPx = 50;
+const scrollBackPx = 50;
 
 /** The end of a list that has ended. */
-export function NoMore() {
+function NoMore() {
   return (
     <div className="articles__no-more" style={{ height: valueOfDp(57), fontSize: valueOfDp(12) }}>
       没有更多了
@@ -66,26 +68,25 @@ function _buildEmptyContainer(): ReactNode {
 export function Articles({ controller }: { controller: ScrollController }) {
   const list = useModel(ArticleListModel);
 
-  useEffect(() => {
-    const onScroll = () => {
-      const offset = controller.offset;
-      methodChannelLog.info(`topic list scrolled to ${offset}`);
-      if (!controller.atEnd) return;
-      void list.loadMoreArticles().then(async (ended) => {
-        if (!ended) return;
-        // Measure once the footer has changed to its ended form.
-        await nextFrame();
-        const max = controller.maxScrollExtent;
-        if (max - controller.offset < scrollBackPx) {
-          void controller.animateTo(Math.max(0, max - scrollBackPx), 500, Curves.easeOut);
-        }
-      });
-    };
-    controller.addListener(onScroll);
-    return () => controller.removeListener(onScroll);
+  const onScroll = useCallback(() => {
+    const offset = controller.offset;
+    methodChannelLog.info(`topic list scrolled to ${offset}`);
+    if (!controller.atEnd) return;
+    void list.loadMoreArticles().then(async (ended) => {
+      if (!ended) return;
+      // Measure once the footer has changed to its ended form.
+      await nextFrame();
+      const max = controller.maxScrollExtent;
+      if (max - controller.offset < scrollBackPx) {
+        void controller.animateTo(Math.max(0, max - scrollBackPx), 500, Curves.easeOut);
+      }
+    });
   }, [controller, list]);
+  useListener(controller, onScroll);
 
   const articles = list.articles;
+  // The first page of rows (or the empty state) completes the topic page's first screen.
+  useMarkPainted("firstScreen", articles !== undefined && !list.isLoading);
   if (!articles || articles.length === 0) {
     // Before the view has registered, the first page is about to be asked for: not empty yet.
     const loading = list.isLoading || (!articles && !list.hasListeners);

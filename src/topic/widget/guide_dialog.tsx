@@ -7,7 +7,7 @@ import type { LayerControl } from "../../platform/overlay";
 import { TopicDetailPageModel } from "../model/topic_detail_page_model";
 import "./guide_dialog.css";
 
-export const guideSlideMs = 400;
+const guideSlideMs = 400;
 
 const defaultPortrait = "assets/images/default_portrait.png";
 

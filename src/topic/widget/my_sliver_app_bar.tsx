@@ -23,15 +23,15 @@ import { TopicDetailPageModel } from "../model/topic_detail_page_model";
 import { GuideDialog } from "./guide_dialog";
 import "./my_sliver_app_bar.css";
 
-export const toolbarHeight = 56;
+const toolbarHeight = 56;
 
 /** The description's text style; the header's height is measured with it too. */
-export function topicDescriptionStyle(): CSSProperties {
+function topicDescriptionStyle(): CSSProperties {
   return { fontSize: valueOfDp(13), fontWeight: 300, lineHeight: 1.1 };
 }
 
 /** The topic's description, styled. */
-export function getTopicDescription(text: string | undefined): ReactNode {
+function getTopicDescription(text: string | undefined): ReactNode {
   return (
     <p className="topic-description" style={topicDescriptionStyle()}>
       {text ?? ""}
@@ -43,7 +43,7 @@ export function getTopicDescription(text: string | undefined): ReactNode {
  * The height of `text` laid out in the description style at the screen
  * width minus 45, rounded up. Zero without a document (unit tests) or text.
  */
-export function calcTextHeight(text: string | undefined, screenWidth: number): number {
+function calcTextHeight(text: string | undefined, screenWidth: number): number {
   if (typeof document === "undefined" || !text) return 0;
   const probe = document.createElement("div");
   probe.className = "topic-description topic-description--probe";
@@ -60,13 +60,13 @@ export function calcTextHeight(text: string | undefined, screenWidth: number): n
 }
 
 /** The collapse fraction: 0 fully expanded, 1 collapsed to the toolbar. */
-export function collapseFraction(current: number, min: number, max: number): number {
+function collapseFraction(current: number, min: number, max: number): number {
   if (max <= min) return 1;
   return Math.min(1, Math.max(0, 1 - (current - min) / (max - min)));
 }
 
 /** Everything in the header that follows the collapse fraction. */
-export function flexibleSpaceValues(t: number) {
+function flexibleSpaceValues(t: number) {
   return {
     nameScale: lerp(1.4, 1.0, t),
     buttonScale: lerp(1.0, 0.6, t),
@@ -87,14 +87,14 @@ export function onBack(navigator: NavigatorController, model: TopicDetailPageMod
  * Waits a moment, then opens the guide if the reader still does not follow
  * and the topic page is still on top. `isShowable` answers for the page.
  */
-export function showFollowGuide(model: TopicDetailPageModel, isShowable: () => boolean): void {
+function showFollowGuide(model: TopicDetailPageModel, isShowable: () => boolean): void {
   setTimeout(() => {
     if (model.followStatus === true || !isShowable()) return;
     followGuide(model);
   }, 100);
 }
 
-export function followGuide(model: TopicDetailPageModel): void {
+function followGuide(model: TopicDetailPageModel): void {
   showDialog((control) => <GuideDialog model={model} control={control} />, {
     barrierDismissible: true,
     // The card slides in by itself; the layer adds no entrance of its own.

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import "./custom_app_bar.css";
 
-export const defaultBackIcon = "assets/images/return_normal.png";
+const defaultBackIcon = "assets/images/return_normal.png";
 
-export interface CustomAppBarProps {
+interface CustomAppBarProps {
   /** The centred title; leave it out for a bar with only the back group and an action. */
   readonly title?: string;
   /** The text beside the back icon; "" shows the icon alone. */

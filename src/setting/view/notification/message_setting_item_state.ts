@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../../platform/change_notifier";
 
-export interface MessageSettingItemOptions {
+interface MessageSettingItemOptions {
   /** The value when no getter is given. */
   readonly value?: boolean;
   readonly getter?: () => boolean;

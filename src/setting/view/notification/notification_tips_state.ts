@@ -9,7 +9,7 @@ import {
 const log = Logger.get("NotificationSetting");
 
 /** The host page holding the module came back to the foreground. */
-export const resumeMessageChannel = "flutter_message_plugin_onResume";
+const resumeMessageChannel = "flutter_message_plugin_onResume";
 
 /** Whether the system lets the app post notifications, as the host last said. */
 export class NotificationTipsState extends ChangeNotifier {
