@@ -8,6 +8,7 @@
 // page has settled, and while scrolling to the end, at 4× CPU throttling.
 // Budget: no task over 200 ms. It prints; it asserts nothing.
 import {
+  benchHost,
   benchReader,
   longest,
   ms,
@@ -40,12 +41,11 @@ const cases = [
 ];
 
 /**
- * Runs in the page before its scripts: a fetch that changes the chosen
- * replies, and a host whose "getToken" answers the bench reader (or, for the
- * record case, 50 million characters). The large texts are made here, before
- * the article is asked for, so making them is no task of the module's.
+ * Runs in the page before its scripts, after `benchHost`: a fetch that
+ * changes the chosen replies. The large texts are made here, before the
+ * article is asked for, so making them is no task of the module's.
  */
-function hostileReplies({ edits, reader }) {
+function hostileReplies({ edits }) {
   const encoder = new TextEncoder();
   // Made and encoded now, before the start: only the module's own work on them is measured.
   const megabyte = encoder.encode(`"${"长".repeat(1_000_000)}"`);
@@ -105,25 +105,17 @@ function hostileReplies({ edits, reader }) {
     }
     return new Response(streamed(pieces), { status: response.status, headers: response.headers });
   };
-  const record = edits.record ? "x".repeat(50_000_000) : reader;
-  window.HostBridge = {
-    postMessage(json) {
-      const message = JSON.parse(json);
-      if (message.type !== "call") return;
-      const reply =
-        message.method === "getToken"
-          ? `{"type":"reply","id":${JSON.stringify(message.id)},"result":"${record}"}`
-          : JSON.stringify({ type: "notImplemented", id: message.id });
-      setTimeout(() => window.ModuleBridge?.receive(reply), 0);
-    },
-  };
   window.__bench.readyAt = performance.now();
 }
 
 async function measure(browser, url, edits) {
   const { context, page } = await throttledPage(browser, throttle);
   await page.addInitScript(observeTasks, { request: "" });
-  await page.addInitScript(hostileReplies, { edits, reader: benchReader });
+  await page.addInitScript(benchHost, {
+    reader: benchReader,
+    recordChars: edits.record ? 50_000_000 : 0,
+  });
+  await page.addInitScript(hostileReplies, { edits });
   await page.goto(url);
   await page.waitForSelector(".article-detail__scroll", { timeout: 120_000 });
   await page.waitForTimeout(4000);

@@ -88,13 +88,20 @@ export async function parseJsonInSlices(
     while (index - base >= window.length) if (!extend()) return Number.NaN;
     return window.charCodeAt(index - base);
   };
+  /**
+   * The next `char` from `from`. Parts taken in are searched on their own:
+   * searching the joined window after each part would copy it each time, and
+   * a long string that spans many parts would cost the square of its length.
+   */
   const find = (char: string, from: number): number => {
-    let at = from;
+    const inWindow = window.indexOf(char, from - base);
+    if (inWindow >= 0) return inWindow + base;
     for (;;) {
-      const found = window.indexOf(char, at - base);
-      if (found >= 0) return found + base;
-      at = Math.max(at, base + window.length);
-      if (!extend()) return -1;
+      const partStart = base + window.length;
+      const part = parts[nextPart];
+      if (part === undefined || !extend()) return -1;
+      const inPart = part.indexOf(char, Math.max(0, from - partStart));
+      if (inPart >= 0) return partStart + inPart;
     }
   };
   /** Like `find`, looking no further than `limit`: a long run without the character is read once. */
@@ -273,6 +280,8 @@ export async function parseJsonInSlices(
   };
 
   const array = async (at: number, depth: number): Promise<unknown[]> => {
+    // Each level of a deep value scans a run to find it large: those scans get their own tasks too.
+    await slicer.pause();
     // Runs are joined once at the end: pushing element by element costs more than the parse.
     const runs: unknown[][] = [];
     let index = space(at + 1);
@@ -307,6 +316,7 @@ export async function parseJsonInSlices(
   };
 
   const object = async (at: number, depth: number): Promise<Record<string, unknown>> => {
+    await slicer.pause();
     const members: Record<string, unknown> = {};
     let index = space(at + 1);
     if (codeAt(index) === CLOSE_BRACE) {
