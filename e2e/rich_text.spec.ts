@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { editorBodies } from "./corpus/editor_bodies";
+import { type EditorBody, editorBodies, layoutBodies } from "./corpus/editor_bodies";
 import { hostileBodies } from "./corpus/hostile_bodies";
 import { expect, type ScriptedHostApp, test } from "./fixtures";
 
@@ -188,13 +188,11 @@ test.describe("hostile corpus", () => {
     const lab = await page.evaluate(
       () => (window as unknown as { __lab: { views: number; parseMs: number } }).__lab,
     );
-    // The block, in parts, and its image; the empty rest of the block makes no view.
+    // Its wrapper opened, a view per paragraph, and its image; its script makes no view.
     await expect(page.locator("main .html-image")).toHaveCount(1);
-    const parts = await page.locator("main .html-text").count();
-    expect(parts).toBeGreaterThan(100);
-    expect(lab.views).toBe(parts + 1);
-    const log = await page.evaluate(() => (window as unknown as { __labLog: string[] }).__labLog);
-    expect(log.filter((line) => line.includes(`in ${parts} parts`))).toHaveLength(1);
+    const blocks = await page.locator("main .html-text").count();
+    expect(blocks).toBeGreaterThan(100);
+    expect(lab.views).toBe(blocks + 1);
     expect(await pwned(page)).toBe(false);
   });
 });
@@ -532,6 +530,20 @@ test.describe("styled body", () => {
   });
 });
 
+/** The corpus entry's bold run shows bold, its links are links, and it shows its pictures. */
+async function expectBoldLinksPictures(page: Page, entry: EditorBody) {
+  expect(
+    await page
+      .getByText(entry.bold, { exact: true })
+      .first()
+      .evaluate((e) => getComputedStyle(e).fontWeight),
+  ).toBe("700");
+  for (const link of entry.links) {
+    await expect(page.getByRole("link", { name: link }).first()).toBeVisible();
+  }
+  await expect(page.locator("main .html-image")).toHaveCount(entry.pictures);
+}
+
 test.describe("editor corpus", () => {
   for (const [name, entry] of Object.entries(editorBodies)) {
     test(`${name} shows no markup and keeps its text, bold, links and pictures`, async ({
@@ -545,16 +557,7 @@ test.describe("editor corpus", () => {
       for (const text of entry.texts) {
         await expect(page.getByText(text, { exact: false }).first()).toBeVisible();
       }
-      expect(
-        await page
-          .getByText(entry.bold, { exact: true })
-          .first()
-          .evaluate((e) => getComputedStyle(e).fontWeight),
-      ).toBe("700");
-      for (const link of entry.links) {
-        await expect(page.getByRole("link", { name: link })).toBeVisible();
-      }
-      await expect(page.locator("main .html-image")).toHaveCount(entry.pictures);
+      await expectBoldLinksPictures(page, entry);
       expect(seen.errors).toEqual([]);
       expect(await pwned(page)).toBe(false);
     });
@@ -610,9 +613,11 @@ test.describe("no text lost", () => {
         ),
       );
     expect(order).toEqual([
-      "开篇第一段。图一之前",
+      "开篇第一段。",
+      "图一之前",
       "image e84c3d.png",
-      "图一之后中间一段。",
+      "图一之后",
+      "中间一段。",
       "image 09be87.png",
       "图三",
       "image 3a7bf6.png",
@@ -636,7 +641,109 @@ test.describe("no text lost", () => {
     });
     // Only the block's top padding (6) and half the line's leading lie above the text.
     expect(top - (main?.y ?? 0)).toBeLessThan(12);
-    expect(await page.locator("main .html-text").count()).toBe(1);
+    expect(await page.locator("main .html-text").count()).toBe(2);
+  });
+});
+
+/** What the reader sees of `main`: its lines, without the source's empty ones. */
+async function shownLines(page: Page): Promise<string[]> {
+  const text = await page.locator("main").innerText();
+  return text
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+}
+
+test.describe("bodies as the browser lays them out", () => {
+  for (const [name, entry] of Object.entries(layoutBodies)) {
+    test(`${name} keeps its lines, words, bold, links and pictures, and shows nothing hidden`, async ({
+      page,
+      openLab,
+    }) => {
+      const seen = await watch(page);
+      await openCase(page, openLab, name);
+      const lines = await shownLines(page);
+      expect(lines.join("\n")).not.toMatch(/<[A-Za-z/!]|隐藏|mso-|var _hmt/);
+      // Each text the author wrote shows whole on one line: nothing glued, nothing run together.
+      for (const text of entry.texts) {
+        expect(lines.some((line) => line.includes(text))).toBe(true);
+      }
+      await expectBoldLinksPictures(page, entry);
+      expect(seen.errors).toEqual([]);
+    });
+  }
+
+  test("a Docs paste shows its heading, paragraphs apart, one bullet per item and its link", async ({
+    page,
+    openLab,
+    host,
+  }) => {
+    await watch(page);
+    await openCase(page, openLab, "docs_paste");
+    const lines = await shownLines(page);
+    expect(lines).toEqual([
+      "季度业绩回顾",
+      "Revenue grew twelve percent over the quarter.",
+      "Margins held; see the full report.",
+      "\u2022 Cash up",
+      "\u2022 Debt down",
+    ]);
+    // Each paragraph is its own view, apart from the next by the body's padding.
+    const views = page.locator("main .html-text");
+    expect(await views.count()).toBeGreaterThanOrEqual(4);
+    const [first, second] = await Promise.all([
+      views.nth(0).boundingBox(),
+      views.nth(1).boundingBox(),
+    ]);
+    expect((second?.y ?? 0) - ((first?.y ?? 0) + (first?.height ?? 0))).toBeGreaterThanOrEqual(0);
+    expect(
+      await page
+        .getByText("季度业绩回顾")
+        .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize)),
+    ).toBeGreaterThan(15.5);
+    await page.getByRole("link", { name: "full report" }).click();
+    await expect.poll(() => host.callsOf("url")).toEqual([{ msg: "https://m.test/docs" }]);
+    await page.screenshot({ path: test.info().outputPath("docs_paste.png") });
+  });
+
+  test("a table wider than the screen scrolls sideways inside the article; the page never widens", async ({
+    page,
+    openLab,
+  }) => {
+    await page.setViewportSize({ width: 393, height: 852 });
+    await watch(page);
+    await openCase(page, openLab, "finance_table");
+    const table = page.getByRole("table");
+    await expect(table).toBeVisible();
+    // Read as a table: rows, header cells and cells.
+    await expect(page.getByRole("columnheader")).toHaveCount(7);
+    await expect(page.getByRole("row")).toHaveCount(3);
+    await expect(page.getByRole("cell", { name: "1,456.78" }).first()).toBeVisible();
+    const box = page.locator(".html-table__scroll");
+    const sizes = await box.evaluate((element) => ({
+      scrollWidth: element.scrollWidth,
+      clientWidth: element.clientWidth,
+      page: document.documentElement.scrollWidth,
+      viewport: window.innerWidth,
+    }));
+    expect(sizes.scrollWidth).toBeGreaterThan(sizes.clientWidth);
+    expect(sizes.page).toBeLessThanOrEqual(sizes.viewport);
+    // Its last column is reached by scrolling the box, not the page.
+    const note = page.getByRole("cell", { name: "非经常性损益已扣除" });
+    await note.scrollIntoViewIfNeeded();
+    expect(await box.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.scrollX)).toBe(0);
+    // A number never breaks inside itself; the cell's own colour and link are kept.
+    expect(
+      await page.getByText("1,234.56").evaluate((e) => e.getBoundingClientRect().height),
+    ).toBeLessThan(30);
+    expect(await page.getByText("+12.58%").evaluate((e) => getComputedStyle(e).color)).toBe(
+      "rgb(232, 76, 61)",
+    );
+    await expect(page.getByRole("link", { name: "年报原文" })).toBeVisible();
+    // What follows the table starts below it, at the article's width.
+    await expect(page.getByText("数据来源：公司公告。")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("finance_table.png") });
   });
 });
 

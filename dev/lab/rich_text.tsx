@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { editorBodies } from "../../e2e/corpus/editor_bodies";
+import { editorBodies, layoutBodies } from "../../e2e/corpus/editor_bodies";
 import { hostileBodies } from "../../e2e/corpus/hostile_bodies";
 import {
   AsyncHtmlTextView,
@@ -176,6 +176,16 @@ function Body({ name, html }: { name: string; html: string }) {
   );
 }
 
+/**
+ * A body handed in by a measuring script (`scripts/body_fidelity.mjs`): the
+ * case "stored" shows what it put in `sessionStorage` under "lab-body".
+ */
+function storedBody(name: string): ((origin: string) => string) | undefined {
+  if (name !== "stored") return undefined;
+  const html = sessionStorage.getItem("lab-body");
+  return html === null ? undefined : () => html;
+}
+
 function Lab() {
   const name = new URLSearchParams(window.location.search).get("case") ?? "styled";
   if (name === "badges") {
@@ -185,7 +195,12 @@ function Lab() {
       </main>
     );
   }
-  const make = labBodies[name] ?? hostileBodies[name]?.body ?? editorBodies[name]?.body;
+  const make =
+    labBodies[name] ??
+    hostileBodies[name]?.body ??
+    editorBodies[name]?.body ??
+    layoutBodies[name]?.body ??
+    storedBody(name);
   if (!make) return <p>unknown case {name}</p>;
   return <Body name={name} html={make(origin)} />;
 }
@@ -221,7 +236,11 @@ async function compareSlices(names: string[], sliceChars: number): Promise<strin
   const maker = new HtmlParserToWidgetList(articleImagePadding, articleHtmlTextStyle);
   const differing: string[] = [];
   for (const name of names) {
-    const make = labBodies[name] ?? hostileBodies[name]?.body ?? editorBodies[name]?.body;
+    const make =
+      labBodies[name] ??
+      hostileBodies[name]?.body ??
+      editorBodies[name]?.body ??
+      layoutBodies[name]?.body;
     const html = make ? make(origin) : name;
     const onceImages: string[] = [];
     const once = maker.parseHtmlToWidgetList(html, { imageList: onceImages });
@@ -243,6 +262,7 @@ labWindow.__labBodyNames = [
   ...Object.keys(labBodies),
   ...Object.keys(hostileBodies),
   ...Object.keys(editorBodies),
+  ...Object.keys(layoutBodies),
 ];
 (window as unknown as { __labLog: string[] }).__labLog = logLines;
 hostBridge();

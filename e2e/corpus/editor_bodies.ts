@@ -148,3 +148,128 @@ export const editorBodies: Record<string, EditorBody> = {
     pictures: 1,
   },
 };
+
+/**
+ * Bodies shaped as finance portals, document editors and pastes write them,
+ * read as the browser reads them: paragraphs, lines, list items and table
+ * cells apart, hidden text hidden, pixels and noscript pictures left out.
+ */
+export const layoutBodies: Record<string, EditorBody> = {
+  docs_paste: {
+    body: () =>
+      `<meta charset="utf-8"><b style="font-weight:normal;" id="docs-internal-guid-5a1b2c3d-7fff-1234-abcd-0123456789ab">` +
+      `<h2 dir="ltr" style="line-height:1.38;margin-top:18pt;margin-bottom:6pt;"><span style="font-size:16pt;font-family:Arial,sans-serif;color:#000000;background-color:transparent;font-weight:700;font-style:normal;font-variant:normal;text-decoration:none;vertical-align:baseline;white-space:pre;white-space:pre-wrap;">季度业绩回顾</span></h2>` +
+      `<p dir="ltr" style="line-height:1.38;margin-top:0pt;margin-bottom:0pt;"><span style="font-size:11pt;font-family:Arial,sans-serif;color:#000000;background-color:transparent;font-weight:400;font-style:normal;font-variant:normal;text-decoration:none;vertical-align:baseline;white-space:pre;white-space:pre-wrap;">Revenue grew </span><span style="font-size:11pt;font-family:Arial,sans-serif;color:#000000;background-color:transparent;font-weight:700;font-style:normal;font-variant:normal;text-decoration:none;vertical-align:baseline;white-space:pre;white-space:pre-wrap;">twelve percent</span><span style="font-size:11pt;font-family:Arial,sans-serif;color:#000000;background-color:transparent;font-weight:400;font-style:normal;font-variant:normal;text-decoration:none;vertical-align:baseline;white-space:pre;white-space:pre-wrap;"> over the quarter.</span></p>` +
+      `<br><p dir="ltr" style="line-height:1.38;margin-top:0pt;margin-bottom:0pt;"><span style="font-size:11pt;font-family:Arial,sans-serif;color:#000000;font-weight:400;white-space:pre-wrap;">Margins held; see the </span><a href="https://m.test/docs" style="text-decoration:none;"><span style="font-size:11pt;font-family:Arial,sans-serif;color:#1155cc;font-weight:400;text-decoration:underline;-webkit-text-decoration-skip:none;text-decoration-skip-ink:none;white-space:pre-wrap;">full report</span></a><span style="font-size:11pt;white-space:pre-wrap;">.</span></p>` +
+      `<ul style="margin-top:0;margin-bottom:0;padding-inline-start:48px;"><li dir="ltr" style="list-style-type:disc;font-size:11pt;font-family:Arial,sans-serif;" aria-level="1"><p dir="ltr" style="line-height:1.38;margin-top:0pt;margin-bottom:0pt;" role="presentation"><span style="font-size:11pt;white-space:pre-wrap;">Cash up</span></p></li>` +
+      `<li dir="ltr" style="list-style-type:disc;font-size:11pt;font-family:Arial,sans-serif;" aria-level="1"><p dir="ltr" style="line-height:1.38;margin-top:0pt;margin-bottom:0pt;" role="presentation"><span style="font-size:11pt;white-space:pre-wrap;">Debt down</span></p></li></ul></b>`,
+    texts: [
+      "季度业绩回顾",
+      "Revenue grew twelve percent over the quarter.",
+      "Margins held; see the",
+      "Cash up",
+      "Debt down",
+    ],
+    bold: "twelve percent",
+    links: ["full report"],
+    pictures: 0,
+  },
+  word_full: {
+    body: () =>
+      `<div class=WordSection1><p class=MsoNormal><span lang=EN-US style='font-size:12.0pt'>Word 段落一<o:p></o:p></span></p>` +
+      `<p class=MsoListParagraph style='text-indent:-18.0pt;mso-list:l0 level1 lfo1'><![if !supportLists]><span lang=EN-US style='mso-fareast-font-family:Symbol'><span style='mso-list:Ignore'>·<span style='font:7.0pt "Times New Roman"'>&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp; </span></span></span><![endif]><span lang=EN-US>列表一项</span></p>` +
+      `<p class=MsoNormal><span style='mso-hide:all'>隐藏的修订<o:p></o:p></span><b><span lang=EN-US>Word 加粗</span></b><span\nlang=EN-US> 与其后文字</span></p>` +
+      `<p class=MsoNormal style='display:none'>整段隐藏</p><p class=MsoNormal><a href="https://m.test/w"><span lang=EN-US>Word 链接</span></a></p></div>`,
+    texts: ["Word 段落一", "列表一项", "Word 加粗 与其后文字"],
+    bold: "Word 加粗",
+    links: ["Word 链接"],
+    pictures: 0,
+  },
+  portal_artibody: {
+    body: (o) =>
+      `<div class="article" id="artibody" data-sudaclick="blk_content">\n` +
+      `  <!-- 正文内容 begin -->\n  <p>\n    　　新浪财经讯 <a href="https://m.test/s" target="_blank">沪指</a>今日收涨0.52%，\n    成交额 <span>8,912</span> 亿元。\n  </p>\n` +
+      `  <div class="img_wrapper"><img src="${img(o, "e84c3d")}" alt="走势图" title="走势图"><span class="img_descr">图为当日走势</span></div>\n` +
+      `  <p>　　<strong>分析师认为</strong>，市场情绪回暖。</p>\n` +
+      `  <noscript><img src="${o}/fx/img/1x1/ffffff.png" width="1" height="1"></noscript>\n` +
+      `  <script>var _hmt = _hmt || [];</script>\n  <p class="article-editor">责任编辑：张三</p>\n</div>`,
+    texts: [
+      "新浪财经讯 沪指今日收涨0.52%， 成交额 8,912 亿元。",
+      "图为当日走势",
+      "市场情绪回暖。",
+      "责任编辑：张三",
+    ],
+    bold: "分析师认为",
+    links: ["沪指"],
+    pictures: 1,
+  },
+  wechat_lazy: {
+    body: (o) =>
+      `<section style="margin: 0px; padding: 0px; max-width: 100%; box-sizing: border-box;"><section style="font-size: 15px; color: #333333;">` +
+      `<p style="text-align: justify;"><span style="font-size: 15px;">公众号正文，</span><span style="font-size: 15px;"><strong>要点加粗</strong></span><span style="font-size: 15px;">，后文。</span></p>` +
+      `<p style="text-align: center;"><img class="rich_pages wxw-img" data-ratio="0.5625" data-src="${img(o, "3a7bf6")}" data-type="png" data-w="1080" src="${o}/fx/img/8x8/eeeeee.png" style="width: 100%;"></p>` +
+      `<section><span style="font-size: 13px; color: #888888;">图片来源：网络</span></section>` +
+      `<p><a href="https://m.test/wx" target="_blank" data-linktype="2"><span style="color: #576b95;">往期回顾</span></a></p></section></section>`,
+    texts: ["公众号正文，要点加粗，后文。", "图片来源：网络"],
+    bold: "要点加粗",
+    links: ["往期回顾"],
+    pictures: 1,
+  },
+  finance_table: {
+    body: () =>
+      `<p>主要财务数据如下（单位：亿元）：</p>` +
+      `<table border="1" cellspacing="0" style="border-collapse:collapse"><thead><tr><th>项目</th><th>2021年度</th><th>2022年度</th><th>2023年度</th><th>2024年度</th><th>同比增减</th><th>备注说明</th></tr></thead>` +
+      `<tbody><tr><td><b>营业收入</b></td><td>1,234.56</td><td>1,456.78</td><td>1,678.90</td><td>1,890.12</td><td style="color:#e84c3d">+12.58%</td><td><a href="https://m.test/t1">年报原文</a></td></tr>` +
+      `<tr><td>归母净利润</td><td>234.56</td><td>256.78</td><td>278.90</td><td>290.12</td><td style="color:#09be87">-3.97%</td><td>非经常性损益已扣除</td></tr></tbody></table>` +
+      `<p>数据来源：公司公告。</p>`,
+    texts: ["主要财务数据如下（单位：亿元）：", "归母净利润", "数据来源：公司公告。"],
+    bold: "营业收入",
+    links: ["年报原文"],
+    pictures: 0,
+  },
+  loose_text: {
+    body: () =>
+      `第一段：开盘后<b>两市震荡</b>。<br><br>第二段：午后回升。\n<p>中间的段落。</p>\n从行业看，券商领涨。\n<p><a href="https://m.test/loose">查看行情</a></p>`,
+    texts: ["第一段：开盘后两市震荡。", "第二段：午后回升。", "从行业看，券商领涨。"],
+    bold: "两市震荡",
+    links: ["查看行情"],
+    pictures: 0,
+  },
+  lists_nested: {
+    body: () =>
+      `<ol><li><p><strong>营业收入</strong>同比增长</p></li><li><p>净利润<span>下降</span></p><ul><li>原因一</li><li>原因二</li></ul></li><li>现金流</li></ol>` +
+      `<p>列表后的段落，<a href="https://m.test/list">详见</a></p>`,
+    texts: ["营业收入同比增长", "净利润下降", "原因一", "原因二", "现金流"],
+    bold: "营业收入",
+    links: ["详见"],
+    pictures: 0,
+  },
+  typo_attributes: {
+    body: () =>
+      `<div " " id="box"><p><a title"Read more" href="https://m.test/typo">Read more</a> and <span alt"Latest News" class=x>latest news</span></p></div>` +
+      `<p><a href="https://m.test/nested"><span lang="EN-US"><b>nested link</b></span> tail</a></p>`,
+    texts: ["Read more and latest news"],
+    bold: "nested link",
+    links: ["Read more", "nested link", "tail"],
+    pictures: 0,
+  },
+  ckeditor: {
+    body: (o) =>
+      `<h2>CKEditor 标题</h2><p>正文&nbsp;<s>删除线</s>&nbsp;与 <u>下划线</u>。</p>` +
+      `<figure class="image image_resized" style="width:75%;"><img src="${img(o, "09be87")}" alt="图"><figcaption>CKEditor 图注</figcaption></figure>` +
+      `<blockquote><p>引用第一段。</p><p>引用第二段。</p></blockquote><p><strong>结尾加粗</strong> <a href="https://m.test/ck">CK 链接</a></p>`,
+    texts: ["CKEditor 标题", "CKEditor 图注", "引用第一段。", "引用第二段。"],
+    bold: "结尾加粗",
+    links: ["CK 链接"],
+    pictures: 1,
+  },
+  quill: {
+    body: () =>
+      `<p>Quill <strong>加粗</strong> 文本</p><p><br></p><ol><li data-list="ordered"><span class="ql-ui" contenteditable="false"></span>第一点</li><li data-list="ordered"><span class="ql-ui" contenteditable="false"></span>第二点</li></ol>` +
+      `<p class="ql-align-center"><a href="https://m.test/quill" rel="noopener noreferrer" target="_blank">Quill 链接</a></p>`,
+    texts: ["Quill 加粗 文本", "第一点", "第二点"],
+    bold: "加粗",
+    links: ["Quill 链接"],
+    pictures: 0,
+  },
+};

@@ -15,8 +15,15 @@ const bodySliceChars = 64 * 1024;
 
 type Pause = () => Promise<void>;
 
+/**
+ * Read from inside the body, as a body's content is: a leading `<style>`,
+ * `<script>` or `<noscript>` stays in the body (where it shows nothing)
+ * instead of going to the head and letting a `noscript`'s picture out.
+ */
+const inBody = "<body>";
+
 export function parseBody(html: string): HTMLElement {
-  return parseInertHtml(html).body;
+  return parseInertHtml(inBody + html).body;
 }
 
 let writesWhole: boolean | null = null;
@@ -63,6 +70,7 @@ export async function parseBodyInSlices(
   if (html.length <= sliceChars || !writesInPieces()) return parseBody(html);
   const doc = document.implementation.createHTMLDocument("");
   doc.open();
+  writeInertHtml(doc, inBody);
   for (let from = 0; from < html.length; ) {
     const end = sliceEnd(html, from, sliceChars);
     writeInertHtml(doc, html.slice(from, end));

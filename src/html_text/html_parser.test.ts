@@ -75,10 +75,10 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     "<h1>a</h1><h2>b</h2><h4>c</h4><h5>d</h5><h6>e</h6>",
     [
       { text: "a", size: 32 },
-      { text: "b", size: 24 },
-      { text: "c", size: 16 },
-      { text: "d", size: 12.8 },
-      { text: "e", size: 11.2 },
+      { text: "\nb", size: 24 },
+      { text: "\nc", size: 16 },
+      { text: "\nd", size: 12.8 },
+      { text: "\ne", size: 11.2 },
     ],
   ],
   [
@@ -91,7 +91,7 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     '<p style="color:red">x</p><p style="color:#f00">y</p>',
     [
       { text: "x", color: null },
-      { text: "y", color: null },
+      { text: "\ny", color: null },
     ],
   ],
   [
@@ -114,8 +114,8 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
       '<span style="font-size:18px">c</span><span style="font-style:italic">d</span>',
     [
       { text: "a", background: red },
-      { text: "b", weight: 700 },
-      { text: "c", size: 18 },
+      { text: "\nb", weight: 700 },
+      { text: "\nc", size: 18 },
       { text: "d", italic: true },
     ],
   ],
@@ -137,7 +137,7 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     '<b style="font-weight:normal">x</b><h1 style="font-size:px">y</h1>',
     [
       { text: "x", weight: 400 },
-      { text: "y", size: 14 },
+      { text: "\ny", size: 14 },
     ],
   ],
   [
@@ -145,19 +145,37 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     '<p style="font-style:italic;text-decoration:underline;background-color:#00FF00">x</p>',
     [{ text: "x", italic: true, decoration: "underline", background: green }],
   ],
-  ["font-size units are ignored", '<p style="font-size:1.2em">x</p>', [{ text: "x", size: 1.2 }]],
   [
-    "mended: a font-size with two points reads the longest leading number",
-    '<p style="font-size:1.2.5px">x</p><p style="font-size:.">y</p>',
+    "font-size units are ignored",
+    '<p style="font-size:12pt">x</p><p style="font-size:1.2em">y</p>',
     [
-      { text: "x", size: 1.2 },
-      { text: "y", size: 14 },
+      { text: "x", size: 12 },
+      { text: "\ny", size: 8 },
     ],
   ],
-  // A br is a pending tag for the next text, and never pushed.
-  ["br with a blank before the slash", "a<br />b", [{ text: "a" }, { text: "b", label: "br" }]],
-  ["br without the blank", "a<br/>b", [{ text: "a" }, { text: "b", label: "br" }]],
-  ["br without a slash", "a<br>b", [{ text: "a" }, { text: "b", label: "br" }]],
+  [
+    "mended: a font-size with two points reads the longest leading number",
+    '<p style="font-size:12.5.5px">x</p><p style="font-size:.">y</p>',
+    [
+      { text: "x", size: 12.5 },
+      { text: "\ny", size: 14 },
+    ],
+  ],
+  [
+    "mended: font sizes stay between 8 and 64 px, so no run covers the body or vanishes",
+    '<a href="https://evil.test" style="font-size:3000px">x</a><span style="font-size:.5px">y</span>' +
+      '<span style="font-size:0">z</span><span style="font-size:64px">w</span>',
+    [
+      { text: "x", size: 64 },
+      { text: "y", size: 8 },
+      { text: "z", size: 8 },
+      { text: "w", size: 64 },
+    ],
+  ],
+  // A br is a pending tag for the next text, never pushed, and ends the line.
+  ["br with a blank before the slash", "a<br />b", [{ text: "a" }, { text: "\nb", label: "br" }]],
+  ["br without the blank", "a<br/>b", [{ text: "a" }, { text: "\nb", label: "br" }]],
+  ["br without a slash", "a<br>b", [{ text: "a" }, { text: "\nb", label: "br" }]],
   [
     "mended: a lone less-than sign is text, and the rest still parses",
     "words < more <b>bold</b>",
@@ -168,16 +186,16 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
   [
     "mended: attribute names with - and : are names",
     '<p>x</p><div data-id="1" aria-hidden="true" xml:lang=\'en\' hidden>y</div><p>z</p>',
-    [{ text: "x" }, { text: "y" }, { text: "z" }],
+    [{ text: "x" }, { text: "\ny" }, { text: "\nz" }],
   ],
   [
     "a bullet list",
     "<ul><li><p>one</p></li><li><p>two</p></li></ul>",
     [
-      { text: "    \u2022 ", weight: 900, size: 14, label: "w900 ul li p" },
-      { text: "one\n", weight: 400 },
-      { text: "    \u2022 ", weight: 900, size: 14 },
-      { text: "two\n" },
+      { text: "    \u2022 ", weight: 900, size: 14, label: "w900 ul li" },
+      { text: "one", weight: 400 },
+      { text: "\n    \u2022 ", weight: 900, size: 14 },
+      { text: "two" },
     ],
     articleStyle,
   ],
@@ -185,29 +203,53 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     "a numbered list",
     "<ol><li><p>a</p></li><li><p>b</p></li></ol>",
     [
-      { text: "    1. ", weight: 700, size: 14, label: "strong ol li p" },
-      { text: "a\n" },
-      { text: "    2. ", weight: 700 },
-      { text: "b\n" },
+      { text: "    1. ", weight: 700, size: 14, label: "strong ol li" },
+      { text: "a" },
+      { text: "\n    2. ", weight: 700 },
+      { text: "b" },
     ],
     articleStyle,
   ],
   [
-    "a paragraph before a bullet list gets a marker too",
-    "<p>intro</p><ul><li><p>one</p></li></ul>",
-    [{ text: "    \u2022 " }, { text: "intro\n" }, { text: "    \u2022 " }, { text: "one\n" }],
+    "mended: only list items get markers, and a list starts a line",
+    "<p>intro</p><ul><li><p>one</p></li></ul>after",
+    [{ text: "intro" }, { text: "\n    \u2022 " }, { text: "one" }, { text: "\nafter" }],
     articleStyle,
   ],
   [
-    "the counter counts every text chunk",
-    "<p>intro</p><ol><li><p>a</p></li></ol>",
-    [{ text: "    1. " }, { text: "intro\n" }, { text: "    2. " }, { text: "a\n" }],
+    "mended: a numbered list counts its own items, one number per item however many runs",
+    "<p>intro</p><ol><li><p><strong>营业收入</strong>同比增长</p></li><li>b<ol><li>c</li></ol></li></ol><ol><li>d</li></ol>",
+    [
+      { text: "intro" },
+      { text: "\n    1. " },
+      { text: "营业收入", weight: 700 },
+      { text: "同比增长", weight: 400 },
+      { text: "\n    2. " },
+      { text: "b" },
+      { text: "\n        1. " },
+      { text: "c" },
+      { text: "\n    1. " },
+      { text: "d" },
+    ],
     articleStyle,
+  ],
+  [
+    "mended: items outside a list, empty items and label lists (<li>a<li>b) get a marker each",
+    "<li>a<li>b<ul><li></li><li>c</li></ul>",
+    [
+      { text: "\u2022 " },
+      { text: "a" },
+      { text: "\n\u2022 " },
+      { text: "b" },
+      { text: "\n\u2022 " },
+      { text: "\n\u2022 " },
+      { text: "c" },
+    ],
   ],
   [
     "number markers without a weight label or prefix",
     "<ol><li><p>a</p></li></ol>",
-    [{ text: "1. ", weight: 400, label: "null ol li p" }, { text: "a\n" }],
+    [{ text: "1. ", weight: 400, label: "null ol li" }, { text: "a" }],
   ],
   [
     "mended: script text is not shown, and leaves no label",
@@ -215,7 +257,7 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     [
       { text: "x", weight: 700 },
       { text: "y", weight: 700 },
-      { text: "after", label: "p p" },
+      { text: "\nafter", label: "p p" },
     ],
   ],
   [
@@ -255,7 +297,7 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     [
       { text: "a", weight: 700 },
       // Right after a start tag, so the pending tag lists p twice.
-      { text: "b", weight: 400, label: "p p p" },
+      { text: "\nb", weight: 400, label: "p p p" },
     ],
   ],
   [
@@ -275,24 +317,66 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     [{ text: "x", href: "u\\v" }],
   ],
   [
-    "the source's line ends and indentation between tags show nothing",
+    "mended: the source's layout between blocks shows nothing; each block starts a line",
     "<div>\n    <p>x</p>\r\n\t<b></b>\n</div>\n<p>y</p>",
-    [{ text: "x" }, { text: "y", weight: 400 }],
+    [{ text: "x" }, { text: "\ny", weight: 400 }],
   ],
   [
-    "a run's indented line ends next to tags go; its own line ends and spaces stay",
+    "mended: white space in and between runs is one space, as the browser lays it out",
     "<p>\n    first line\n    second line \n  </p><b>x</b>\n  y",
-    [{ text: "first line\n    second line" }, { text: "x" }, { text: "y" }],
+    [{ text: "first line second line " }, { text: "\nx" }, { text: " y" }],
   ],
   [
-    "a space between two tags, and line ends inside text, stay",
-    "<p><b>a</b> <i>b</i></p><p>line one\nline two\n</p>",
-    [{ text: "a" }, { text: " " }, { text: "b" }, { text: "line one\nline two" }],
+    "mended: layout white space between inline tags keeps the words apart",
+    "<p>\n  <span>Shares</span>\n  <span>of</span>\n  <b>Acme</b><i> rose</i></p>",
+    [
+      { text: "Shares" },
+      { text: " " },
+      { text: "of" },
+      { text: " " },
+      { text: "Acme" },
+      { text: " rose" },
+    ],
   ],
   [
-    "spaces pass through, a line end before a tag goes, references are decoded",
-    "<p>  a &amp; b\n</p>",
-    [{ text: "  a & b" }],
+    "a space between two tags stays; a space after a space or at a line's start goes",
+    "<p><b>a</b> <i>b</i></p><p> line one\nline two\n</p><p>c <b> d</b></p>",
+    [
+      { text: "a" },
+      { text: " " },
+      { text: "b" },
+      { text: "\nline one line two " },
+      { text: "\nc " },
+      { text: "d" },
+    ],
+  ],
+  ["spaces collapse and references are decoded", "<p>  a &amp; b\n</p>", [{ text: "a & b " }]],
+  [
+    "white space inside pre is kept as written",
+    "<p>a</p><pre>  x\n   y</pre><p>b  c</p>",
+    [{ text: "a" }, { text: "\n  x\n   y" }, { text: "\nb c" }],
+  ],
+  [
+    "mended: br ends a line; two leave an empty line; one after a block adds an empty line",
+    "第一段<br><br>第二段<p>a<br></p><p>b</p><br><p>c</p>",
+    [
+      { text: "第一段" },
+      { text: "\n\n第二段" },
+      { text: "\na" },
+      { text: "\nb" },
+      { text: "\n\nc" },
+    ],
+  ],
+  [
+    "mended: a table's rows are lines and its cells are apart",
+    "<table><tbody><tr><th>年份</th><th>收入</th></tr><tr><td>2024</td><td>1,234.56</td><td></td><td>1,456.78</td></tr></tbody></table>",
+    [
+      { text: "年份" },
+      { text: " 收入" },
+      { text: "\n2024" },
+      { text: " 1,234.56" },
+      { text: " 1,456.78" },
+    ],
   ],
 ];
 
@@ -363,6 +447,16 @@ describe("style values other than the one that switches a style on", () => {
       { text: "x", italic: false },
     ],
     [
+      "mended: a numeric weight of 600 or more is bold, as Docs writes 700",
+      '<span style="font-weight:700">x</span>',
+      { text: "x", weight: 700 },
+    ],
+    [
+      "a numeric weight under 600 is normal, also on a b",
+      '<b style="font-weight:500">x</b>',
+      { text: "x", weight: 400 },
+    ],
+    [
       "font-weight:normal takes a b's weight away",
       '<b style="font-weight:normal">x</b>',
       { text: "x", weight: 400 },
@@ -392,7 +486,7 @@ describe("the special-element step always ends", () => {
   it.each([
     ["a raw-text end followed by an unclosed one", "<script>a</script>b</script", ["b"]],
     ["the same in a style element", "<style>a</style>b</style", ["b"]],
-    ["an unclosed end on a later line", "<script>a</script>b\nc</script", ["b\nc"]],
+    ["an unclosed end on a later line", "<script>a</script>b\nc</script", ["b c"]],
   ])("%s", (_name, html, texts) => {
     expect(parse(html).map((n) => n.text)).toEqual(texts);
   });
@@ -403,7 +497,7 @@ describe("markup as editors write it", () => {
     [
       "pasted Word text",
       '<p class=MsoNormal lang="EN-US" xmlns:o="urn:o"><b>粗体<o:p></o:p></b>正文<o:p>&nbsp;</o:p></p>',
-      [{ text: "粗体", weight: 700 }, { text: "正文" }, { text: "\u00a0" }],
+      [{ text: "粗体", weight: 700 }, { text: "正文" }, { text: " " }],
     ],
     [
       "a WeChat-style section with its data attributes",
@@ -443,7 +537,8 @@ describe("character references in text runs", () => {
   it.each([
     ["&amp;", "&"],
     ["&lt;b&gt;x&lt;/b&gt;", "<b>x</b>"],
-    ["a&nbsp;b", "a\u00a0b"],
+    // A no-break space shows as a space, and is not collapsed.
+    ["a&nbsp;&nbsp;b", "a  b"],
     ["&#8220;引号&#8221;", "\u201c引号\u201d"],
     ["&#x4E2D;&#X6587;", "中文"],
     ["&quot;&apos;&#39;", "\"''"],
@@ -492,7 +587,7 @@ describe("HtmlParser on shapes that once took seconds", () => {
     const nodes = parse(html);
     expect(nodes.map((n) => [n.text, n.style.italic, n.style.fontWeight])).toEqual([
       ["deep", true, 700],
-      ["after", false, 400],
+      ["\nafter", false, 400],
     ]);
     // After the pending labels (every start tag since the last text) come the open elements.
     expect(nodes[0]?.label.slice(2 * depth + 1).join(" ")).toBe(`${"div ".repeat(depth)}i b`);
@@ -518,5 +613,114 @@ describe("HtmlParser on shapes that once took seconds", () => {
     expect(records.map((r) => r.message)).toEqual([
       `a block of ${html.length} characters is shown as plain text`,
     ]);
+  });
+});
+
+describe("tag and declaration reading, case by case", () => {
+  const underlined = new HtmlTextStyle({ hrefTextDecoration: "underline" });
+  it.each<[string, string, Expected[], HtmlTextStyle?]>([
+    [
+      "blanks around = and before >, tabs and CRs in a tag",
+      '<a\thref = "https://h.test/a"\r\nstyle =\t"color:#ff0000" >x</a >',
+      [{ text: "x", href: "https://h.test/a", color: red }],
+    ],
+    [
+      "non-ASCII blanks separate attributes as \\s does",
+      '<a\u00a0href="https://h.test/n"\u3000style="color:#00ff00">x</a>',
+      [{ text: "x", href: "https://h.test/n", color: green }],
+    ],
+    [
+      "mended: an attribute name holding a quote is a name, and the tag still reads",
+      '<a title"Read more" href="https://h.test/q">Read</a><span alt"x" style="color:#ff0000">y</span>',
+      [
+        { text: "Read", href: "https://h.test/q" },
+        { text: "y", color: red },
+      ],
+    ],
+    [
+      "mended: a link holds through a span with attributes and after a nested tag",
+      '<a href="https://h.test/l"><span lang="EN-US">in</span> <b>bold</b> after</a> out',
+      [
+        { text: "in", href: "https://h.test/l" },
+        { text: " ", href: "https://h.test/l" },
+        { text: "bold", href: "https://h.test/l", weight: 700 },
+        { text: " after", href: "https://h.test/l" },
+        { text: " out", href: "" },
+      ],
+    ],
+    [
+      "an unclosed quote holds the rest of the block, as the browser reads it",
+      '<p>before</p><span title="never closed>lost</span>',
+      [{ text: "before" }],
+    ],
+    [
+      "a style value over 256 characters still styles",
+      `<span style="${"font-family:A;".repeat(30)}color:#ff0000">x</span><span style="${"font-family:A;".repeat(30)}color:#ff0000">y</span>`,
+      [
+        { text: "x", color: red },
+        { text: "y", color: red },
+      ],
+    ],
+    [
+      "sizes written from a point: .5 reads 0.5 and is kept at 8, 20.5px is 20.5",
+      '<span style="font-size:.5em">a</span><span style="font-size:20.5px">b</span>',
+      [
+        { text: "a", size: 8 },
+        { text: "b", size: 20.5 },
+      ],
+    ],
+    [
+      "a declaration without a colon is skipped; the ones after it apply",
+      '<span style="bogus; color:#ff0000; font-weight bold; font-style:italic">x</span>',
+      [{ text: "x", color: red, weight: 400, italic: true }],
+    ],
+    [
+      "a colour of eight hex digits is not applied",
+      '<span style="color:#ff0000ff;background-color:#00ff0080">x</span>',
+      [{ text: "x", color: null, background: null }],
+    ],
+    [
+      "plain text under a style that underlines links stays plain; the link is underlined",
+      '<p>plain <a href="https://h.test/u">link</a></p>',
+      [
+        { text: "plain ", decoration: "none" },
+        { text: "link", decoration: "underline" },
+      ],
+      underlined,
+    ],
+    [
+      "a bare < in a run that holds a reference: both show as text, the rest still parses",
+      "<p>PE < 10 &amp; PB > 1 <b>低估</b></p>",
+      [{ text: "PE " }, { text: "< 10 & PB > 1 " }, { text: "低估", weight: 700 }],
+    ],
+  ])("%s", (_name, html, expected, style) => {
+    const nodes = parse(html, style);
+    expect(nodes.map((node, i) => view(node, expected[i] ?? { text: "" }))).toEqual(expected);
+  });
+
+  it("-webkit-center and -webkit-right align as center and right", () => {
+    const parser = new HtmlParser(plainStyle);
+    parser.parse('<p style="text-align:-webkit-center">a</p>');
+    expect(parser.textAlign).toBe("center");
+    parser.parse('<p style="text-align:-webkit-right">a</p>');
+    expect(parser.textAlign).toBe("right");
+  });
+
+  it.each([
+    ["a raw-text end tag without its >", "<p>a</p><script>x</script", ["a"]],
+    ["a costly block that ends inside a tag", `${"<b>".repeat(3000)}a<p>b<i`, ["ab"]],
+    ["a costly block that ends inside an end tag", `${"<b>".repeat(3000)}a<p>b</i`, ["ab"]],
+  ])("%s ends, shown once, with no loop", (_name, html, texts) => {
+    expect(parse(html).map((n) => n.text)).toEqual(texts);
+  });
+
+  it("keeps an ordinary article of 500 KB parsed, not shown as plain text", () => {
+    const paragraph =
+      '<p>第一段 <b>加粗</b> <span style="color:#e84c3d;">红字</span> <a href="https://m.test/x">链接</a> 市场情绪与成交量。</p>';
+    const html = `<div>${paragraph.repeat(Math.ceil(500_000 / paragraph.length))}</div>`;
+    const nodes = parse(html);
+    expect(nodes.some((node) => node.style.fontWeight === 700)).toBe(true);
+    expect(nodes.filter((node) => node.href === "https://m.test/x").length).toBeGreaterThan(1000);
+    expect(nodes.some((node) => node.text.includes("<"))).toBe(false);
   });
 });

@@ -1,14 +1,17 @@
 import { decodeAttribute, decodeText } from "./char_refs";
 import {
   blockTags,
+  cellTags,
   closeSelfTags,
   colorTag,
   emptyTags,
   inlineTags,
-  olTag,
+  lineTags,
+  maxFontSize,
+  minFontSize,
+  preTags,
   rawTextTags,
   svgMixedCaseNames,
-  ulTag,
 } from "./html_tags";
 import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
 import { richTextLog } from "./rich_text_log";
@@ -134,64 +137,28 @@ function nextLt(text: string, from: number): number {
 }
 
 /**
- * The "<" that ends a run of spaces, tabs and line ends starting at `from`
- * that holds a line end: the source's layout, not a space between words.
- * -1 when the run is not that.
+ * Runs of `[ \t\n\r\f]`, the white space the browser collapses to one
+ * space, but for a lone space, which stays as it is: most text has only those,
+ * and replacing each by itself would cost a new string per word.
  */
-export function layoutSpaceEnd(text: string, from: number): number {
-  let lineEnd = false;
-  for (let i = from; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === 0x3c) return lineEnd ? i : -1;
-    if (!isLayoutSpace(code)) return -1;
-    if (code === 0x0a || code === 0x0d) lineEnd = true;
-  }
-  return -1;
-}
+const collapsible = /[\t\n\r\f][ \t\n\r\f]*| [ \t\n\r\f]+/g;
 
-/** `[ \t\n\r\f]`, the white space of the source's layout. */
-function isLayoutSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09 || code === 0x0c;
-}
-
-/**
- * Where a text run from `from` to `to` starts once the white space at its
- * start (after a tag) is dropped, when that white space holds a line end:
- * pretty-printed source, not the author's text.
- */
-function layoutLeadEnd(text: string, from: number, to: number): number {
-  let i = from;
-  for (; i < to; i++) {
-    const code = text.charCodeAt(i);
-    if (code !== 0x20 && code !== 0x09 && code !== 0x0c) break;
-  }
-  const code = text.charCodeAt(i);
-  if (i >= to || (code !== 0x0a && code !== 0x0d)) return from;
-  for (i++; i < to && isLayoutSpace(text.charCodeAt(i)); i++);
-  return i;
-}
-
-/**
- * Where a text run from `from` to `to` ends once the white space at its end
- * (before a tag) is dropped, when that white space holds a line end. Line
- * ends inside the text stay.
- */
-function layoutTrailStart(text: string, from: number, to: number): number {
-  let start = to;
-  let lineEnd = false;
-  while (start > from) {
-    const code = text.charCodeAt(start - 1);
-    if (!isLayoutSpace(code)) break;
-    if (code === 0x0a || code === 0x0d) lineEnd = true;
-    start--;
-  }
-  return lineEnd ? start : to;
+/** `text` with each run of white space one space, as the browser lays text out. */
+export function collapseSpaces(text: string): string {
+  return text.replace(collapsible, " ");
 }
 
 /** The longest number at the start of `digits` (digits and "." only), or null. */
 function leadingNumber(digits: string): number | null {
   const match = /^(?:\d+(?:\.\d*)?|\.\d+)/.exec(digits);
   return match ? Number(match[0]) : null;
+}
+
+/** Mended: editors write weights as numbers (Docs' 700); 600 and more read bold, as the browser's fonts show them. */
+export function isBoldWeight(value: string): boolean {
+  if (value === "bold" || value === "bolder") return true;
+  const number = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  return number >= 600;
 }
 
 function applyDeclaration(effect: DeclarationEffect, property: string, value: string): void {
@@ -206,7 +173,7 @@ function applyDeclaration(effect: DeclarationEffect, property: string, value: st
       return;
     }
     case "font-weight":
-      effect.fontWeight = value === "bold" ? 700 : 400;
+      effect.fontWeight = isBoldWeight(value) ? 700 : 400;
       return;
     case "font-style":
       effect.italic = value === "italic";
@@ -262,6 +229,11 @@ function scanDeclarations(text: string, effect: DeclarationEffect): void {
   }
 }
 
+/** What a declaration text sets, by the parser's rules (a table cell's background and alignment). */
+export function declarationEffect(text: string): Readonly<DeclarationEffect> {
+  return effectOf(text);
+}
+
 function effectOf(text: string): DeclarationEffect {
   const effect: DeclarationEffect = {};
   scanDeclarations(text, effect);
@@ -308,6 +280,8 @@ function labelCode(label: string): number {
       return (1 << 6) | (2 << 7);
     case "b":
     case "strong":
+    // A header cell is bold, as the browser shows it.
+    case "th":
       return 1 << 3;
     case "w900":
       return 2 << 3;
@@ -343,6 +317,10 @@ class TagInfo {
   /** Whether its attributes named `\w*style` stack a span style. */
   readonly span: boolean;
   readonly code: number;
+  /** Whether it starts and ends a line (`lineTags`), is a table cell, keeps its white space. */
+  readonly line: boolean;
+  readonly cell: boolean;
+  readonly pre: boolean;
   /** Its plain end tag, "</name>", and whether that holds "span". */
   readonly endTag: string;
   readonly endTagHasSpan: boolean;
@@ -355,6 +333,9 @@ class TagInfo {
     this.rawText = rawTextTags.has(name);
     this.span = name.endsWith("span");
     this.code = labelCode(name);
+    this.line = lineTags.has(name);
+    this.cell = cellTags.has(name);
+    this.pre = preTags.has(name);
     this.endTag = `</${name}>`;
     this.endTagHasSpan = name.includes("span");
   }
@@ -371,13 +352,27 @@ class Frame {
   /** The frame last opened on this one. */
   child: Frame | null = null;
   readonly name: string;
+  /** The innermost open list (this frame or one below it), and how many lists are open. */
+  readonly list: Frame | null;
+  readonly listDepth: number;
+  /** Whether white space is kept as written here. */
+  readonly pre: boolean;
+  /** The link target of the innermost open element that has one. */
+  readonly href: string | undefined;
   constructor(
     readonly info: TagInfo,
     readonly parent: Frame | null,
     /** The code of every label from the bottom of the stack to here. */
     readonly code: number,
+    /** This element's own `href`, when it has one. */
+    readonly ownHref: string | undefined,
   ) {
     this.name = info.name;
+    const isList = info.name === "ul" || info.name === "ol";
+    this.list = isList ? this : (parent?.list ?? null);
+    this.listDepth = (parent?.listDepth ?? 0) + (isList ? 1 : 0);
+    this.pre = info.pre || (parent?.pre ?? false);
+    this.href = ownHref ?? parent?.href;
   }
 
   /** The names from the bottom of the stack to this frame. */
@@ -452,7 +447,14 @@ function withoutTags(html: string): string {
     const lt = html.indexOf("<", from);
     if (lt < 0) break;
     const gt = html.indexOf(">", lt);
-    if (gt < 0) break;
+    if (gt < 0) {
+      // Mended: a tag that never closes at the end (`<i`, `</i`) holds the rest, as in a parse.
+      const next = html.charCodeAt(lt + 1);
+      if (isAsciiLetter(next) || next === 0x2f || next === 0x21 || next === 0x3f) {
+        return out + html.slice(from, lt);
+      }
+      break;
+    }
     out += html.slice(from, lt);
     from = gt + 1;
   }
@@ -500,11 +502,25 @@ export class HtmlParser {
   private _lastStyle: HtmlNodeStyle | null = null;
   private _pointStyle: string | null = null;
   private _digitalStyle: string | null = null;
-  private _pointText: string | null = null;
   /** The last bullet node, for the next bullet to share. */
   private _lastPoint: ParsedNode | null = null;
   /** Set by the last `text-align` declaration met; read by the view after `parse`. */
   textAlign: TextAlign = "left";
+  /*
+   * Lines as the browser lays the block out: nothing shown yet on the line;
+   * the line holds only a list marker; a line's end asked for by an element
+   * boundary, to be written before whatever shows next; a space asked for by
+   * a cell boundary; whether what was shown last ends with white space (a
+   * leading space then goes); line ends of <br>s not yet written.
+   */
+  private _lineEmpty = true;
+  private _markerLine = false;
+  private _breakPending = false;
+  private _spacePending = false;
+  private _spaceAfter = true;
+  private _lineEnds = "";
+  /** Each open numbered list's last number. */
+  private readonly _counters = new Map<Frame, number>();
 
   constructor(readonly style: HtmlTextStyle) {}
 
@@ -524,13 +540,20 @@ export class HtmlParser {
       this._truncate(0);
       this._spanStyle = [];
       this._result = [];
-      this._appendNode(decodeText(withoutTags(html)));
+      this._appendNode(collapseSpaces(decodeText(withoutTags(html))).replaceAll("\u00a0", " "));
       result = this._result;
     }
     this._frames = [];
     this._spanStyle = [];
     this._result = [];
     this._labels.length = 0;
+    this._lineEmpty = true;
+    this._markerLine = false;
+    this._breakPending = false;
+    this._spacePending = false;
+    this._spaceAfter = true;
+    this._lineEnds = "";
+    this._counters.clear();
     this._lastPoint = null;
     this._bottom = null;
     this._strings.clear();
@@ -547,15 +570,10 @@ export class HtmlParser {
     const text = html;
     const n = text.length;
     let pos = 0;
-    const lastUl = text.lastIndexOf(ulTag);
-    const lastOl = text.lastIndexOf(olTag);
     const lastGt = text.lastIndexOf(">");
     const startTag = this._startTag;
     this._nextAmp = text.indexOf("&");
-    let counter = 1;
     let afterStart = false;
-    // Whether the last pass read a tag or something else that shows nothing.
-    let afterTag = false;
 
     while (pos < n) {
       const passStart = pos;
@@ -570,12 +588,13 @@ export class HtmlParser {
         } else if (next === 0x2f) {
           // The pattern needs a ">" ahead; without one it cannot match, so do not try.
           const top = this._top();
-          const end =
-            top !== null && text.startsWith(top.info.endTag, pos)
-              ? this._closeTop(pos + top.info.endTag.length)
-              : lastGt > pos
-                ? this._readEndTag(text, pos)
-                : -1;
+          let end = -1;
+          if (top !== null && text.startsWith(top.info.endTag, pos)) {
+            end = this._closeTop(pos + top.info.endTag.length);
+            this._endOf(top.info);
+          } else if (lastGt > pos) {
+            end = this._readEndTag(text, pos);
+          }
           if (end >= 0) {
             pos = end;
             isText = false;
@@ -597,43 +616,28 @@ export class HtmlParser {
               afterStart = true;
             }
             isText = false;
-          } else if (lastGt < pos) {
-            // A start tag that never closes: the rest is inside it.
+          } else {
+            // A start tag that never closes (no ">", or a quote that never ends): the rest
+            // is inside it, as the browser reads it.
             pos = n;
             isText = false;
           }
         }
       }
 
-      if (isText && afterTag) {
-        const next = layoutSpaceEnd(text, pos);
-        if (next > pos) {
-          // White space that only lays out the source between two tags shows nothing;
-          // it ends the pending tag as text would.
-          pos = next;
-          this._tagLabels = 0;
-          isText = false;
-        }
-      }
-      const textAfterTag = afterTag;
-      afterTag = !isText;
-
       if (isText) {
         // A "<" that starts nothing is text, up to the next "<".
         const lt = nextLt(text, pos === passStart ? pos + 1 : pos);
         const end = lt < 0 ? n : lt;
-        // The source's line ends and indentation at a run's edges next to tags show nothing.
-        const from = textAfterTag ? layoutLeadEnd(text, pos, end) : pos;
-        const to = lt >= 0 ? layoutTrailStart(text, from, end) : end;
         // Character references decode to text, never to markup.
-        let chunk = this._hasAmp(text, from, to)
-          ? decodeText(text.slice(from, to))
-          : text.slice(from, to);
+        const chunk = this._hasAmp(text, pos, end)
+          ? decodeText(text.slice(pos, end))
+          : text.slice(pos, end);
         pos = end;
-        if (lastUl >= pos) chunk = this._createPointTags(chunk);
-        else if (lastOl >= pos) chunk = this._createDigitalTags(counter, chunk);
-        this._appendNode(chunk);
-        counter++;
+        const shown = this._shown(chunk);
+        // White space that shows nothing ends the pending tag as text would.
+        if (shown === null) this._tagLabels = 0;
+        else this._appendNode(shown);
       }
     }
 
@@ -650,9 +654,10 @@ export class HtmlParser {
     const tag = readEndTag(text, at, this._strings, read);
     if (tag === null) return -1;
     // The browser writes these names with capitals; their end tags close their elements.
-    const mixedCase =
-      read.nameHasCapital && svgMixedCaseNames.has(text.slice(at + 2, read.nameEnd));
+    const written = text.slice(at + 2, read.nameEnd);
+    const mixedCase = read.nameHasCapital && svgMixedCaseNames.has(written);
     this._parseEndTag(mixedCase ? tag.toLowerCase() : tag);
+    this._endOf(this._infoOf(read.nameHasCapital ? written.toLowerCase() : written));
     return read.end;
   }
 
@@ -692,16 +697,19 @@ export class HtmlParser {
     return frames.length > 0 ? (frames[frames.length - 1] as Frame) : null;
   }
 
-  private _push(info: TagInfo): void {
+  private _push(info: TagInfo, ownHref?: string): Frame {
     const top = this._top();
     const last = top ? top.child : this._bottom;
     const frame =
-      last?.info === info ? last : new Frame(info, top, overlay(top ? top.code : 0, info.code));
+      last?.info === info && last.ownHref === ownHref
+        ? last
+        : new Frame(info, top, overlay(top ? top.code : 0, info.code), ownHref);
     if (top) top.child = frame;
     else this._bottom = frame;
     this._frames.push(frame);
     info.count++;
     if (info.name.length > this._longestName) this._longestName = info.name.length;
+    return frame;
   }
 
   /** Drops the open elements from `length` on. */
@@ -742,7 +750,13 @@ export class HtmlParser {
       }
     }
     if (info.closeSelf && this._top()?.name === name) this._parseEndTag(name);
-    if (!info.empty) this._push(info);
+    // The serializer writes "&" in a value as "&amp;": the target is the decoded value.
+    const href = tag.href && decodeAttribute(tag.href);
+    if (info.line && name !== "li") this._boundary();
+    else if (info.cell && !this._lineEmpty) this._spacePending = true;
+    else if (name === "br") this._lineBreak();
+    const frame = info.empty ? null : this._push(info, href);
+    if (frame !== null && name === "ol") this._counters.set(frame, 0);
 
     // Every attribute counts for emptiness; a later duplicate overwrites. Only href and
     // style are read, whatever the other names.
@@ -750,9 +764,87 @@ export class HtmlParser {
     // A span's styles are stacked by names of word characters ending in "style";
     // `data-mce-style` and its kind are an editor's, not the span's.
     if (hasAttrs && info.span) for (const value of tag.styles) this._spanStyle.push(value);
-    // The serializer writes "&" in a value as "&amp;": the target is the decoded value.
-    const href = tag.href && decodeAttribute(tag.href);
     this._appendTag(name, info.code, hasAttrs, href, tag.style, append);
+    if (frame !== null && name === "li") this._listMarker(frame.list);
+  }
+
+  /** The end of an element named as `info`: the end of a line, when it starts and ends lines. */
+  private _endOf(info: TagInfo): void {
+    if (info.line) this._boundary();
+  }
+
+  /** An element's edge: what shows next starts a line, when the line holds something. */
+  private _boundary(): void {
+    if (!this._lineEmpty) this._breakPending = true;
+  }
+
+  /** A <br>: a line's end, written before what shows next; two of them leave an empty line. */
+  private _lineBreak(): void {
+    if (this._breakPending) this._lineEnds += "\n";
+    this._lineEnds += "\n";
+    this._breakPending = false;
+    this._spacePending = false;
+    this._lineEmpty = true;
+    this._markerLine = false;
+    this._spaceAfter = true;
+  }
+
+  /** What ends the line before what shows next: line ends of <br>s and of boundaries. */
+  private _lineStart(): string {
+    return this._breakPending ? `${this._lineEnds}\n` : this._lineEnds;
+  }
+
+  /**
+   * A text chunk as the browser shows it: white space collapsed to one space
+   * (kept as written inside `pre`), a leading space dropped at a line's start
+   * or after a space, after the line ends and the space asked for; a
+   * no-break space shows as a space. Null when nothing shows.
+   */
+  private _shown(chunk: string): string | null {
+    const pre = this._top()?.pre ?? false;
+    let out = pre ? chunk : collapseSpaces(chunk);
+    const lead = this._lineStart();
+    if (!pre && out.charCodeAt(0) === 0x20 && (this._spaceAfter || lead !== "")) {
+      out = out.slice(1);
+    }
+    if (out === "") return null;
+    let prefix = lead;
+    if (lead === "" && this._spacePending && !this._spaceAfter && out.charCodeAt(0) !== 0x20) {
+      prefix = " ";
+    }
+    const last = out.charCodeAt(out.length - 1);
+    this._spaceAfter = last === 0x20 || (pre && isSpace(last));
+    this._lineEnds = "";
+    this._breakPending = false;
+    this._spacePending = false;
+    this._lineEmpty = false;
+    this._markerLine = false;
+    const shown = prefix === "" ? out : prefix + out;
+    return shown.includes("\u00a0") ? shown.replaceAll("\u00a0", " ") : shown;
+  }
+
+  /**
+   * The marker of a list item, on a line of its own: a bullet in a bullet list
+   * (or outside any list), the item's number in a numbered one, indented by
+   * one prefix per open list.
+   */
+  private _listMarker(list: Frame | null): void {
+    const newLine = this._breakPending || !this._lineEmpty || this._markerLine;
+    const lead = `${this._lineEnds}${newLine ? "\n" : ""}`;
+    const depth = Math.min(Math.max(list?.listDepth ?? 1, 1), 6);
+    if (list?.name === "ol") {
+      const number = (this._counters.get(list) ?? 0) + 1;
+      this._counters.set(list, number);
+      this._createDigitalTags(number, lead, depth);
+    } else {
+      this._createPointTags(lead, depth);
+    }
+    this._lineEnds = "";
+    this._breakPending = false;
+    this._spacePending = false;
+    this._lineEmpty = true;
+    this._markerLine = true;
+    this._spaceAfter = true;
   }
 
   /**
@@ -810,10 +902,15 @@ export class HtmlParser {
     }
     if (equal >= 0 && equal < position) {
       // The entries above the removed one move down one place: they get new frames.
-      const infos = frames.slice(equal + 1, position + 1).map((frame) => frame.info);
+      const moved = frames.slice(equal + 1, position + 1);
       this._truncate(equal);
-      for (const info of infos) this._push(info);
-      this._spend(infos.length);
+      for (const frame of moved) {
+        const fresh = this._push(frame.info, frame.ownHref);
+        // A numbered list that moves down keeps counting.
+        const number = this._counters.get(frame);
+        if (number !== undefined) this._counters.set(fresh, number);
+      }
+      this._spend(moved.length);
     } else {
       this._truncate(position);
     }
@@ -840,9 +937,11 @@ export class HtmlParser {
       labels[this._tagLabels++] = name;
       this._tagCode = overlay(this._tagCode, code);
     }
+    // A tag's attributes add to those of the tags before it: a <span lang> inside a link
+    // keeps the link.
     if (hasAttrs) {
-      this._tagHref = href;
-      this._tagStyle = style;
+      if (href !== undefined) this._tagHref = href;
+      if (style !== undefined) this._tagStyle = style;
     }
   }
 
@@ -857,7 +956,7 @@ export class HtmlParser {
     const pending = count > 0;
     const code = overlay(pending ? this._tagCode : 0, top ? top.code : 0);
     const style = this._parseStyle(code, pending ? this._tagStyle : undefined);
-    const href = pending ? (this._tagHref ?? "") : "";
+    const href = (pending ? this._tagHref : undefined) ?? top?.href ?? "";
     const labels =
       count === 0 ? null : count === 1 ? (this._labels[0] as string) : this._labels.slice(0, count);
     this._tagLabels = 0;
@@ -894,15 +993,17 @@ export class HtmlParser {
     const labelSize = heading === 0 ? base.fontSize : (headingSizes[heading - 1] ?? base.fontSize);
     const labelDecoration: TextDecoration =
       decoration === 0 ? "none" : decoration === 1 ? "underline" : base.hrefTextDecoration;
+    const size =
+      effect.fontSize === undefined
+        ? labelSize
+        : effect.fontSize === "base"
+          ? base.fontSize
+          : effect.fontSize;
     return {
       color: effect.color ?? (link ? base.hrefTextColor : base.defaultTextColor),
       backgroundColor: effect.backgroundColor ?? null,
-      fontSize:
-        effect.fontSize === undefined
-          ? labelSize
-          : effect.fontSize === "base"
-            ? base.fontSize
-            : effect.fontSize,
+      // A run of 3000 px would cover the page, and one of 1 px hide its text.
+      fontSize: Math.min(Math.max(size, minFontSize), maxFontSize),
       fontWeight: effect.fontWeight ?? (weight === 0 ? 400 : weight === 1 ? 700 : 900),
       italic: effect.italic ?? italic === 1,
       height: base.height,
@@ -944,14 +1045,14 @@ export class HtmlParser {
     return kept;
   }
 
-  private _createPointTags(text: string): string {
+  private _createPointTags(lead: string, depth: number): void {
     this._tagLabels = 0;
     const style = this.style;
     this._pointStyle ??= `font-size:${doubleText(style.pointFontSize)}`;
-    this._pointText ??= `${style.pointPrefix ?? ""}\u2022 `;
+    const text = `${lead}${(style.pointPrefix ?? "").repeat(depth)}\u2022 `;
     this._appendTag("w900", labelCode("w900"), true, undefined, this._pointStyle, false);
     // Bullets under the same open elements are equal nodes: one object serves them all.
-    const point = this._node(this._pointText);
+    const point = this._node(text);
     const last = this._lastPoint;
     if (last?.sameAs(point)) {
       this._result.push(last);
@@ -959,16 +1060,14 @@ export class HtmlParser {
       this._lastPoint = point;
       this._result.push(point);
     }
-    return `${text}\n`;
   }
 
-  private _createDigitalTags(counter: number, text: string): string {
+  private _createDigitalTags(counter: number, lead: string, depth: number): void {
     this._tagLabels = 0;
     const style = this.style;
     this._digitalStyle ??= `font-size:${doubleText(style.digitalFontSize)}`;
     const label = style.digitalFontWeight ?? "null";
     this._appendTag(label, labelCode(label), true, undefined, this._digitalStyle, false);
-    this._appendNode(`${style.digitalPrefix ?? ""}${counter}. `);
-    return `${text}\n`;
+    this._appendNode(`${lead}${(style.digitalPrefix ?? "").repeat(depth)}${counter}. `);
   }
 }

@@ -5,12 +5,15 @@ import { type HtmlNode, HtmlParser, type TextAlign } from "./html_parser";
 import {
   attrTag,
   blockTags,
+  cellTags,
   closeSelfTags,
   colorTag,
   emptyTags,
   endTag,
   inlineTags,
+  lineTags,
   olTag,
+  preTags,
   rawTextTags,
   startTag,
   styleTag,
@@ -24,9 +27,23 @@ import { HtmlTextStyle } from "./html_text_style";
  * as they stand, "contains" by search. Slow on purpose. The real parser must
  * give the same nodes and alignment on every input.
  */
+/** An open element: its name, its own link target, and as a numbered list its last number. */
+interface Open {
+  name: string;
+  href: string | undefined;
+  number: number;
+}
+
 class ReferenceParser {
-  stack: string[] = [];
+  stack: Open[] = [];
   spanStyle: string[] = [];
+  /** The line as the browser lays it out; see the real parser. */
+  lineEmpty = true;
+  markerLine = false;
+  breakPending = false;
+  spacePending = false;
+  spaceAfter = true;
+  lineEnds = "";
   result: HtmlNode[] = [];
   tag: { labels: string[]; attrs: Map<string, string> } | null = null;
   textAlign: TextAlign = "left";
@@ -35,9 +52,7 @@ class ReferenceParser {
 
   parse(html: string): HtmlNode[] {
     let rest = html;
-    let counter = 1;
     let afterStart = false;
-    let afterTag = false;
     while (rest.length > 0) {
       const last = rest;
       let isText = true;
@@ -53,6 +68,7 @@ class ReferenceParser {
           this.parseEndTag(
             svgMixedCaseNames.has(match[1] ?? "") ? match[0].toLowerCase() : match[0],
           );
+          if (lineTags.has((match[1] ?? "").toLowerCase())) this.boundary();
           isText = false;
         } else if (/^<\/[A-Za-z]/.test(rest) && !rest.includes(">")) {
           rest = "";
@@ -70,32 +86,22 @@ class ReferenceParser {
             afterStart = true;
           }
           isText = false;
-        } else if (!rest.includes(">")) {
+        } else {
           rest = "";
           isText = false;
         }
       }
-      if (isText && afterTag && /^[ \t\f]*[\n\r][ \t\n\r\f]*</.test(rest)) {
-        rest = rest.substring(rest.indexOf("<"));
-        this.tag = null;
-        isText = false;
-      }
-      const textAfterTag = afterTag;
-      afterTag = !isText;
       if (isText) {
         const index = rest.indexOf("<", rest.startsWith("<") ? 1 : 0);
-        let raw = index < 0 ? rest : rest.substring(0, index);
-        if (textAfterTag) raw = raw.replace(/^[ \t\f]*[\n\r][ \t\n\r\f]*/, "");
-        if (index >= 0) raw = raw.replace(/[ \t\f]*[\n\r][ \t\n\r\f]*$/, "");
-        let text = decodeText(raw);
+        const raw = index < 0 ? rest : rest.substring(0, index);
         rest = index < 0 ? "" : rest.substring(index);
-        if (rest.includes(ulTag)) text = this.point(text);
-        else if (rest.includes(olTag)) text = this.digital(counter, text);
-        this.appendNode(text);
-        counter++;
+        const shown = this.shown(decodeText(raw));
+        if (shown === null) this.tag = null;
+        else this.appendNode(shown);
       }
       if (rest === last) {
-        this.appendNode(decodeText(rest));
+        const shown = this.shown(decodeText(rest));
+        if (shown !== null) this.appendNode(shown);
         rest = "";
       }
     }
@@ -104,17 +110,32 @@ class ReferenceParser {
     this.stack = [];
     this.spanStyle = [];
     this.result = [];
+    this.lineEmpty = true;
+    this.markerLine = false;
+    this.breakPending = false;
+    this.spacePending = false;
+    this.spaceAfter = true;
+    this.lineEnds = "";
     return result;
   }
 
   parseStartTag(name: string, attributes: string, append: boolean) {
     if (blockTags.has(name)) {
-      while (this.stack.length > 0 && inlineTags.has(this.stack.at(-1) ?? "")) {
-        this.parseEndTag(this.stack.at(-1));
+      while (this.stack.length > 0 && inlineTags.has(this.stack.at(-1)?.name ?? "")) {
+        this.parseEndTag(this.stack.at(-1)?.name);
       }
     }
-    if (closeSelfTags.has(name) && this.stack.at(-1) === name) this.parseEndTag(name);
-    if (!emptyTags.has(name)) this.stack.push(name);
+    if (closeSelfTags.has(name) && this.stack.at(-1)?.name === name) this.parseEndTag(name);
+    let href: string | undefined;
+    for (const m of attributes.matchAll(new RegExp(attrTag.source, "g"))) {
+      const value = m[2] ?? m[3] ?? m[4] ?? (m[0].includes("=") ? "" : (m[1] ?? ""));
+      if (m[1] === "href") href = decodeAttribute(value);
+    }
+    if (lineTags.has(name) && name !== "li") this.boundary();
+    else if (cellTags.has(name) && !this.lineEmpty) this.spacePending = true;
+    else if (name === "br") this.lineBreak();
+    const open = { name, href, number: 0 };
+    if (!emptyTags.has(name)) this.stack.push(open);
     const attrs = new Map<string, string>();
     for (const m of attributes.matchAll(new RegExp(attrTag.source, "g"))) {
       const attrName = m[1] ?? "";
@@ -123,6 +144,57 @@ class ReferenceParser {
       if (/^\w*style$/.test(attrName) && name.endsWith("span")) this.spanStyle.push(value);
     }
     this.appendTag(name, attrs, append);
+    if (name === "li" && !emptyTags.has(name)) this.marker();
+  }
+
+  boundary() {
+    if (!this.lineEmpty) this.breakPending = true;
+  }
+
+  lineBreak() {
+    this.lineEnds += this.breakPending ? "\n\n" : "\n";
+    this.breakPending = false;
+    this.spacePending = false;
+    this.lineEmpty = true;
+    this.markerLine = false;
+    this.spaceAfter = true;
+  }
+
+  shown(chunk: string): string | null {
+    const pre = this.stack.some((open) => preTags.has(open.name));
+    let out = pre ? chunk : chunk.replace(/[ \t\n\r\f]+/g, " ");
+    const lead = this.lineEnds + (this.breakPending ? "\n" : "");
+    if (!pre && out.startsWith(" ") && (this.spaceAfter || lead !== "")) out = out.substring(1);
+    if (out === "") return null;
+    let prefix = lead;
+    if (lead === "" && this.spacePending && !this.spaceAfter && !out.startsWith(" ")) prefix = " ";
+    this.spaceAfter = pre ? /\s$/.test(out) : out.endsWith(" ");
+    this.lineEnds = "";
+    this.breakPending = false;
+    this.spacePending = false;
+    this.lineEmpty = false;
+    this.markerLine = false;
+    return (prefix + out).replaceAll("\u00a0", " ");
+  }
+
+  marker() {
+    const lists = this.stack.filter((open) => open.name === "ul" || open.name === "ol");
+    const list = lists.at(-1);
+    const newLine = this.breakPending || !this.lineEmpty || this.markerLine;
+    const lead = this.lineEnds + (newLine ? "\n" : "");
+    const depth = Math.min(Math.max(lists.length, 1), 6);
+    if (list?.name === "ol") {
+      list.number++;
+      this.digital(list.number, lead, depth);
+    } else {
+      this.point(lead, depth);
+    }
+    this.lineEnds = "";
+    this.breakPending = false;
+    this.spacePending = false;
+    this.lineEmpty = true;
+    this.markerLine = true;
+    this.spaceAfter = true;
   }
 
   parseEndTag(tag?: string) {
@@ -133,30 +205,33 @@ class ReferenceParser {
     if (tag.includes("span") && this.spanStyle.length > 0) this.spanStyle.pop();
     let pos = this.stack.length - 1;
     for (; pos >= 0; pos--) {
-      const e = this.stack[pos] ?? "";
+      const e = this.stack[pos]?.name ?? "";
       if (e === tag || tag.includes(e)) break;
     }
     if (pos >= 0) {
-      const i = this.stack.indexOf(tag);
+      const i = this.stack.findIndex((open) => open.name === tag);
       if (i >= 0) this.stack.splice(i, 1);
       this.stack.splice(pos);
     }
   }
 
   appendTag(name: string, attrs: Map<string, string>, append: boolean) {
-    if (!this.tag) this.tag = { labels: [name], attrs };
+    if (!this.tag) this.tag = { labels: [name], attrs: new Map() };
     if (append) this.tag.labels.push(name);
-    if (attrs.size > 0) this.tag.attrs = attrs;
+    // Attributes add to those of the tags before.
+    for (const [key, value] of attrs) this.tag.attrs.set(key, value);
   }
 
   appendNode(text: string) {
     const tag = this.tag ?? { labels: ["p"], attrs: new Map<string, string>() };
-    const labels = [...tag.labels, ...this.stack];
+    const labels = [...tag.labels, ...this.stack.map((open) => open.name)];
+    const own = tag.attrs.get("href");
+    const inherited = this.stack.findLast((open) => open.href !== undefined)?.href;
     this.result.push({
       label: labels,
       text,
       style: this.parseStyle(labels, tag.attrs),
-      href: decodeAttribute(tag.attrs.get("href") ?? ""),
+      href: own !== undefined ? decodeAttribute(own) : (inherited ?? ""),
     });
     this.tag = null;
   }
@@ -179,7 +254,7 @@ class ReferenceParser {
       else if (label === "a") {
         decoration = s.hrefTextDecoration;
         color = s.hrefTextColor;
-      } else if (label === "b" || label === "strong") weight = 700;
+      } else if (label === "b" || label === "strong" || label === "th") weight = 700;
       else if (label === "w900") weight = 900;
       else if (label === "i" || label === "em") italic = true;
       else if (label === "u") decoration = "underline";
@@ -194,8 +269,12 @@ class ReferenceParser {
         color = (0xff000000 | Number.parseInt(hex[1] ?? "", 16)) >>> 0;
       else if (property === "background-color" && hex) {
         background = (0xff000000 | Number.parseInt(hex[1] ?? "", 16)) >>> 0;
-      } else if (property === "font-weight") weight = value === "bold" ? 700 : 400;
-      else if (property === "font-style") italic = value === "italic";
+      } else if (property === "font-weight") {
+        weight =
+          value === "bold" || value === "bolder" || (/^\d+$/.test(value) && Number(value) >= 600)
+            ? 700
+            : 400;
+      } else if (property === "font-style") italic = value === "italic";
       else if (property === "text-decoration") {
         decoration = value === "underline" ? "underline" : "none";
       } else if (property === "text-align") {
@@ -213,7 +292,7 @@ class ReferenceParser {
     return {
       color,
       backgroundColor: background,
-      fontSize: size,
+      fontSize: Math.min(Math.max(size, 8), 64),
       fontWeight: weight,
       italic,
       height: s.height,
@@ -221,7 +300,7 @@ class ReferenceParser {
     };
   }
 
-  point(text: string): string {
+  point(lead: string, depth: number) {
     this.tag = null;
     const size = this.style.pointFontSize;
     this.appendTag(
@@ -229,11 +308,10 @@ class ReferenceParser {
       new Map([["style", `font-size:${Number.isInteger(size) ? `${size}.0` : size}`]]),
       false,
     );
-    this.appendNode(`${this.style.pointPrefix ?? ""}\u2022 `);
-    return `${text}\n`;
+    this.appendNode(`${lead}${(this.style.pointPrefix ?? "").repeat(depth)}\u2022 `);
   }
 
-  digital(counter: number, text: string): string {
+  digital(counter: number, lead: string, depth: number) {
     this.tag = null;
     const size = this.style.digitalFontSize;
     this.appendTag(
@@ -241,8 +319,7 @@ class ReferenceParser {
       new Map([["style", `font-size:${Number.isInteger(size) ? `${size}.0` : size}`]]),
       false,
     );
-    this.appendNode(`${this.style.digitalPrefix ?? ""}${counter}. `);
-    return `${text}\n`;
+    this.appendNode(`${lead}${(this.style.digitalPrefix ?? "").repeat(depth)}${counter}. `);
   }
 }
 
@@ -343,6 +420,17 @@ const pieces = [
   '<x data-y="1">',
   "<tr>",
   "<td>",
+  "<th>",
+  "</th>",
+  "</td>",
+  "</tr>",
+  "<pre>",
+  "</pre>",
+  "</ul>",
+  "</ol>",
+  '<a title"Read more" href="https://h.test/q">',
+  '<div " " id=x>',
+  "<span lang=en>",
   "<blockquote>",
   "text",
   "中文",
@@ -365,6 +453,8 @@ const pieces = [
   "&#0;",
   '<span style="color:#E84C3D">',
   '<p style="font-weight:bold">',
+  '<span style="font-weight:700">',
+  '<span style="font-weight:400;font-weight:600">',
   '<b style="font-size:20px ; color : #123456">',
   '"',
   "'",

@@ -60,12 +60,43 @@ describe("parseHtmlToWidgetList", () => {
     expect(split(undefined)).toEqual([["empty", ""]]);
   });
 
-  it("shows text without any element as one plain view, unparsed", () => {
-    expect(split("just words &amp; more")).toEqual([["plain", "just words &amp; more"]]);
-  });
-
-  it("drops text that lies directly in the body when there is an element", () => {
-    expect(split("loose<p>kept</p>tail")).toEqual([["text", "<p>kept</p>"]]);
+  it.each<[string, string, Array<[string, string]>]>([
+    [
+      "mended: text without any element is parsed like any body",
+      "P&amp;L 增长 &lt;10%<!-- note -->",
+      [["text", "<p>P&amp;L 增长 &lt;10%</p>"]],
+    ],
+    [
+      "mended: a leading style or script stays out of the head and shows nothing",
+      "<style>p{color:red}</style><script>var a;</script>正文",
+      [["text", "<p>正文</p>"]],
+    ],
+    [
+      "mended: text straight in the body is a paragraph of its own",
+      "loose<p>kept</p>\n从行业看…\n<p>b</p>tail",
+      [
+        ["text", "<p>loose</p>"],
+        ["text", "<p>kept</p>"],
+        ["text", "<p>\n从行业看…\n</p>"],
+        ["text", "<p>b</p>"],
+        ["text", "<p>tail</p>"],
+      ],
+    ],
+    [
+      "mended: lines of the body with line breaks and inline tags are one paragraph",
+      "第一段：<b>营收</b>增长。<br><br>第二段：利润。",
+      [["text", "<p>第一段：<b>营收</b>增长。<br><br>第二段：利润。</p>"]],
+    ],
+    [
+      "a comment or only white space between blocks makes no view",
+      "<p>a</p>\n  <!-- x -->\n<p>b</p>",
+      [
+        ["text", "<p>a</p>"],
+        ["text", "<p>b</p>"],
+      ],
+    ],
+  ])("%s", (_name, html, views) => {
+    expect(split(html)).toEqual(views);
   });
 
   it("splits a paragraph around its image and registers the image", () => {
@@ -119,11 +150,11 @@ describe("parseHtmlToWidgetList", () => {
       '<section><section><p>一</p><p><img src="https://img.test/a.png"></p><p>二</p>' +
         '<img src="https://img.test/b.png"><p>三<img src="https://img.test/c.png"></p></section></section>',
       [
-        ["text", "<section><section><p>一</p><p></p>"],
+        ["text", "<section><section><p>一</p></section></section>"],
         ["image", "https://img.test/a.png"],
-        ["text", "<p></p><p>二</p></p>"],
+        ["text", "<section><section><p>二</p></section></section>"],
         ["image", "https://img.test/b.png"],
-        ["text", "<p><p>三</p>"],
+        ["text", "<section><section><p>三</p>"],
         ["image", "https://img.test/c.png"],
       ],
     ],
@@ -131,7 +162,7 @@ describe("parseHtmlToWidgetList", () => {
       "a pretty-printed wrapper: its indentation makes no view",
       '<div>\n  <p>x</p>\n  <p><img src="https://img.test/a.png"></p>\n</div>',
       [
-        ["text", "<div>\n  <p>x</p>\n  <p></p>"],
+        ["text", "<div><p>x</p></div>"],
         ["image", "https://img.test/a.png"],
       ],
     ],
@@ -161,9 +192,9 @@ describe("parseHtmlToWidgetList", () => {
     ]);
   });
 
-  it("removes &nbsp; from the pieces around images", () => {
-    expect(split('<p>&nbsp;x&nbsp;<img src="https://img.test/u.png">&nbsp;</p>')).toEqual([
-      ["text", "<p>x</p>"],
+  it("mended: keeps &nbsp; in the pieces around images, and skips a piece of nothing else", () => {
+    expect(split('<p>&nbsp;x&nbsp;y<img src="https://img.test/u.png">&nbsp;</p>')).toEqual([
+      ["text", "<p>&nbsp;x&nbsp;y</p>"],
       ["image", "https://img.test/u.png"],
     ]);
   });
@@ -217,12 +248,11 @@ describe("parseHtmlToWidgetList", () => {
 
     it("skips frames without an http(s) source and keeps the block's text", () => {
       expect(split('<div>before<iframe src="javascript:alert(1)"></iframe></div>')).toEqual([
-        ["text", '<div>before<iframe src="javascript:alert(1)"></iframe></div>'],
+        ["text", "<div><p>before</p></div>"],
       ]);
-      const [[kind] = []] = split(
-        '<div><iframe srcdoc="<script>alert(1)</script>"></iframe></div>',
+      expect(split('<div><iframe srcdoc="<script>alert(1)</script>"></iframe>after</div>')).toEqual(
+        [["text", "<div><p>after</p></div>"]],
       );
-      expect(kind).toBe("text");
     });
   });
 
@@ -250,15 +280,162 @@ describe("parseHtmlToWidgetList", () => {
   });
 });
 
+describe("the body as the browser shows it", () => {
+  const img = (name: string) => `https://img.test/${name}.png`;
+  it.each<[string, string, Array<[Kind, string]>]>([
+    [
+      "mended: a picture in noscript takes no text with it, and is none",
+      `<div><p>前文 <noscript><img src="${img("px")}"></noscript>正文</p><p>后文<img src="${img("a")}"></p></div>`,
+      [
+        ["text", "<div><p>前文 正文</p></div>"],
+        ["text", "<div><p>后文</p>"],
+        ["image", img("a")],
+      ],
+    ],
+    [
+      "mended: a picture in a comment or a script takes no text with it",
+      `<p>一<!--[if lt IE 9]><img src="${img("ie")}"><![endif]-->二<script>document.write('<img src="${img("s")}">')</script>三<img src="${img("b")}"></p>`,
+      [
+        ["text", "<p>一二三</p>"],
+        ["image", img("b")],
+      ],
+    ],
+    [
+      "mended: a noscript met before the body lets no pixel out",
+      `<noscript><img src="${img("pixel")}" height="1" width="1"></noscript><p>正文</p>`,
+      [["text", "<p>正文</p>"]],
+    ],
+    [
+      "mended: pictures of 1 × 1 or no size are no pictures of the article",
+      `<p>a<img src="${img("p1")}" width="1" height="1"><img src="${img("p0")}" style="width:0px;height:0px">b</p>`,
+      [
+        [
+          "text",
+          `<p>a<img src="${img("p1")}" width="1" height="1"><img src="${img("p0")}" style="width:0px;height:0px">b</p>`,
+        ],
+      ],
+    ],
+    [
+      "mended: a lazy source in place of a placeholder; one that is not http(s) is not taken",
+      `<p><img data-src="${img("w")}" src="grey.gif"><img data-original="${img("o")}"><img data-lazy-src="${img("l")}" src="${img("ph")}"><img data-src="javascript:x" src="${img("s")}"></p>`,
+      [
+        ["image", img("w")],
+        ["image", img("o")],
+        ["image", img("l")],
+        ["image", img("s")],
+      ],
+    ],
+    [
+      "mended: hidden content shows nothing",
+      '<p>a<span style="display: none">隐藏</span>b</p><div style="visibility:hidden">菜单</div>' +
+        '<p style="mso-hide:all">修订</p><p hidden>h</p><p style="color:#333333;display:block">c</p>',
+      [
+        ["text", "<p>ab</p>"],
+        ["text", '<p style="color:#333333;display:block">c</p>'],
+      ],
+    ],
+    [
+      "mended: a portal's artibody wrapper is opened: each paragraph its own block, in its wrapper",
+      '<div id="artibody" style="color:#333333"><p>一</p>\n<p>二</p><span>三</span></div>',
+      [
+        ["text", '<div id="artibody" style="color:#333333"><p>一</p></div>'],
+        ["text", '<div id="artibody" style="color:#333333"><p>二</p></div>'],
+        ["text", '<div id="artibody" style="color:#333333"><p><span>三</span></p></div>'],
+      ],
+    ],
+    [
+      "mended: a Google Docs paste's <b> around everything is opened",
+      '<meta charset="utf-8"><b style="font-weight:normal;" id="docs-internal-guid-1"><p dir="ltr"><span>甲</span></p><br><p dir="ltr"><span>乙</span></p></b>',
+      [
+        [
+          "text",
+          '<b style="font-weight:normal;" id="docs-internal-guid-1"><p dir="ltr"><span>甲</span></p></b>',
+        ],
+        ["text", '<b style="font-weight:normal;" id="docs-internal-guid-1"><p><br></p></b>'],
+        [
+          "text",
+          '<b style="font-weight:normal;" id="docs-internal-guid-1"><p dir="ltr"><span>乙</span></p></b>',
+        ],
+      ],
+    ],
+    [
+      "mended: a table of one cell is the page's layout: its cell is opened",
+      "<table><tbody><tr><td><p>一</p><p>二</p></td></tr></tbody></table>",
+      [
+        ["text", "<td><p>一</p></td>"],
+        ["text", "<td><p>二</p></td>"],
+      ],
+    ],
+  ])("%s", (_name, html, views) => {
+    const images: string[] = [];
+    expect(split(html, images)).toEqual(views);
+    expect(images).toEqual(
+      views.filter(([kind]) => kind === "image").map(([, url]) => JSON.stringify(url)),
+    );
+  });
+
+  it("mended: a table is a grid of rows and cells, header cells marked, cell styles and links kept", () => {
+    const taps: OnTapData[] = [];
+    const html =
+      '<div style="color:#333333"><table><caption>业绩</caption><thead><tr><th>年份</th><th style="background-color:#ffeeaa;text-align:right">收入</th></tr></thead>' +
+      '<tbody><tr><td><a href="https://h.test/2024">2024</a></td><td style="color:#e84c3d" colspan="2">1,234.56<img src="https://img.test/t.png"></td></tr></tbody></table></div>';
+    const views = maker.parseHtmlToWidgetList(html, {
+      onTapCallback: (d) => taps.push(d),
+      id: "41",
+    });
+    expect(views).toHaveLength(1);
+    render(<div>{views}</div>);
+    const table = screen.getByRole("table");
+    expect(screen.getByText("业绩").closest("caption")).not.toBeNull();
+    const rows = screen.getAllByRole("row");
+    expect(
+      rows.map((row) => Array.from(row.children).map((cell) => [cell.localName, cell.textContent])),
+    ).toEqual([
+      [
+        ["th", "年份"],
+        ["th", "收入"],
+      ],
+      [
+        ["td", "2024"],
+        ["td", "1,234.56"],
+      ],
+    ]);
+    expect(screen.getAllByRole("columnheader")).toHaveLength(2);
+    const [, income] = screen.getAllByRole("columnheader");
+    expect(income?.style.backgroundColor).toBe("rgb(255, 238, 170)");
+    expect(income?.style.textAlign).toBe("right");
+    // Header runs are bold; the cell's and its wrapper's colours reach the runs.
+    expect((screen.getByText("年份") as HTMLElement).style.fontWeight).toBe("700");
+    expect((screen.getByText("2024") as HTMLElement).style.color).not.toBe("");
+    expect((screen.getByText("1,234.56") as HTMLElement).style.color).toBe("rgb(232, 76, 61)");
+    expect(rows[1]?.children[1]?.getAttribute("colspan")).toBe("2");
+    expect(table.closest("section")?.className).toBe("html-table__scroll");
+    expect(table.querySelector("img")?.getAttribute("src")).toBe("https://img.test/t.png");
+    fireEvent.click(screen.getByText("2024"));
+    expect(taps.map((t) => [t.type, t.target])).toEqual([[OnTapType.href, "https://h.test/2024"]]);
+  });
+
+  it("reads tables nested past three deep as text", () => {
+    const nested = `${"<table><tr><td>x</td><td>".repeat(30)}深${"</td></tr></table>".repeat(30)}`;
+    const views = maker.parseHtmlToWidgetList(
+      `<table><tr><td>a</td><td>${nested}</td></tr></table>`,
+    );
+    const { container } = render(<div>{views}</div>);
+    expect(container.querySelectorAll("table").length).toBeLessThanOrEqual(4);
+    expect(container.textContent).toContain("深");
+  });
+});
+
 describe("a block too large for one view", () => {
   const styled = (i: number) =>
     `<p>第${i}段 <b>加粗</b> <span style="color:#e84c3d;">红字</span> <a href="https://m.test/${i}">链接</a> ${"市场情绪。".repeat(12)}</p>`;
   const cases: Array<[string, string]> = [
     [
-      "paragraphs of styled runs",
-      `<div>${Array.from({ length: 400 }, (_, i) => styled(i)).join("")}</div>`,
+      "lines of styled runs",
+      `<p>${Array.from({ length: 400 }, (_, i) => styled(i).slice(3, -4)).join("<br>")}</p>`,
     ],
-    ["lines of one run", `<p>${"一行文字\n".repeat(5000)}</p>`],
+    ["lines of one run", `<pre>${"一行文字\n".repeat(5000)}</pre>`],
+    ["lines of short runs", `<p>${"一行文字<br>".repeat(5000)}</p>`],
     ["one run of surrogate pairs", `<p>${"😀".repeat(15000)}</p>`],
     ["a quote", `<blockquote>${"<p>引用的一段话。</p>".repeat(3000)}</blockquote>`],
   ];
@@ -291,7 +468,9 @@ describe("a block too large for one view", () => {
   });
 
   it("puts the block's padding and quote bar ends on its first and last parts only", () => {
-    const views = maker.parseHtmlToWidgetList(cases[3]?.[1] ?? "");
+    const views = maker.parseHtmlToWidgetList(
+      cases.find(([name]) => name === "a quote")?.[1] ?? "",
+    );
     const { container } = render(<div>{views}</div>);
     const blocks = Array.from(container.querySelectorAll<HTMLElement>(".html-text"));
     const bars = Array.from(container.querySelectorAll<HTMLElement>(".html-text__quote-bar"));
@@ -317,6 +496,19 @@ describe("the views", () => {
     const views = maker.parseHtmlToWidgetList(html, { onTapCallback: onTap, id: "41" });
     return render(<div>{views}</div>);
   }
+
+  it("mended: a quote inside a wrapper, or with attributes, is a quote too; a quote further on is not", () => {
+    const quotes = (html: string) => {
+      const { container, unmount } = show(html);
+      const count = container.querySelectorAll(".html-text__quote").length;
+      unmount();
+      return count;
+    };
+    expect(
+      quotes('<section><blockquote style="color:#333333"><p>a</p></blockquote></section>'),
+    ).toBe(1);
+    expect(quotes("<ul><li>x<blockquote>a</blockquote></li></ul>")).toBe(0);
+  });
 
   it("shows a block quote as a, a line break and b, indented 15, with the blue bar", () => {
     const { container } = show("<blockquote><p>a</p><p>b</p></blockquote>");

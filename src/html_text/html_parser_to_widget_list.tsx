@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
 import { httpUrl, schemeOf } from "../platform/safe_url";
 import { yieldToEventLoop } from "../platform/time_slice";
+import { type Block, blockHtml, blocksOf, pruneUnshown } from "./html_blocks";
 import { parseBody, parseBodyInSlices, runAll, runInSlices } from "./html_body";
+import { declarationEffect } from "./html_parser";
+import { HtmlTable, type TableCell, type TableRow } from "./html_table";
 import { cutBlock, HtmlText, HtmlTextPart, parseBlock } from "./html_text";
 import { type EdgeInsets, HtmlTextStyle, insets, insetsCss } from "./html_text_style";
 import { type ArticleId, registryEntry } from "./image";
@@ -40,8 +43,52 @@ function EmptyView(): ReactNode {
   return null;
 }
 
-function PlainText({ text }: { text: string }) {
-  return <div className="html-plain-text">{text}</div>;
+/** Piece of a block split at its pictures: text, or one picture. */
+type Piece = { readonly image: Element } | { readonly text: string };
+
+/** Attributes that lazy-loading editors and portals put the real picture in. */
+const lazySources = ["data-src", "data-original", "data-lazy-src"];
+
+/** The picture's source: a lazy source when it is absolute http(s) (in place of a placeholder `src`), else `src`. */
+function imageSource(image: Element): string | null {
+  for (const name of lazySources) {
+    const value = image.getAttribute(name);
+    if (value !== null && httpUrl(value) !== null) return value;
+  }
+  return image.getAttribute("src");
+}
+
+/** A size of at most 1 px (or 0), written as an attribute or an inline style. */
+function tinySize(image: Element, name: "width" | "height"): boolean {
+  const attribute = image.getAttribute(name);
+  if (attribute !== null && /^\s*[01](?:\.0*)?\s*(?:px)?\s*$/i.test(attribute)) return true;
+  const style = image.getAttribute("style");
+  if (style === null) return false;
+  const match = new RegExp(`(?:^|[;\\s])${name}\\s*:\\s*([0-9.]+)(px)?\\s*(?:;|$|!)`, "i").exec(
+    style,
+  );
+  return match !== null && Number(match[1]) <= 1;
+}
+
+/** A tracking pixel: 1 × 1 or of no size on either side. */
+function isPixel(image: Element): boolean {
+  return tinySize(image, "width") || tinySize(image, "height");
+}
+
+/** The pictures of a block, in document order; pixels are not the article's. */
+function picturesOf(element: Element): Element[] {
+  const images =
+    element.localName === "img" ? [element] : Array.from(element.querySelectorAll("img"));
+  return images.filter((image) => !isPixel(image));
+}
+
+/** Tables inside tables deeper than this are read as text, a line per row. */
+const maxTableDepth = 3;
+/** Spans of a cell, kept to what a table can lay out. */
+const maxSpan = 1000;
+
+function spanOf(value: number): number {
+  return Number.isInteger(value) && value >= 1 ? Math.min(value, maxSpan) : 1;
 }
 
 /**
@@ -70,19 +117,23 @@ function showsSomething(html: string): boolean {
  * one. The images are found in document order, each after the one before,
  * so the whole block is walked once however many images it holds.
  */
-function* splitAtImages(text: string, images: readonly Element[]): Generator<string> {
+function* splitAtImages(text: string, images: readonly Element[]): Generator<Piece> {
   let from = 0;
   let lead = "";
+  const texts = function* (html: string): Generator<Piece> {
+    for (const piece of html.split(separator)) yield { text: piece };
+  };
   for (const image of images) {
     const outer = image.outerHTML;
     const at = text.indexOf(outer, from);
     if (at < 0) continue;
-    yield* `${lead}${text.slice(from, at)}</p>`.split(separator);
-    yield* `<p>${outer}`.split(separator);
+    yield* texts(`${lead}${text.slice(from, at)}</p>`);
+    // The picture is the piece: a piece is never taken for one because its text holds "<img".
+    yield { image };
     lead = "<p>";
     from = at + outer.length;
   }
-  yield* `${lead}${text.slice(from)}`.split(separator);
+  yield* texts(`${lead}${text.slice(from)}`);
 }
 
 export const partedBlockChars = 20_000;
@@ -98,7 +149,7 @@ export class HtmlParserToWidgetList {
   parseHtmlToWidgetList(html: string | null | undefined, options: ParseOptions = {}): ReactNode[] {
     if (html === null || html === undefined) return [<EmptyView key="0" />];
     const list: ReactNode[] = [];
-    runAll(this._listSteps(parseBody(html), html, options, list));
+    runAll(this._listSteps(parseBody(html), options, list));
     return list;
   }
 
@@ -115,27 +166,47 @@ export class HtmlParserToWidgetList {
     if (html === null || html === undefined) return [<EmptyView key="0" />];
     const body = await parseBodyInSlices(html, options.sliceChars);
     const list: ReactNode[] = [];
-    await runInSlices(this._listSteps(body, html, options, list));
+    await runInSlices(this._listSteps(body, options, list));
     return list;
   }
 
   /** Lists the views of `body`'s blocks into `list`, one block (or a few images) per step. */
   private *_listSteps(
     body: HTMLElement,
-    html: string,
     options: ParseOptions,
     list: ReactNode[],
   ): Generator<void> {
+    // What the browser shows nothing of goes first: a picture inside noscript or a comment
+    // is no picture, and text around it is no picture either.
+    yield* pruneUnshown(body);
+    yield* this._blockViews(body, options, list, 0);
+  }
+
+  /** The views of the blocks of `container` (a body or a table cell), into `list`. */
+  private *_blockViews(
+    container: Element,
+    options: ParseOptions,
+    list: ReactNode[],
+    tableDepth: number,
+    open = "",
+    close = "",
+  ): Generator<void> {
     const { onTapCallback = null, imageList = [], id = null } = options;
-    const elements = Array.from(body.children);
-    if (elements.length === 0) {
-      list.push(<PlainText key="0" text={html} />);
-      return;
-    }
-    for (const element of elements) {
-      const text = element.outerHTML;
-      if (text.includes("<img")) {
-        yield* this._analysisHtmlImage(element, text, list, onTapCallback, imageList, id);
+    for (const block of blocksOf(container, open, close)) {
+      if (block === null) {
+        yield;
+        continue;
+      }
+      const element = block.element;
+      if (element.localName === "table" && tableDepth < maxTableDepth) {
+        yield* this._createTable(block, options, list, tableDepth);
+        yield;
+        continue;
+      }
+      const text = blockHtml(block);
+      const images = picturesOf(element);
+      if (images.length > 0) {
+        yield* this._analysisHtmlImage(images, text, list, onTapCallback, imageList, id);
       } else if (text.includes("<iframe") && this._hasFrame(element)) {
         yield* this._createVideo(list, onTapCallback, element, text);
       } else if (element.hasChildNodes() && showsSomething(text)) {
@@ -145,34 +216,86 @@ export class HtmlParserToWidgetList {
     }
   }
 
+  /** Cells' views are made by a list of their own: text in a cell has no padding. */
+  private _cells: HtmlParserToWidgetList | null = null;
+
+  private _cellList(): HtmlParserToWidgetList {
+    this._cells ??= new HtmlParserToWidgetList(
+      insets(0, 2, 0, 2),
+      new HtmlTextStyle({ ...this.style, padding: insets(0, 0, 0, 0) }),
+    );
+    return this._cells;
+  }
+
+  /**
+   * A table as a grid: its rows and cells, header cells marked, each cell's
+   * content made into views as a body's is, inside the wrappers' and the
+   * cell's start tags, so that its styles and links hold.
+   */
+  *_createTable(
+    block: Block,
+    options: ParseOptions,
+    list: ReactNode[],
+    tableDepth: number,
+  ): Generator<void> {
+    const table = block.element as HTMLTableElement;
+    const cells = this._cellList();
+    const rows: TableRow[] = [];
+    const caption: ReactNode[] = [];
+    if (table.caption) {
+      yield* cells._blockViews(
+        table.caption,
+        options,
+        caption,
+        tableDepth + 1,
+        block.open,
+        block.close,
+      );
+    }
+    for (const row of Array.from(table.rows)) {
+      const rowCells: TableCell[] = [];
+      const rowStyle = row.getAttribute("style");
+      for (const cell of Array.from(row.cells)) {
+        const views: ReactNode[] = [];
+        const open = `${block.open}${cellStartTag(row)}${cellStartTag(cell)}`;
+        const close = `</${cell.localName}></tr>${block.close}`;
+        yield* cells._blockViews(cell, options, views, tableDepth + 1, open, close);
+        const effect = declarationEffect(`${rowStyle ?? ""};${cell.getAttribute("style") ?? ""}`);
+        rowCells.push({
+          header: cell.localName === "th",
+          colSpan: spanOf(cell.colSpan),
+          rowSpan: spanOf(cell.rowSpan),
+          background: effect.backgroundColor ?? null,
+          align: effect.align ?? null,
+          views,
+        });
+      }
+      rows.push(rowCells);
+    }
+    if (rows.length === 0 && caption.length === 0) return;
+    list.push(
+      <HtmlTable key={list.length} caption={caption} rows={rows} padding={this.style.padding} />,
+    );
+  }
+
   /** Mended: a block that mentions "<iframe" only in an attribute, with no frame, stays text. */
   private _hasFrame(element: Element): boolean {
     return element.localName === "iframe" || element.querySelector("iframe") !== null;
   }
 
   *_analysisHtmlImage(
-    element: Element,
+    images: readonly Element[],
     text: string,
     list: ReactNode[],
     onTapCallback: OnTapCallback | null,
     imageList: string[],
     id: ArticleId,
   ): Generator<void> {
-    // A bare top-level <img> is its own image: looking only inside it would find none.
-    // An image inside noscript is for pages without scripts, and the reader's page has them:
-    // it stays in its text piece, where the parser shows nothing of it.
-    const images =
-      element.localName === "img"
-        ? [element]
-        : Array.from(element.querySelectorAll("img")).filter((image) => !image.closest("noscript"));
     // Every block is split, however many children it has: a wrapper around the whole
     // article keeps its text and every picture, in order.
-    let index = 0;
-    const take = function* (this: HtmlParserToWidgetList, piece: string): Generator<void> {
-      const image = piece.includes("<img") ? images[index] : undefined;
-      if (image) {
-        index++;
-        const src = image.getAttribute("src");
+    const take = function* (this: HtmlParserToWidgetList, piece: Piece): Generator<void> {
+      if ("image" in piece) {
+        const src = imageSource(piece.image);
         const url = httpUrl(src);
         if (src === null || src.trim() === "") {
           richTextLog.info("skipped an image without src");
@@ -184,10 +307,9 @@ export class HtmlParserToWidgetList {
         }
         return;
       }
-      // Text, or a mention of "<img" with no image element behind it: kept as text.
-      const cleaned = piece.replaceAll("&nbsp;", "");
+      const cleaned = piece.text.replaceAll("&nbsp;", "");
       if (emptyParagraph.endsWith(cleaned) || !showsSomething(cleaned)) return;
-      yield* this._pushHtmlText(list, cleaned, onTapCallback);
+      yield* this._pushHtmlText(list, piece.text, onTapCallback);
     };
     let step = 0;
     for (const piece of splitAtImages(text, images)) {
@@ -275,4 +397,11 @@ export class HtmlParserToWidgetList {
       );
     }
   }
+}
+
+/** The start tag of a row or cell that the parser reads: its style only. */
+function cellStartTag(element: Element): string {
+  const style = element.getAttribute("style");
+  const name = element.localName;
+  return style === null ? `<${name}>` : `<${name} style="${style.replaceAll('"', "&quot;")}">`;
 }

@@ -44,16 +44,36 @@ export const ulTag = "</p></li></ul>";
 export const olTag = "</p></li></ol>";
 
 /**
+ * Elements that start and end a line, as the browser lays them out: their
+ * start and end tags end the line before them, when it holds something.
+ */
+export const lineTags = set(
+  "address article aside blockquote caption center dd details dialog dir div dl dt fieldset figcaption figure footer form h1 h2 h3 h4 h5 h6 header hgroup hr legend li main menu nav ol p pre section summary table tbody tfoot thead tr ul",
+);
+
+/** Table cells: the browser sets a row's cells side by side; as text they are apart by a space. */
+export const cellTags = set("td th");
+
+/** Elements whose white space is kept as written. */
+export const preTags = set("pre listing textarea");
+
+/** Article font sizes are kept within these, so that no run covers the page or reads as nothing. */
+export const minFontSize = 8;
+export const maxFontSize = 64;
+
+/**
  * A start tag: group 1 the name (an ASCII letter, then anything but white
- * space, "/", ">", "=" and quotes), group 2 the attribute text. Names and
- * unquoted values are read whole (the look-ahead and back-reference make
- * them atomic), so the pattern never backtracks into them.
+ * space, "/" and ">"), group 2 the attribute text. An attribute name is a
+ * run of anything but white space, "/", ">" and "=" (quotes and "<" too, as
+ * the standard takes them), or "=" and such a run. Names and unquoted values
+ * are read whole (the look-ahead and back-reference make them atomic), so the
+ * pattern never backtracks into them.
  */
 export const startTag =
-  /^<([A-Za-z][^\s/>="']*)((?:[\s/]*(?=([^\s/>="']+))\3(?:\s*=\s*(?:"[^"]*"|'[^']*'|(?=([^\s>"'][^\s>]*))\4|(?=>|$)))?)*)[\s/]*>/;
+  /^<([A-Za-z][^\s/>]*)((?:[\s/]*(?=(=?[^\s/>=]+|=))\3(?:\s*=\s*(?:"[^"]*"|'[^']*'|(?=([^\s>"'][^\s>]*))\4|(?=>|$)))?)*)[\s/]*>/;
 export const endTag = /^<\/([-A-Za-z0-9_]+)[^>]*>/;
 /** One attribute of a start tag's attribute text: group 1 the name, 2, 3 and 4 the value. */
 export const attrTag =
-  /[\s/]*(?=([^\s/>="']+))\1(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|(?=([^\s>"'][^\s>]*))\4|(?=>|$)))?/;
+  /[\s/]*(?=(=?[^\s/>=]+|=))\1(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|(?=([^\s>"'][^\s>]*))\4|(?=>|$)))?/;
 export const styleTag = /([a-zA-Z-]+)\s*:\s*([^;]*)/;
 export const colorTag = /^#([a-fA-F0-9]{6})$/;

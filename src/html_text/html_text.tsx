@@ -33,11 +33,17 @@ export interface ParsedBlock {
   readonly joinsNext?: boolean;
 }
 
+/**
+ * A block quote: the block starts with one, alone or inside the start tags of
+ * the wrappers it was taken out of (`html_blocks`), with attributes or not.
+ */
+const quoteStart = /^(?:<(?!blockquote[\s>])[a-z][^<>]*>){0,16}<blockquote[\s>]/;
+
 /** Steps 2 and 3 of the build and the parse: what an `HtmlText` shows. */
 export function parseBlock(html: string, style: HtmlTextStyle): ParsedBlock {
-  let text = html.replaceAll("&nbsp;", " ");
-  const quote = text.startsWith("<blockquote>");
-  if (quote) text = text.replaceAll("</p><p>", "\n");
+  // A no-break space shows as a space; paragraphs of a quote end their lines as any do.
+  const text = html;
+  const quote = quoteStart.test(text.slice(0, 4096));
   const parser = new HtmlParser(style);
   const nodes = parser.parse(text);
   const emptyLine = text.includes("<br") && nodes.every((node) => node.text === "");
@@ -97,6 +103,13 @@ export function cutBlock(block: ParsedBlock): ParsedBlock[] {
       close();
     }
     if (rest.text.length === 0 && rest !== node) continue;
+    // A run that starts a line: the part ends after the line end, in its second half.
+    if (part.length > 0 && chars >= partChars / 2 && rest.text.startsWith("\n")) {
+      part.push(withText(rest, "\n"));
+      close();
+      rest = withText(rest, rest.text.slice(1));
+      if (rest.text.length === 0) continue;
+    }
     part.push(rest);
     chars += rest.text.length;
     if (part.length >= partNodes || (chars >= partChars / 2 && rest.text.endsWith("\n"))) close();

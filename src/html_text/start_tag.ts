@@ -6,8 +6,9 @@
  * Start tags: `startTag` of `html_tags` matched at a
  * position in one pass, without backtracking. Names are read as the HTML
  * standard reads them: an element name is an ASCII letter and then any
- * characters but white space, "/", ">", "=" and quotes; an attribute name is
- * a run of those characters, so `data-src`, `aria-hidden`, `xml:lang` and
+ * characters but white space, "/" and ">"; an attribute name is a run of
+ * those characters but "=" (quotes and "<" too, as the browser takes a typo
+ * like `title"Read more"`), so `data-src`, `aria-hidden`, `xml:lang` and
  * `o:p` are names. White space and "/" separate attributes; a value is
  * double-quoted, single-quoted, or a run up to white space or ">", and may
  * be empty. A tag whose quote or ">" never comes is no tag.
@@ -45,6 +46,7 @@ const WORD = 4;
 const END_NAME = 8;
 const PROPERTY = 16;
 const LETTER = 32;
+const ATTR_NAME = 64;
 
 /**
  * For each ASCII code, which of the classes above it belongs to. Built from
@@ -66,8 +68,10 @@ const asciiClasses = (() => {
   for (let code = 0; code < 128; code++) {
     const space = (code >= 0x09 && code <= 0x0d) || code === 0x20;
     if (space) table[code] = (table[code] as number) | SPACE;
-    else if (!`/>="'`.includes(String.fromCharCode(code))) {
+    else if (!`/>`.includes(String.fromCharCode(code))) {
+      // Quotes and "<" are taken into names, as the standard reads them (a parse error only).
       table[code] = (table[code] as number) | NAME;
+      if (code !== 0x3d) table[code] = (table[code] as number) | ATTR_NAME;
     }
   }
   return table;
@@ -110,9 +114,15 @@ export function isPropertyChar(code: number): boolean {
   return code < 0x80 && (classesOf(code) & PROPERTY) !== 0;
 }
 
-/** `[^\s/>="']`; false past the end, where the code is NaN. */
+/** An element name's characters, `[^\s/>]`; false past the end, where the code is NaN. */
 function isNameChar(code: number): boolean {
   if (code < 0x80) return (classesOf(code) & NAME) !== 0;
+  return !Number.isNaN(code) && !isSpace(code);
+}
+
+/** An attribute name's characters, `[^\s/>=]`; false past the end. */
+function isAttrNameChar(code: number): boolean {
+  if (code < 0x80) return (classesOf(code) & ATTR_NAME) !== 0;
   return !Number.isNaN(code) && !isSpace(code);
 }
 
@@ -173,8 +183,9 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
       into.end = j + 1;
       return true;
     }
-    let k = j;
-    while (k < n && isNameChar(text.charCodeAt(k))) k++;
+    // A name may start with "=" (`<div =x>`); it ends at the next one.
+    let k = text.charCodeAt(j) === EQUALS ? j + 1 : j;
+    while (k < n && isAttrNameChar(text.charCodeAt(k))) k++;
     if (k === j) return false;
     into.count++;
     // Only these names are ever read; other values are skipped without being cut out.
