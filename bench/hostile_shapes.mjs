@@ -28,6 +28,17 @@ const cases = [
   ["deep_nesting", "2,000 nested elements with text"],
   ["many_images", "4,000 images in one block"],
   ["huge_block", "a 1 MB single block"],
+  ["nested_b_5000", "5,000 nested b"],
+  ["nested_b", "10,000 nested b"],
+  ["nested_span", "10,000 nested span"],
+  ["nested_div", "10,000 nested div"],
+  ["reopened_formatting", "formatting reopened in 2,000 blocks"],
+  ["nested_tables", "2,000 nested tables"],
+  ["stray_end_tags", "10,000 spans, 50,000 stray end tags"],
+  ["attribute_flood", "50,000 attributes in one tag"],
+  ["bare_ampersands", "1 M bare &"],
+  ["stray_less_than", "500,000 stray <"],
+  ["video_frames", "300 video frames"],
 ];
 
 /**

@@ -1,6 +1,7 @@
 import { isHighSurrogate } from "../platform/text_form";
 import { TimeSlicer, yieldToEventLoop } from "../platform/time_slice";
 import { parseInertHtml, writeInertHtml } from "../platform/trusted_types";
+import { boundedBodyHtml } from "./parse_bounds";
 
 /**
  * An article HTML text as the body of an inert document (no browsing
@@ -16,7 +17,7 @@ const bodySliceChars = 64 * 1024;
 type Pause = () => Promise<void>;
 
 export function parseBody(html: string): HTMLElement {
-  return parseInertHtml(html).body;
+  return parseInertHtml(boundedBodyHtml(html)).body;
 }
 
 let writesWhole: boolean | null = null;
@@ -56,11 +57,13 @@ export function sliceEnd(html: string, from: number, size: number): number {
  * a comment cut by a slice's end reads as a whole.
  */
 export async function parseBodyInSlices(
-  html: string,
+  text: string,
   sliceChars: number = bodySliceChars,
   pause: Pause = yieldToEventLoop,
 ): Promise<HTMLElement> {
-  if (html.length <= sliceChars || !writesInPieces()) return parseBody(html);
+  // Bounded first, so that no slice costs the parser more than its length.
+  const html = boundedBodyHtml(text);
+  if (html.length <= sliceChars || !writesInPieces()) return parseInertHtml(html).body;
   const doc = document.implementation.createHTMLDocument("");
   doc.open();
   for (let from = 0; from < html.length; ) {
