@@ -145,12 +145,21 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     '<p style="font-style:italic;text-decoration:underline;background-color:#00FF00">x</p>',
     [{ text: "x", italic: true, decoration: "underline", background: green }],
   ],
-  ["font-size units are ignored", '<p style="font-size:1.2em">x</p>', [{ text: "x", size: 1.2 }]],
+  ["font-size units are ignored", '<p style="font-size:12em">x</p>', [{ text: "x", size: 12 }]],
+  [
+    "mended: font sizes are kept between 8 and 64",
+    '<a href="https://m.test/a" style="font-size:3000px">x</a><b style="font-size:0">y</b><i style="font-size:2.5px">z</i>',
+    [
+      { text: "x", size: 64 },
+      { text: "y", size: 8 },
+      { text: "z", size: 8 },
+    ],
+  ],
   [
     "mended: a font-size with two points reads the longest leading number",
-    '<p style="font-size:1.2.5px">x</p><p style="font-size:.">y</p>',
+    '<p style="font-size:12.5.5px">x</p><p style="font-size:.">y</p>',
     [
-      { text: "x", size: 1.2 },
+      { text: "x", size: 12.5 },
       { text: "y", size: 14 },
     ],
   ],
