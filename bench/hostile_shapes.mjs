@@ -21,7 +21,8 @@ import { recordFigure } from "./lib/figures.mjs";
 const throttle = 4;
 const budgetMs = 200;
 const runs = Number(process.env.BENCH_RUNS ?? 2);
-const only = process.env.BENCH_CASE;
+// One case, or several separated by commas.
+const only = process.env.BENCH_CASE?.split(",");
 const cases = [
   ["many_attributes", "30 attributes and a hyphenated one"],
   ["svg_block", "200 KB of SVG"],
@@ -36,8 +37,8 @@ const cases = [
   ["nested_tables", "2,000 nested tables"],
   ["stray_end_tags", "10,000 spans, 50,000 stray end tags"],
   ["attribute_flood", "50,000 attributes in one tag"],
-  ["bare_ampersands", "1 M bare &"],
-  ["stray_less_than", "500,000 stray <"],
+  ["ampersand_flood", "1 M bare &"],
+  ["less_than_flood", "500,000 stray <"],
   ["video_frames", "300 video frames"],
 ];
 
@@ -82,7 +83,7 @@ async function measure(browser, url) {
 const bench = await startBench("hostile-shapes-");
 let over = 0;
 try {
-  for (const [name, label] of cases.filter(([name]) => !only || name === only)) {
+  for (const [name, label] of cases.filter(([name]) => !only || only.includes(name))) {
     let open = 0;
     let scroll = 0;
     let frame = 0;

@@ -300,8 +300,8 @@ export const hostileBodies: Record<string, HostileBody> = {
   nested_tables: { marker: "nested tables end", body: () => nestedTables(500) },
   stray_end_tags: { marker: "stray end tags end", body: () => strayEndTags(1000, 10_000) },
   attribute_flood: { marker: "after the attribute flood", body: () => attributeFlood(10_000) },
-  bare_ampersands: { marker: "ampersands end", body: () => bareAmpersands(100_000) },
-  stray_less_than: { marker: "stray less-than end", body: () => strayLessThan(100_000) },
+  ampersand_flood: { marker: "ampersands end", body: () => bareAmpersands(100_000) },
+  less_than_flood: { marker: "stray less-than end", body: () => strayLessThan(100_000) },
   video_frames: { marker: "video frames end", body: (origin) => videoFrames(origin, 30) },
   font_overlay: {
     marker: "under the overlay",
