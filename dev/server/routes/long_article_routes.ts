@@ -31,8 +31,8 @@ const benchBodies: Record<string, (origin: string) => string> = {
   nested_tables: () => nestedTables(2000),
   stray_end_tags: () => strayEndTags(10_000, 50_000),
   attribute_flood: () => attributeFlood(50_000),
-  bare_ampersands: () => bareAmpersands(1_000_000),
-  stray_less_than: () => strayLessThan(500_000),
+  ampersand_flood: () => bareAmpersands(1_000_000),
+  less_than_flood: () => strayLessThan(500_000),
   video_frames: (origin) => videoFrames(origin, 300),
 };
 
