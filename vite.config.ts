@@ -1,8 +1,16 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve as resolvePath } from "node:path";
+import prefresh from "@prefresh/vite";
 import react from "@vitejs/plugin-react";
 import { build as rolldownBuild } from "rolldown";
-import { defineConfig, loadEnv, type Plugin, runnerImport, type UserConfig } from "vite";
+import {
+  defineConfig,
+  loadEnv,
+  type Plugin,
+  type PluginOption,
+  runnerImport,
+  type UserConfig,
+} from "vite";
 import { writeHostKit } from "./scripts/lib/host_kit.ts";
 import { lateParts } from "./scripts/lib/late_parts_plugin.ts";
 import { defaultRuntime, type UiRuntime } from "./scripts/lib/ui_runtime.mjs";
@@ -176,6 +184,24 @@ function labInputs(): string[] {
     .map((name) => `dev/lab/${name}`);
 }
 
+/**
+ * The dev server's JSX transform with fast refresh for the runtime it serves:
+ * React's refresh cannot patch Preact components, so Preact gets Preact's own
+ * (prefresh). Builds keep React's plugin on both runtimes, as it only
+ * compiles JSX there.
+ */
+function refreshPlugin(runtime: UiRuntime, command: "build" | "serve"): PluginOption {
+  if (command === "build" || runtime === "react") return react();
+  return [
+    // Its typing wraps a list of plugins as one option; Vite awaits and flattens it.
+    prefresh() as Promise<Plugin[]>,
+    {
+      name: "preact-automatic-jsx",
+      config: () => ({ oxc: { jsx: { runtime: "automatic", importSource: "preact" } } }),
+    },
+  ];
+}
+
 const fixturePort = process.env.FIXTURE_PORT ?? "4010";
 
 /** `VITE_CONFORMANCE_PAGE=false` leaves the conformance page out of a release. */
@@ -183,7 +209,7 @@ function conformancePage(mode: string): boolean {
   return loadEnv(mode, process.cwd(), "VITE_").VITE_CONFORMANCE_PAGE !== "false";
 }
 
-export default defineConfig(({ mode }): UserConfig => {
+export default defineConfig(({ mode, command }): UserConfig => {
   const runtime = uiRuntime();
   const resolve = { alias: aliasesFor(runtime) };
   if (mode === "lab") {
@@ -195,7 +221,10 @@ export default defineConfig(({ mode }): UserConfig => {
     };
   }
   const outDir = mode === "e2e" ? "dist-e2e" : "dist";
-  const define = { __MODULE_VERSION__: JSON.stringify(moduleVersion) };
+  const define = {
+    __MODULE_VERSION__: JSON.stringify(moduleVersion),
+    __UI_RUNTIME__: JSON.stringify(runtime),
+  };
   const late = lateParts({
     inner: () => ({ base: "./", mode, resolve, define, plugins: [react()] }),
     entry: "src/main.tsx",
@@ -206,7 +235,7 @@ export default defineConfig(({ mode }): UserConfig => {
     resolve,
     define,
     plugins: [
-      react(),
+      refreshPlugin(runtime, command),
       classicScript(),
       vendorScript(runtime),
       ...late,
@@ -238,6 +267,8 @@ export default defineConfig(({ mode }): UserConfig => {
         "react-dom/client",
         "react/jsx-dev-runtime",
         "react/jsx-runtime",
+        // Preact's refresh compiles JSX to Preact's own runtime, not through the aliases.
+        ...(runtime === "preact" ? ["preact", "preact/hooks", "preact/jsx-dev-runtime"] : []),
       ],
     },
     server: {

@@ -6,6 +6,8 @@
 //   to title  from navigation until the article's title is painted,
 //   open      from the article request until the page has settled,
 //   scroll    while the reader scrolls through to the end of the article.
+// The moments come from the module's own marks (requestSent, titlePainted,
+// firstScreen), the same ones its field report sends from readers' phones.
 // Beside them, a bare page that makes the same request and writes the title,
 // as the floor for "title painted". It prints and records figures; it asserts
 // nothing.
@@ -41,7 +43,13 @@ const runtimes = (process.env.BENCH_RUNTIMES ?? "react,preact").split(",");
  */
 const titleLog = "bench: title painted";
 
-/** Runs in the page before its scripts, after `observeTasks`: the paint of the title and the frames. */
+/**
+ * Runs in the page before its scripts, after `observeTasks`: the paint of the
+ * title and the frames. The module's own marks (the ones its field report
+ * carries) give its moments; the bare page has none, so for it the title's
+ * paint is found the way the module marks it: the frame after the title is
+ * in the page, in a user-blocking task right after that frame.
+ */
 function instrument({ titleLog }) {
   const stats = Object.assign(window.__bench, {
     frames: [],
@@ -61,33 +69,36 @@ function instrument({ titleLog }) {
       });
     }
   }).observe({ type: "long-animation-frame", buffered: true });
+  const painted = (at) => {
+    if (stats.titleAt !== null) return;
+    stats.titleAt = at;
+    console.debug(titleLog);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "requestSent") stats.markedRequestAt = entry.startTime;
+      if (entry.name === "firstScreen") stats.bodyAt = entry.startTime;
+      if (entry.name === "titlePainted") painted(entry.startTime);
+    }
+  }).observe({ type: "mark", buffered: true });
   let titleSeen = false;
   new MutationObserver(() => {
-    if (stats.bodyAt === null && document.querySelector(".detail-content .article-lazy-entry")) {
-      stats.bodyAt = performance.now();
-    }
     const titled = [...document.querySelectorAll("h1")].some((h) => h.textContent.trim() !== "");
-    if (!titleSeen && titled) {
-      titleSeen = true;
-      // Splits the module's time after its request: the reply and the render, then the frame.
-      stats.titleInPageAt = performance.now();
-      // The frame that shows it: its animation-frame callbacks run before its paint, and a
-      // user-blocking task runs right after that frame, ahead of the page's own queued tasks
-      // (which would otherwise count as the paint's).
-      requestAnimationFrame(() => {
-        const painted = () => {
-          stats.titleAt = performance.now();
-          console.debug(titleLog);
-        };
-        if (typeof scheduler !== "undefined" && scheduler.postTask) {
-          scheduler.postTask(painted, { priority: "user-blocking" });
-          return;
-        }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = painted;
-        channel.port2.postMessage(null);
-      });
-    }
+    if (titleSeen || !titled) return;
+    titleSeen = true;
+    // Splits the module's time after its request: the reply and the render, then the frame.
+    stats.titleInPageAt = performance.now();
+    if (performance.getEntriesByType("mark").length > 0) return;
+    requestAnimationFrame(() => {
+      const now = () => painted(performance.now());
+      if (typeof scheduler !== "undefined" && scheduler.postTask) {
+        scheduler.postTask(now, { priority: "user-blocking" });
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = now;
+      channel.port2.postMessage(null);
+    });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
@@ -150,7 +161,8 @@ async function measure(browser, url, { scroll }) {
   await scrollArticleToEnd(page, 400);
   await page.waitForTimeout(1500);
   const stats = await page.evaluate(() => window.__bench);
-  const requestAt = stats.requestAt ?? 0;
+  // The module's own mark of its first request; the resource timing's start is the same moment.
+  const requestAt = stats.markedRequestAt ?? stats.requestAt ?? 0;
   const result = {
     startup: longest(stats.tasks.filter((t) => t.start < requestAt)),
     toTitle: longest(stats.tasks.filter((t) => t.start < stats.titleAt)),

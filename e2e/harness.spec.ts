@@ -110,6 +110,7 @@ test("a fault shows on the module, in its state and in the HTTP log", async ({ p
   await page.goto(harness.url);
   await waitForRequest(requests, (r) => r.path === detail);
   const faults = page.getByRole("region", { name: "server faults" });
+  await faults.getByText("Article", { exact: true }).click();
   await faults
     .getByRole("combobox", { name: "Article article fault" })
     .selectOption({ label: "HTTP 500" });

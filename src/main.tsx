@@ -1,10 +1,18 @@
 import { isRelease } from "./environment/environment";
+import { loadLateParts } from "./late_parts/load_module";
 import { AppStart, installBackKey, Main } from "./main_app";
 import { hostBridge } from "./platform/bridge";
+import { startFieldReport } from "./platform/field_report";
 import { framedByAnotherOrigin } from "./platform/framing";
 import { applyHostDiagnostics } from "./platform/host_diagnostics";
 import { Level, Logger, printRecord } from "./platform/logger";
+import { mark } from "./platform/marks";
 import { mountApp } from "./platform/mount_app";
+import { parseRouteString } from "./route/route_string";
+import { userManager } from "./setting/model/user_manager";
+import { invokeDiagnosticsMethod } from "./setting/util/method_channel_util";
+
+declare const __UI_RUNTIME__: string | undefined;
 
 function _initLogger(): void {
   Logger.rootLevel = isRelease ? Level.OFF : Level.ALL;
@@ -21,7 +29,34 @@ function initialRoute(): string {
   return fragment === "" ? "/" : fragment;
 }
 
+/**
+ * Starts the field report when the host asked for it (`diagnostics=<share>`
+ * in the route's query) and this page view falls in that share. A share the
+ * host gives in another way later goes through `startFieldReport` too.
+ */
+function initFieldReport(route: string): void {
+  const { path, query } = parseRouteString(route);
+  const share = Number(query.get("diagnostics")) || 0;
+  if (share <= 0) return;
+  startFieldReport(
+    {
+      // A route name, never a text the host made up.
+      route: /^\w{1,40}Activity$/.test(path) ? path : "other",
+      runtime: typeof __UI_RUNTIME__ === "string" ? __UI_RUNTIME__ : "dev",
+      build: import.meta.env.MODE,
+      send: invokeDiagnosticsMethod,
+      secrets: () => {
+        const user = userManager().userInfo;
+        return [user.token, user.uid, user.deviceId];
+      },
+      metrics: () => loadLateParts().then((parts) => parts.observePageMetrics),
+    },
+    share,
+  );
+}
+
 function main(): void {
+  mark("scriptsRun");
   init();
   if (framedByAnotherOrigin()) {
     Logger.get("Main").severe("not started: the page is framed by another origin");
@@ -35,6 +70,7 @@ function main(): void {
   bridge.ready();
   // The user record is asked for before the first render: the start page's request waits on it.
   const route = initialRoute();
+  initFieldReport(route);
   const start = new AppStart(route);
   start.begin();
   mountApp(container, <Main route={route} start={start} />);

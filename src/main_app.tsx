@@ -5,6 +5,7 @@ import { initNetwork } from "./http/http_util";
 import { currentPlatform, hostBridge } from "./platform/bridge";
 import { ChangeNotifier } from "./platform/change_notifier";
 import { Logger } from "./platform/logger";
+import { mark } from "./platform/marks";
 import { Navigator } from "./platform/navigator";
 import { closeTopLayer, OverlayHost } from "./platform/overlay";
 import { ToastHost } from "./platform/toast";
@@ -82,6 +83,7 @@ export class AppStart extends ChangeNotifier {
       .catch((error: unknown) => log.warning("user record did not load", error))
       .finally(() => {
         answered = true;
+        mark("userRecord");
       });
     // A host that never answers must not leave the spinner up; a late reply still fills the record.
     void Promise.race([load, waitAtMost(settings.userRecordWaitMs)]).then(() => {

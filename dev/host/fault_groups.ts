@@ -55,6 +55,8 @@ export const faultLabels: Record<FaultMode, string> = {
   badJson: "not JSON",
   envelopeError: "error code",
   refuse: "declines (code 1000)",
+  slow: "slow, then works",
+  drop: "dropped mid-body",
 };
 
 export function pathOf(endpoint: Endpoint): string {

@@ -1,6 +1,7 @@
 // Stands in for the native host inside the simulator's frame: posts go to the
 // parent page, and the page's console is copied to the simulator's log. A page
 // opened on its own, outside the simulator, gets no bridge at all.
+import { applyEmulation } from "./frame_emulation";
 import type { SimulatorPort } from "./simulated_host";
 
 const simulator =
@@ -9,6 +10,8 @@ const simulator =
     : undefined;
 
 if (simulator) {
+  simulator.onFrameLoad(`${window.location.pathname}${window.location.hash}`);
+  applyEmulation(simulator.emulation);
   const post = (json: string) => simulator.onPost(json, window);
   if (simulator.platform === "ios") {
     window.webkit = { messageHandlers: { HostBridge: { postMessage: post } } };

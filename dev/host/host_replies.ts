@@ -85,6 +85,7 @@ export const hostReplies = {
   syncLocalNotifyVibrateState: done,
   updateNotificationsSetting: done,
   startSystemNotificationsSetting: done,
+  reportDiagnostics: done,
 } satisfies Replies;
 
 function isHostMethod(method: string): method is HostMethodName {

@@ -1,5 +1,4 @@
-import { StrictMode, useEffect, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useListenable } from "../../src/platform/use_listenable";
 import { articleIndex } from "../server/data/article_index";
 import { seedTopics } from "../server/data/topics";
@@ -12,18 +11,21 @@ import {
   type UserChoice,
 } from "./host_replies";
 import { SimFaults } from "./sim_faults";
-import { SimLog } from "./sim_log";
+import { Group } from "./sim_group";
+import { clock, SimLog } from "./sim_log";
+import { fieldReports, ReportRows } from "./sim_reports";
 import { SimState } from "./sim_state";
-import { SimulatedHost } from "./simulated_host";
-import { devices, readLocation, type SimulatorLocation, writeLocation } from "./simulator_location";
-import { TrafficFeed } from "./traffic_feed";
+import {
+  devices,
+  type Emulation,
+  type LogView,
+  type SimulatorLocation,
+  writeLocation,
+} from "./simulator_location";
+import { faultList } from "./traffic_feed";
 import "./host_simulator.css";
 
-const start = readLocation(window.location.search);
-const host = new SimulatedHost({ platform: start.platform, user: start.user }, start.misbehaviour);
-const traffic = new TrafficFeed();
-// The framed page's frame_bridge.ts finds the host here when it loads.
-(window as unknown as { __hostSimulator: SimulatedHost }).__hostSimulator = host;
+import { faultsApplied, host, start, traffic } from "./simulator_session";
 
 const hostRoutes: ReadonlyArray<[label: string, route: string]> = [
   ["Article", "ArticleDetailActivity?article_id=320833"],
@@ -49,8 +51,7 @@ function RouteSection({ route, onCommit }: { route: string; onCommit(route: stri
   useEffect(() => setDraft(route), [route]);
   const preset = hostRoutes.find(([, r]) => r === route)?.[1] ?? "";
   return (
-    <section aria-label="route">
-      <h2>Route</h2>
+    <Group label="route" title="Route">
       <form
         className="sim-row"
         onSubmit={(e) => {
@@ -107,7 +108,7 @@ function RouteSection({ route, onCommit }: { route: string; onCommit(route: stri
           ))}
         </select>
       </div>
-    </section>
+    </Group>
   );
 }
 
@@ -117,8 +118,7 @@ function HostSection({ onPlatform }: { onPlatform(platform: "android" | "ios"): 
   const update = <K extends keyof ReplySettings>(key: K, value: ReplySettings[K]) =>
     host.update(key, value);
   return (
-    <section aria-label="host">
-      <h2>Host</h2>
+    <Group label="host" title="Host">
       <div className="sim-row" role="radiogroup" aria-label="platform">
         <span className="sim-key">Platform</span>
         {(["android", "ios"] as const).map((p) => (
@@ -182,40 +182,43 @@ function HostSection({ onPlatform }: { onPlatform(platform: "android" | "ios"): 
           share: comments closed
         </label>
       </div>
-      {(
-        [
-          ["showChangePassword", "showChangePassword"],
-          ["checkNotificationsEnabled", "notifications enabled"],
-          ["getVersionName", "version name"],
-          ["followReply", "follow / edit reply"],
-        ] as const
-      ).map(([key, label]) => (
-        <div className="sim-row" key={key}>
-          <span className="sim-key">{label}</span>
-          <input
-            className="sim-grow"
-            value={s[key]}
-            onChange={(e) => update(key, e.target.value)}
-            aria-label={label}
-          />
-        </div>
-      ))}
-    </section>
+      <div className="sim-reply-texts">
+        {(
+          [
+            ["showChangePassword", "showChangePassword"],
+            ["checkNotificationsEnabled", "notifications enabled"],
+            ["getVersionName", "version name"],
+            ["followReply", "follow / edit reply"],
+          ] as const
+        ).map(([key, label]) => (
+          <label key={key}>
+            <span className="sim-key">{label}</span>
+            <input
+              value={s[key]}
+              onChange={(e) => update(key, e.target.value)}
+              aria-label={label}
+            />
+          </label>
+        ))}
+      </div>
+    </Group>
   );
 }
 
 function MessagesSection() {
   useListenable(host);
   return (
-    <section aria-label="host messages">
-      <h2>
-        Host messages{" "}
+    <Group
+      label="host messages"
+      title="Host messages"
+      badge={
         <span className="sim-hint">
           {host.ready
             ? "module ready"
             : `module not ready${host.heldCount > 0 ? `: ${host.heldCount} held` : ""}`}
         </span>
-      </h2>
+      }
+    >
       <div className="sim-row">
         {messageButtons.map(([label, channel, data]) => (
           <button
@@ -230,7 +233,7 @@ function MessagesSection() {
           Back key
         </button>
       </div>
-    </section>
+    </Group>
   );
 }
 
@@ -245,10 +248,12 @@ function MisbehaveSection({ onChange }: { onChange(misbehaviour: Misbehaviour): 
     onChange(next);
   };
   return (
-    <section aria-label="misbehave">
-      <h2>
-        Misbehave <span className={on > 0 ? "sim-badge sim-badge-on" : "sim-badge"}>{on} on</span>
-      </h2>
+    <Group
+      label="misbehave"
+      title="Misbehave"
+      open={on > 0}
+      badge={<span className={on > 0 ? "sim-badge sim-badge-on" : "sim-badge"}>{on} on</span>}
+    >
       {misbehaviourKinds.map((kind) => {
         const scope = current[kind];
         return (
@@ -278,7 +283,7 @@ function MisbehaveSection({ onChange }: { onChange(misbehaviour: Misbehaviour): 
           </div>
         );
       })}
-    </section>
+    </Group>
   );
 }
 
@@ -314,33 +319,169 @@ function ScreenshotButton({ address, name }: { address: string; name: string }) 
   );
 }
 
-function Simulator() {
-  useListenable(host, false);
+/** The height a soft keyboard takes from the bottom of the screen, in CSS px. */
+const keyboardHeight = 300;
+
+/** The phone at its real CSS size, scaled down as a whole when the window is too low for it. */
+function Phone({
+  width,
+  height,
+  emulation,
+  children,
+}: {
+  width: number;
+  height: number;
+  emulation: Emulation;
+  children: ReactNode;
+}) {
+  const column = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  const border = 6;
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!element) return;
+    const fitPhone = () => {
+      const style = getComputedStyle(element);
+      const room =
+        element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      setScale(Math.min(1, room / (height + 2 * border)));
+    };
+    fitPhone();
+    const observer = new ResizeObserver(fitPhone);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [height]);
+  const outer = { width: width + 2 * border, height: height + 2 * border };
+  return (
+    <div className="sim-phone-column" ref={column}>
+      <div
+        className="sim-phone-box"
+        style={{ width: outer.width * scale, height: outer.height * scale }}
+        title={
+          scale < 1
+            ? `shown at ${Math.round(scale * 100)}%; the page is ${width}×${height}`
+            : undefined
+        }
+      >
+        <div
+          className="sim-phone"
+          style={{ width, height, transform: scale < 1 ? `scale(${scale})` : undefined }}
+          data-scale={scale.toFixed(3)}
+        >
+          <div
+            className="sim-screen"
+            style={{ height: emulation.keyboard ? height - keyboardHeight : height }}
+          >
+            {children}
+          </div>
+          {emulation.notch && <div className="sim-notch" aria-hidden="true" />}
+          {emulation.notch && !emulation.keyboard && (
+            <div className="sim-home-bar" aria-hidden="true" />
+          )}
+          {emulation.keyboard && (
+            <div className="sim-keyboard" style={{ height: keyboardHeight }} aria-hidden="true">
+              soft keyboard
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ClosedByHost({ onOpen }: { onOpen(): void }) {
+  return (
+    <div className="sim-closed" role="status">
+      <p>
+        <b>Closed by the host</b>
+      </p>
+      <p className="sim-hint">
+        The module called finishFlutter; the app would close this page now.
+      </p>
+      <button type="button" onClick={onOpen}>
+        Open again
+      </button>
+    </div>
+  );
+}
+
+function EmulationControls({
+  emulation,
+  onChange,
+}: {
+  emulation: Emulation;
+  onChange(next: Emulation): void;
+}) {
+  const flag = (key: "touch" | "notch" | "keyboard", label: string, title: string) => (
+    <label title={title}>
+      <input
+        type="checkbox"
+        checked={emulation[key]}
+        onChange={(e) => onChange({ ...emulation, [key]: e.target.checked })}
+      />{" "}
+      {label}
+    </label>
+  );
+  return (
+    <fieldset className="sim-row sim-plain" aria-label="emulation">
+      <span className="sim-key">Emulate</span>
+      {flag(
+        "touch",
+        "touch",
+        "Mouse presses and drags also arrive as touch events (reloads the module)",
+      )}
+      <label title="The devicePixelRatio the page reads (reloads the module)">
+        DPR{" "}
+        <select
+          aria-label="device pixel ratio"
+          value={emulation.dpr}
+          onChange={(e) => onChange({ ...emulation, dpr: Number(e.target.value) as 1 | 2 | 3 })}
+        >
+          <option value={1}>1</option>
+          <option value={2}>2</option>
+          <option value={3}>3</option>
+        </select>
+      </label>
+      {flag("notch", "notch", "The safe-area insets of a notched phone: 47 px top, 34 px bottom")}
+      {flag("keyboard", "keyboard", "A soft keyboard takes the bottom 300 px of the screen")}
+    </fieldset>
+  );
+}
+
+export function Simulator() {
+  useListenable(host);
+  useListenable(traffic);
   const [route, setRoute] = useState(start.route);
   const [device, setDevice] = useState(start.device);
+  const [logView, setLogView] = useState<LogView>(start.log);
   const [generation, setGeneration] = useState(0);
   const [loadedAt, setLoadedAt] = useState(Date.now());
+  const [faultsReady, setFaultsReady] = useState<string | null>(null);
   const frame = useRef<HTMLIFrameElement>(null);
   const size = devices.find((d) => d.width === device) ?? devices[1];
 
-  const address = (next: Partial<SimulatorLocation> = {}) =>
-    writeLocation({
-      route,
-      platform: host.settings.platform,
-      user: host.settings.user,
-      device,
-      misbehaviour: host.misbehaviour,
-      frame: start.frame,
-      ...next,
-    });
-  const remember = (next: Partial<SimulatorLocation> = {}) =>
-    window.history.replaceState(null, "", address(next));
-
   useEffect(() => {
-    const keepUser = () => remember();
-    host.addListener(keepUser);
-    return () => host.removeListener(keepUser);
-  });
+    void faultsApplied.then(setFaultsReady);
+  }, []);
+
+  const { user, platform, ...replies } = host.settings;
+  const location: SimulatorLocation = {
+    route,
+    platform,
+    user,
+    device,
+    misbehaviour: host.misbehaviour,
+    frame: start.frame,
+    replies,
+    // Until the server has told its table, the address keeps the faults it was opened with.
+    faults: traffic.faults ? faultList(traffic.faults) : start.faults,
+    log: logView,
+    emulation: host.emulation,
+  };
+  const address = writeLocation(location);
+  useEffect(() => {
+    if (window.location.search !== address) window.history.replaceState(null, "", address);
+  }, [address]);
 
   const reload = () => {
     host.frameReloading();
@@ -350,28 +491,35 @@ function Simulator() {
 
   const commit = (next: string) => {
     setRoute(next);
-    remember({ route: next });
     reload();
   };
 
+  const setEmulation = (next: Emulation) => {
+    const before = host.emulation;
+    host.setEmulation(next);
+    // The page reads these as it starts; the notch and keyboard change live.
+    if (next.touch !== before.touch || next.dpr !== before.dpr) reload();
+  };
+
+  const closed = host.closedByHost;
   return (
     <div className="sim">
-      <div className="sim-phone-column">
-        <div className="sim-phone" style={{ width: size.width, height: size.height }}>
+      <Phone width={size.width} height={size.height} emulation={host.emulation}>
+        {closed ? (
+          <ClosedByHost onOpen={reload} />
+        ) : faultsReady === null ? (
+          <p className="sim-hint sim-closed">setting the address's faults…</p>
+        ) : (
           <iframe key={generation} ref={frame} title="module" src={`${start.frame}#${route}`} />
-        </div>
-      </div>
+        )}
+      </Phone>
       <div className="sim-controls">
-        <section aria-label="device">
+        <Group label="device" title="Device">
           <div className="sim-row">
             <select
               aria-label="device size"
               value={device}
-              onChange={(e) => {
-                const width = Number(e.target.value);
-                setDevice(width);
-                remember({ device: width });
-              }}
+              onChange={(e) => setDevice(Number(e.target.value))}
             >
               {devices.map((d) => (
                 <option key={d.width} value={d.width}>
@@ -383,41 +531,66 @@ function Simulator() {
               Reload module
             </button>
             <ScreenshotButton
-              address={address()}
-              name={`${route.replace(/[^A-Za-z0-9=_-]+/g, "_")}-${host.settings.platform}-${size.width}x${size.height}@3x.png`}
+              address={address}
+              name={`${route.replace(/[^A-Za-z0-9=_-]+/g, "_")}-${platform}-${size.width}x${size.height}@3x.png`}
             />
             <a href="/dev/contact_sheet/">Asset contact sheet</a>
           </div>
-        </section>
+          <EmulationControls emulation={host.emulation} onChange={setEmulation} />
+          {closed && (
+            <p className="sim-hint">
+              closed by the host at{" "}
+              {clock(host.calls.findLast((c) => c.name === "finishFlutter")?.at ?? 0)}
+            </p>
+          )}
+        </Group>
         <RouteSection route={route} onCommit={commit} />
         <HostSection
-          onPlatform={(platform) => {
+          onPlatform={(next) => {
             // The bridge object is the platform's own: a different phone, a fresh start.
-            host.update("platform", platform);
+            host.update("platform", next);
             reload();
           }}
         />
         <MessagesSection />
-        <SimState
-          frame={frame}
-          generation={generation}
-          loadedAt={loadedAt}
-          route={route}
-          traffic={traffic}
-        />
-        <SimFaults onServerReset={reload} />
+        <Group label="module state" title="Module state">
+          <SimState frame={frame} generation={generation} loadedAt={loadedAt} traffic={traffic} />
+        </Group>
+        <FaultsGroup onServerReset={reload} error={faultsReady ?? ""} />
         <MisbehaveSection onChange={(m) => host.setMisbehaviour(m)} />
       </div>
-      <SimLog host={host} traffic={traffic} />
+      <SimLog
+        host={host}
+        traffic={traffic}
+        view={logView}
+        onView={(patch) => setLogView((v) => ({ ...v, ...patch }))}
+        panels={[
+          {
+            id: "reports",
+            label: `Field reports (${fieldReports(host.calls).length})`,
+            render: () => <ReportRows calls={host.calls} />,
+          },
+        ]}
+      />
     </div>
   );
 }
 
-const container = document.getElementById("simulator");
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <Simulator />
-    </StrictMode>,
+function FaultsGroup({ onServerReset, error }: { onServerReset(): void; error: string }) {
+  useListenable(traffic);
+  const on = Object.keys(traffic.faults?.faults ?? {}).length;
+  return (
+    <Group
+      label="server faults"
+      title="Server faults"
+      badge={
+        <span className={on > 0 ? "sim-badge sim-badge-on" : "sim-badge"}>
+          {on} {on === 1 ? "fault" : "faults"} on
+        </span>
+      }
+    >
+      {error && <p className="sim-bad sim-error">{error}</p>}
+      <SimFaults traffic={traffic} onServerReset={onServerReset} />
+    </Group>
   );
 }

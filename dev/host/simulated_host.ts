@@ -14,6 +14,8 @@ import {
   type ReplySettings,
   type UserChoice,
 } from "./host_replies";
+import type { PageLoad } from "./log_sessions";
+import { defaultEmulation, type Emulation } from "./simulator_location";
 
 export interface CallEntry {
   readonly seq: number;
@@ -39,10 +41,14 @@ type Push = HostPush;
 
 /** What the framed page's side of the bridge hands the simulator (see frame_bridge.ts). */
 export interface SimulatorPort {
+  /** The framed page's first script runs: a new page load. */
+  onFrameLoad(label: string): void;
   onPost(json: string, frame: Window): void;
   onConsole(level: string, text: string): void;
   /** The platform the frame should inject its bridge for. */
   readonly platform: "android" | "ios";
+  /** What the frame pretends to be (touch, pixel ratio), read as it loads. */
+  readonly emulation: Emulation;
 }
 
 const keep = 500;
@@ -70,6 +76,11 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
   consoleLines: readonly ConsoleEntry[] = [];
   /** The module called "login" and waits for the host's log-in screen. */
   loginRequested = false;
+  /** The module called "finishFlutter": a host would close its page now. */
+  closedByHost = false;
+  /** Every load of the framed page in this simulator's life, for the log's page-loaded marks. */
+  loads: readonly PageLoad[] = [];
+  emulation: Emulation = defaultEmulation;
   private _frame: Window | null = null;
   private _ready = false;
   private _held: Array<{ push: Push; entry: CallEntry }> = [];
@@ -107,6 +118,21 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
   frameReloading(): void {
     this._ready = false;
     this._frame = null;
+    this.closedByHost = false;
+    this.notifyListeners();
+  }
+
+  onFrameLoad(label: string): void {
+    // A reload from inside the frame (the dev server's, the page's own) is a new page too,
+    // which must post ready again before it gets pushes.
+    this._ready = false;
+    this._frame = null;
+    this.loads = [...this.loads, { n: this.loads.length + 1, at: Date.now(), label }].slice(-50);
+    this.notifyListeners();
+  }
+
+  setEmulation(emulation: Emulation): void {
+    this.emulation = emulation;
     this.notifyListeners();
   }
 
@@ -163,8 +189,12 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
     this.push({ type: "message", channel: "flutter_message_plugin", data: "false" });
   }
 
-  clearLogs(): void {
+  clearCalls(): void {
     this.calls = [];
+    this.notifyListeners();
+  }
+
+  clearConsole(): void {
     this.consoleLines = [];
     this.notifyListeners();
   }
@@ -173,6 +203,9 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
     const answers = answersFor({ id, method, args }, this.settings, this.misbehaviour);
     const entry = this._log({ kind: "call", name: method, args, reply: describe(answers, method) });
     if (method === "login" && answers.some((a) => a.type === "reply")) this.loginRequested = true;
+    if (method === "finishFlutter" && answers.some((a) => a.type === "reply")) {
+      this.closedByHost = true;
+    }
     this.notifyListeners();
     if (answers.length === 0) return;
     // Replies arrive in a later task, as they do from a native host.

@@ -22,8 +22,11 @@ export interface FixtureRoute {
   handle(request: FixtureRequest, state: FixtureState): Reply | null | Promise<Reply | null>;
 }
 
-/** "refuse": the server declines without an error (code 1000), as it does a repeated praise. */
-export type FaultMode = "500" | "stall" | "badJson" | "envelopeError" | "refuse";
+/**
+ * "refuse": the server declines without an error (code 1000), as it does a repeated praise.
+ * "slow": the right reply after a chosen delay. "drop": the connection closes mid-body.
+ */
+export type FaultMode = "500" | "stall" | "badJson" | "envelopeError" | "refuse" | "slow" | "drop";
 
 export const faultModes: readonly FaultMode[] = [
   "500",
@@ -31,4 +34,6 @@ export const faultModes: readonly FaultMode[] = [
   "badJson",
   "envelopeError",
   "refuse",
+  "slow",
+  "drop",
 ];

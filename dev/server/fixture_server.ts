@@ -2,7 +2,8 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
-import { fail, type Reply } from "./envelope";
+import { fail, type Reply, raw } from "./envelope";
+import { checkFault, defaultSlowMs, listFaults } from "./fault_control";
 import {
   type FaultMode,
   type FixtureRequest,
@@ -38,6 +39,8 @@ export interface FixtureServer {
   readonly state: FixtureState;
   readonly requests: RecordedRequest[];
   readonly faults: Map<string, FaultMode>;
+  /** The delay of each "slow" fault; a slow fault without one waits `defaultSlowMs`. */
+  readonly slowMs: Map<string, number>;
   /** Every API request and preflight with its reply, for the harness's HTTP log. */
   readonly traffic: TrafficLog;
   reset(): void;
@@ -90,6 +93,14 @@ function toRecord(params: URLSearchParams): Record<string, string> {
   return record;
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text || "null");
+  } catch {
+    return null;
+  }
+}
+
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { "content-type": "application/json; charset=utf-8" });
   res.end(JSON.stringify(value));
@@ -117,16 +128,36 @@ function serveStatic(res: ServerResponse, root: string, relative: string): boole
   return true;
 }
 
-function writeReply(res: ServerResponse, reply: Reply): void {
-  if (reply.kind === "raw") {
-    res.writeHead(reply.status, { "content-type": reply.contentType });
-    res.end(reply.text);
-    return;
-  }
-  sendJson(res, 200, reply.body);
+function replyText(reply: Reply): { status: number; contentType: string; text: string } {
+  if (reply.kind === "raw") return reply;
+  return {
+    status: 200,
+    contentType: "application/json; charset=utf-8",
+    text: JSON.stringify(reply.body),
+  };
 }
 
-async function applyFault(res: ServerResponse, mode: FaultMode, stallMs: number): Promise<void> {
+function writeReply(res: ServerResponse, reply: Reply): void {
+  const { status, contentType, text } = replyText(reply);
+  res.writeHead(status, { "content-type": contentType });
+  res.end(text);
+}
+
+/** The headers and the first half of the reply, then the connection is cut. */
+function dropReply(res: ServerResponse, reply: Reply): void {
+  const { status, contentType, text } = replyText(reply);
+  res.writeHead(status, { "content-type": contentType });
+  res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+  // A tick later, so the half body has left before the socket goes.
+  setTimeout(() => res.destroy(), 20);
+}
+
+/** Answers a fault that replaces the reply; "slow" and "drop" bend the real reply instead. */
+async function applyFault(
+  res: ServerResponse,
+  mode: Exclude<FaultMode, "slow" | "drop">,
+  stallMs: number,
+): Promise<void> {
   switch (mode) {
     case "500":
       sendJson(res, 500, { error: "fixture fault" });
@@ -158,14 +189,30 @@ export async function startFixtureServer(
   const state = new FixtureState();
   const requests: RecordedRequest[] = [];
   const faults = new Map<string, FaultMode>();
+  const slowMs = new Map<string, number>();
   const traffic = new TrafficLog();
+  /** Known once the server listens. */
+  let port = 0;
+  const endpointPaths = [...new Set(routes.map((r) => r.path))].sort();
+  const faultTable = () => listFaults(faults, slowMs);
+  // Every open harness follows the table, whoever changed it (its panel, curl, a test).
+  const faultsChanged = () => traffic.announce("faults", faultTable());
   const staticDirs = Object.entries(options.staticDirs ?? {});
 
   const reset = () => {
     state.reset();
     requests.length = 0;
     faults.clear();
+    slowMs.clear();
     traffic.clear();
+    faultsChanged();
+  };
+
+  const setFault = (path: string, mode: FaultMode | "none", ms?: number) => {
+    if (mode === "none") faults.delete(path);
+    else faults.set(path, mode);
+    if (mode === "slow" && ms !== undefined) slowMs.set(path, ms);
+    else slowMs.delete(path);
   };
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -174,23 +221,46 @@ export async function startFixtureServer(
       reset();
       sendJson(res, 200, { ok: true });
     } else if (action === "fault" && req.method === "POST") {
-      const { path, mode } = JSON.parse((await readBody(req)) || "{}") as {
-        path?: string;
-        mode?: string | null;
-      };
-      if (typeof path !== "string") return sendJson(res, 400, { error: "path needed" });
-      if (mode === null || mode === undefined || mode === "none") faults.delete(path);
-      else if ((faultModes as readonly string[]).includes(mode))
-        faults.set(path, mode as FaultMode);
-      else return sendJson(res, 400, { error: `unknown fault ${mode}` });
-      sendJson(res, 200, { faults: Object.fromEntries(faults) });
+      const check = checkFault(parseJson(await readBody(req)), endpointPaths);
+      if (!check.ok) return sendJson(res, 400, { error: check.error });
+      setFault(check.path, check.mode, check.ms);
+      faultsChanged();
+      sendJson(res, 200, faultTable());
+    } else if (action === "faults" && req.method === "POST") {
+      // The whole table at once, as a harness address holds it: all or nothing.
+      const body = parseJson(await readBody(req)) as { faults?: unknown } | null;
+      const list = Array.isArray(body?.faults) ? body.faults : null;
+      if (!list) return sendJson(res, 400, { error: 'expected {"faults": [{"path", "mode"}…]}' });
+      const checks = list.map((item) => checkFault(item, endpointPaths));
+      const refused = checks.find((c) => !c.ok);
+      if (refused && !refused.ok) return sendJson(res, 400, { error: refused.error });
+      faults.clear();
+      slowMs.clear();
+      for (const c of checks) if (c.ok) setFault(c.path, c.mode, c.ms);
+      faultsChanged();
+      sendJson(res, 200, faultTable());
     } else if (action === "faults") {
-      sendJson(res, 200, { faults: Object.fromEntries(faults), modes: faultModes });
+      sendJson(res, 200, { ...faultTable(), modes: faultModes, paths: endpointPaths });
     } else if (action === "requests") {
       const path = url.searchParams.get("path");
       sendJson(res, 200, path ? requests.filter((r) => r.path === path) : requests);
     } else if (action === "traffic") {
-      traffic.stream(res);
+      traffic.stream(res, [["faults", faultTable()]]);
+    } else if (action.startsWith("replay/") && req.method === "POST") {
+      // Sends a logged request again, as it was sent, credentials included; its reply is a new row.
+      const sent = traffic.sent(Number(action.slice("replay/".length)));
+      if (!sent) return sendJson(res, 404, { error: "no such request (cleared or too old)" });
+      const reply = await fetch(`http://127.0.0.1:${port}${sent.url}`, {
+        method: sent.method,
+        headers: sent.headers,
+        body: sent.method === "GET" || sent.method === "HEAD" ? undefined : sent.body,
+      });
+      await reply.arrayBuffer();
+      sendJson(res, 200, { status: reply.status });
+    } else if (action.startsWith("traffic/")) {
+      const detail = traffic.detail(Number(action.slice("traffic/".length)));
+      if (!detail) return sendJson(res, 404, { error: "no such exchange (cleared or too old)" });
+      sendJson(res, 200, detail);
     } else if (action === "routes") {
       sendJson(
         res,
@@ -213,15 +283,24 @@ export async function startFixtureServer(
     const form = toRecord(new URLSearchParams(body));
     const method = req.method ?? "GET";
     requests.push({ method, path, query, form, headers });
-    traffic.track(req, res, { method, path, query, form, preflight: false });
-    const fault = faults.get(path) ?? (query.__fault as FaultMode | undefined);
-    if (fault && faultModes.includes(fault)) return applyFault(res, fault, stallMs);
+    traffic.track(req, res, { method, path, query, form, preflight: false }, body);
+    const flagged = faultModes.find((m) => m === query.__fault);
+    const fault = faults.get(path) ?? flagged;
+    if (fault === "slow") {
+      await new Promise((done) => setTimeout(done, slowMs.get(path) ?? defaultSlowMs));
+      if (res.destroyed) return;
+    } else if (fault && fault !== "drop") {
+      return applyFault(res, fault, stallMs);
+    }
+    const send = fault === "drop" ? dropReply : writeReply;
     const candidates = routes.filter((r) => r.path === path && r.method === method);
     if (candidates.length === 0) {
       const other = routes.some((r) => r.path === path);
-      return sendJson(res, other ? 405 : 404, {
-        error: other ? "method not allowed" : "no such endpoint",
-      });
+      const status = other ? 405 : 404;
+      return send(
+        res,
+        raw(JSON.stringify({ error: other ? "method not allowed" : "no such endpoint" }), status),
+      );
     }
     const request: FixtureRequest = {
       method,
@@ -233,9 +312,9 @@ export async function startFixtureServer(
     };
     for (const route of candidates) {
       const reply = await route.handle(request, state);
-      if (reply) return writeReply(res, reply);
+      if (reply) return send(res, reply);
     }
-    writeReply(res, fail(400, "unsupported parameters"));
+    send(res, fail(400, "unsupported parameters"));
   }
 
   const server = createServer((req, res) => {
@@ -281,13 +360,14 @@ export async function startFixtureServer(
   });
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     state,
     requests,
     faults,
+    slowMs,
     traffic,
     reset,
     close: () =>

@@ -64,7 +64,7 @@ describe("the traffic log", () => {
     controller.abort();
     const entries = text
       .split("\n")
-      .filter((line) => line.startsWith('data: {"'))
+      .filter((line) => line.startsWith('data: {"method"'))
       .map((line) => JSON.parse(line.slice(6)) as { seq: number; status: number | null });
     const seq = entries[0]?.seq;
     expect(entries.map((e) => [e.seq, e.status])).toEqual([

@@ -1,6 +1,8 @@
 import type { FixtureServer, FixtureServerOptions } from "../../dev/server/fixture_server";
 
-export function freePort(preferred: number): Promise<number>;
+export function freePort(preferred: number, host?: string): Promise<number>;
+
+export function safeAreaCss(css: string): string;
 
 export function startHarness(options: {
   startFixtureServer(options: FixtureServerOptions): Promise<FixtureServer>;
@@ -9,9 +11,14 @@ export function startHarness(options: {
   cacheDir?: string;
   logLevel?: "info" | "warn" | "error" | "silent";
   crossOrigin?: boolean;
+  /** Serve on every network interface, for a phone on the same network. */
+  lan?: boolean;
 }): Promise<{
   readonly url: string;
   readonly origin: string;
+  /** The addresses on the local network, with `lan`. */
+  readonly network: readonly string[];
+  readonly port: number;
   readonly fixture: FixtureServer;
   close(): Promise<void>;
 }>;

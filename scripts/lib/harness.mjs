@@ -3,18 +3,18 @@
 import { createServer as createNetServer } from "node:net";
 import { screenshotPlugin } from "./harness_screenshot.mjs";
 
-/** `preferred` when it is free, else (or for 0) any free port. */
-export function freePort(preferred) {
+/** `preferred` when it is free on `host`, else (or for 0) any free port. */
+export function freePort(preferred, host = "127.0.0.1") {
   return new Promise((resolve) => {
     const probe = createNetServer();
     probe.once("error", () => {
       const fallback = createNetServer();
-      fallback.listen(0, "127.0.0.1", () => {
+      fallback.listen(0, host, () => {
         const { port } = fallback.address();
         fallback.close(() => resolve(port));
       });
     });
-    probe.listen(preferred, "127.0.0.1", () => {
+    probe.listen(preferred, host, () => {
       const { port } = probe.address();
       probe.close(() => resolve(port));
     });
@@ -61,6 +61,32 @@ function frameBridgePlugin() {
 }
 
 /**
+ * The simulator's notch switch sets `--sim-safe-area-inset-*` in the frame; a
+ * desktop browser's own `env(safe-area-inset-*)` is always 0. The dev server's
+ * CSS reads the switch first, so every stylesheet that pads for the insets
+ * shows them. Builds keep their CSS as written.
+ */
+export function safeAreaCss(css) {
+  return css.replace(
+    /env\(\s*safe-area-inset-(top|right|bottom|left)\s*(,[^()]*(?:\([^()]*\)[^()]*)*)?\)/g,
+    (_all, side, fallback = "") =>
+      `var(--sim-safe-area-inset-${side}, env(safe-area-inset-${side}${fallback}))`,
+  );
+}
+
+function safeAreaPlugin() {
+  return {
+    name: "harness-safe-area",
+    apply: "serve",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/\.css(?:\?|$)/.test(id) || !code.includes("safe-area-inset")) return null;
+      return { code: safeAreaCss(code), map: null };
+    },
+  };
+}
+
+/**
  * Starts both servers. `startFixtureServer` is the fixture server's own
  * entry (the caller loads the TypeScript); `cacheDir` keeps concurrent dev
  * servers from sharing Vite's dependency cache. With `crossOrigin` the module
@@ -74,6 +100,7 @@ export async function startHarness({
   cacheDir,
   logLevel = "info",
   crossOrigin = false,
+  lan = false,
 }) {
   const { createServer } = await import("vite");
   const fixture = await startFixtureServer({ port: await freePort(fixturePort) });
@@ -83,21 +110,27 @@ export async function startHarness({
     logLevel,
     plugins: [
       frameBridgePlugin(),
+      safeAreaPlugin(),
       screenshotPlugin(),
       infoPlugin({ apiOrigin: crossOrigin ? target : "" }),
     ],
     define: crossOrigin ? { "import.meta.env.VITE_API_ORIGIN": JSON.stringify(target) } : {},
     server: {
-      port: await freePort(port),
-      host: "127.0.0.1",
+      port: await freePort(port, lan ? "0.0.0.0" : "127.0.0.1"),
+      // With `lan`, phones on the same network can open it; the fixture server stays on loopback.
+      host: lan ? "0.0.0.0" : "127.0.0.1",
+      strictPort: true,
       proxy: { "/api": target, "/fx": target, "/__fixture": target },
     },
   });
   await dev.listen();
   const origin = (dev.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`).replace(/\/$/, "");
+  const network = (dev.resolvedUrls?.network ?? []).map((u) => u.replace(/\/$/, ""));
   return {
     url: `${origin}/dev/host/`,
     origin,
+    network,
+    port: Number(new URL(origin).port),
     fixture,
     async close() {
       await dev.close();

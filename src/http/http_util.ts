@@ -1,7 +1,9 @@
 import { DefaultEntityFactory, type EntityFactory } from "../entity/entity_factory";
 import { isRelease, settings } from "../environment/environment";
 import { currentPlatform } from "../platform/bridge";
+import { noteRequestFailure } from "../platform/field_report";
 import { Level, printLine } from "../platform/logger";
+import { mark } from "../platform/marks";
 import { textForm } from "../platform/text_form";
 import { TimeSlicer } from "../platform/time_slice";
 import { userManager } from "../setting/model/user_manager";
@@ -9,6 +11,7 @@ import { invokeMethodCallHandler, methodChannelLog } from "../setting/util/metho
 import { apiBasePath } from "./api_paths";
 import {
   CustomHandleError,
+  DecodingError,
   decodeReply,
   type HttpResponse,
   Message,
@@ -213,6 +216,8 @@ async function send(
       request.body === null ? "" : `\nbody: ${request.body}`
     }`,
   );
+  // The page view's first request and its reply are marks of the open.
+  const first = mark("requestSent");
   try {
     let response: Response;
     try {
@@ -238,7 +243,9 @@ async function send(
       throw new NetworkError("response", `HTTP status ${response.status}`, response.status);
     }
     try {
-      return await readBody(response, base.receiveTimeout, () => controller.abort());
+      const body = await readBody(response, base.receiveTimeout, () => controller.abort());
+      if (first) mark("replyIn");
+      return body;
     } catch (error) {
       if (error instanceof NetworkError) throw error;
       if (cancelToken?.signal.aborted) throw new NetworkError("cancel", "request cancelled");
@@ -349,17 +356,28 @@ async function request<T>(
   }
   const req: Request = { method, url, headers, body };
   for (const step of requestSteps) step(req);
+  const startedAt = performance.now();
   let reply: string[];
   try {
     reply = await send(req, base, opts.cancelToken);
   } catch (error) {
     if (!(error instanceof NetworkError)) throw error;
+    if (error.type !== "cancel") {
+      noteRequestFailure(url.pathname, error.type, error.statusCode, performance.now() - startedAt);
+    }
     if (opts.isLoggerError)
       methodChannelLog.shout(`request ${path} failed: ${error.message}`, error, error.stack);
     if (opts.isCatchNetworkError ?? true) throw error;
     return null;
   }
-  return _handleResponse(reply, type, opts);
+  try {
+    return await _handleResponse(reply, type, opts);
+  } catch (error) {
+    if (error instanceof DecodingError) {
+      noteRequestFailure(url.pathname, "body", null, performance.now() - startedAt);
+    }
+    throw error;
+  }
 }
 
 /** GET base URL + `path`, converted to the requested result type. */

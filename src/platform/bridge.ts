@@ -144,6 +144,8 @@ export class HostBridge {
   private _counter = 0;
   /** Called for the system back key the host forwards. */
   onBack: (() => void) | null = null;
+  /** Told of each reply, push or input dropped, by its reason (the field report counts them). */
+  onDropped: ((dropped: "reply" | "push" | "input", reason: string) => void) | null = null;
   /** The host's hello, once it has sent one. */
   hello: HostHello | null = null;
   /** Called once with the host's hello. */
@@ -202,10 +204,12 @@ export class HostBridge {
     // Nothing but text is read: an object's getters are the caller's code and may throw.
     if (typeof json !== "string") {
       log.warning(`dropped host input that is ${json === null ? "null" : typeof json}, not text`);
+      this.onDropped?.("input", "notText");
       return;
     }
     if (json.length > maxHostInputChars) {
       log.warning(`dropped host input of ${json.length} characters, over ${maxHostInputChars}`);
+      this.onDropped?.("input", "tooLong");
       return;
     }
     let message: unknown;
@@ -213,10 +217,12 @@ export class HostBridge {
       message = JSON.parse(json);
     } catch {
       log.warning("dropped host input that is not JSON");
+      this.onDropped?.("input", "notJson");
       return;
     }
     if (!isRecord(message) || typeof message.type !== "string") {
       log.warning("dropped malformed host input");
+      this.onDropped?.("input", "malformed");
       return;
     }
     switch (message.type) {
@@ -236,6 +242,7 @@ export class HostBridge {
         return;
       default:
         log.warning(`dropped host input of unknown type ${message.type}`);
+        this.onDropped?.("input", "unknownType");
     }
   }
 
@@ -244,6 +251,7 @@ export class HostBridge {
     const pending = typeof id === "string" ? this._pending.get(id) : undefined;
     if (!pending) {
       log.warning(`dropped ${String(message.type)} for unknown or settled call ${String(id)}`);
+      this.onDropped?.("reply", "unknownId");
       return;
     }
     this._pending.delete(id as string);
@@ -276,6 +284,7 @@ export class HostBridge {
     const { channel, data } = message;
     if (typeof channel !== "string" || typeof data !== "string") {
       log.warning("dropped channel message without a text channel and data");
+      this.onDropped?.("push", "malformed");
       return;
     }
     const handler = this._handlers.get(channel);
@@ -290,6 +299,7 @@ export class HostBridge {
   private _hold(channel: string, data: string): void {
     if (!this._held.has(channel) && this._held.size >= heldChannels) {
       log.warning(`dropped a message on a ${heldChannels + 1}th channel without a handler`);
+      this.onDropped?.("push", "heldTooMany");
       return;
     }
     const queue = this._held.get(channel) ?? [];
@@ -297,6 +307,7 @@ export class HostBridge {
     if (queue.length > heldMessagesPerChannel) {
       queue.shift();
       log.warning(`${channel}: dropped the oldest held message`);
+      this.onDropped?.("push", "heldTooMany");
     }
     this._held.set(channel, queue);
   }

@@ -8,6 +8,7 @@ import {
   Suspense,
   useState,
 } from "react";
+import { noteError } from "./field_report";
 import { Logger } from "./logger";
 
 const log = Logger.get("LateComponent");
@@ -27,6 +28,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     log.warning("a part of the module did not load", error);
+    noteError("render", error);
   }
 
   override render(): ReactNode {

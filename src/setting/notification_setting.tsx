@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { CustomDivider } from "../platform/custom_divider";
+import { useMarkPainted } from "../platform/marks";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { NotificationSettingState } from "./notification_setting_state";
@@ -35,6 +36,7 @@ function NotificationSettingBody() {
   const navigator = useNavigator();
   const back = () => onBackPress(navigator);
   useBackHandler(back);
+  useMarkPainted("firstScreen");
 
   return (
     <div className="notification-setting">

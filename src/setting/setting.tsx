@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { CustomDivider } from "../platform/custom_divider";
+import { useMarkPainted } from "../platform/marks";
 import { ModelScope, useModel } from "../platform/model_scope";
 import { useBackHandler, useNavigator } from "../platform/navigator";
 import { RouteNames } from "../route/route_names";
@@ -36,6 +37,7 @@ function SettingBody() {
   const navigator = useNavigator();
   const back = () => onBackPress(navigator);
   useBackHandler(back);
+  useMarkPainted("firstScreen");
 
   const openNotifications = () => {
     if (state.isLogin) void navigator.pushNamed(RouteNames.notificationSetting);

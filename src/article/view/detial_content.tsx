@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { LazyEntries } from "../../platform/lazy_entries";
+import { useMarkPainted } from "../../platform/marks";
 import { type ArticleDetailModel, remainingText } from "../model/article_detail_model";
 import type { ArticleStatusModel } from "../model/article_status_model";
 import { ReadLevel } from "../model/read_level";
@@ -31,6 +32,7 @@ export function DetailContent({
   status: ArticleStatusModel;
 }) {
   const views = detail.contentViews;
+  useMarkPainted("firstScreen", views.length > 0);
   const last = views.length - 1;
   const preview = status.readLevel === ReadLevel.partPreview;
   return (

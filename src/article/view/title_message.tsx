@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useMemo } from "react";
+import { useMarkPainted } from "../../platform/marks";
 import { useModel } from "../../platform/model_scope";
 import { shownText } from "../../platform/text_form";
 import {
@@ -18,6 +19,7 @@ const separator = "  •  ";
 /** The title with its badges, and the line of author, time, reads and purchases. */
 export function TitleMessage() {
   const detail = useModel(ArticleDetailModel, { listen: true });
+  useMarkPainted("titlePainted", (detail.articleTitle ?? "") !== "");
   const status = useModel(ArticleStatusModel);
   const author = useModel(AuthorModel);
   const readLevel = status.readLevel;

@@ -1,3 +1,4 @@
+import { endPageView } from "../../platform/field_report";
 import type { NavigatorController } from "../../platform/navigator";
 import { invokeMethodCallHandler } from "./method_channel_util";
 
@@ -13,5 +14,7 @@ export function onBackPress(
     navigator.pop(data);
     return;
   }
+  // The page view's report goes before the host closes the module.
+  endPageView("closed");
   void invokeMethodCallHandler("finishFlutter").catch(() => {});
 }

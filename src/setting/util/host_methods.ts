@@ -233,6 +233,15 @@ export const hostMethods = {
   syncLocalNotifyVibrateState: notice(msg, "state"),
   updateNotificationsSetting: notice(msg, "state"),
   startSystemNotificationsSetting: notice(null, "openPage"),
+  reportDiagnostics: {
+    args: { data: ["text"] },
+    result: textOrNull,
+    reads:
+      "ignored; data is one field report as JSON text (see Field reports); text or null, any other type is ignored",
+    missing: "the page sends no more reports until it is opened again",
+    waits: false,
+    effect: "statistics",
+  },
 } as const satisfies Record<string, MethodSpec>;
 
 /** The message channels the host pushes on; each message's data is one text. */

@@ -127,3 +127,18 @@ export async function invokeMethodCallHandlerCallback<M extends HostMethodName>(
 export function invokeDataStatisticsMethod(code: string): Promise<void> {
   return invokeMethodCallHandler("dataStatisticsEnv", { data: code });
 }
+
+/**
+ * Sends one field report (its JSON text) to the host, unlogged; settles
+ * false when the host has no "reportDiagnostics".
+ */
+export function invokeDiagnosticsMethod(data: string): Promise<boolean> {
+  const args: HostArgs<"reportDiagnostics"> = { data };
+  return hostBridge()
+    .invoke(methodChannelName, "reportDiagnostics", args)
+    .then(
+      () => true,
+      // A host error is an answer too: the method is there.
+      (error: unknown) => !(error instanceof MissingPluginException),
+    );
+}

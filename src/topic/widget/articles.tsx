@@ -3,6 +3,7 @@ import { valueOfDp } from "../../environment/environment";
 import { Curves } from "../../platform/curves";
 import { CustomDivider } from "../../platform/custom_divider";
 import { LazyEntries } from "../../platform/lazy_entries";
+import { useMarkPainted } from "../../platform/marks";
 import { useModel } from "../../platform/model_scope";
 import { nextFrame } from "../../platform/next_frame";
 import type { ScrollController } from "../../platform/scroll_controller";
@@ -84,6 +85,8 @@ export function Articles({ controller }: { controller: ScrollController }) {
   useListener(controller, onScroll);
 
   const articles = list.articles;
+  // The first page of rows (or the empty state) completes the topic page's first screen.
+  useMarkPainted("firstScreen", articles !== undefined && !list.isLoading);
   if (!articles || articles.length === 0) {
     // Before the view has registered, the first page is about to be asked for: not empty yet.
     const loading = list.isLoading || (!articles && !list.hasListeners);

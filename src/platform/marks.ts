@@ -1,0 +1,63 @@
+import { useLayoutEffect } from "react";
+
+/**
+ * The moments of an open, each taken once per page view. They are also
+ * `performance.mark` entries of the same name, so the lab benchmarks and the
+ * field report read the very same moments.
+ */
+type MarkName =
+  "scriptsRun" | "userRecord" | "requestSent" | "replyIn" | "titlePainted" | "firstScreen";
+
+/** How the page view was opened. */
+type OpenKind = "cold" | "warm" | "local";
+
+/**
+ * The one place that says how this page view was opened, and when (ms on
+ * the performance clock). A module started by navigation is a cold open
+ * from time 0; an open of an already loaded page moves both.
+ */
+export const pageOpen: { kind: OpenKind; at: number } = { kind: "cold", at: 0 };
+
+const taken = new Map<MarkName, number>();
+
+/** Takes mark `name` now unless it was taken; true when this call took it. */
+export function mark(name: MarkName): boolean {
+  if (taken.has(name)) return false;
+  taken.set(name, performance.now());
+  performance.mark(name);
+  return true;
+}
+
+/** The marks taken, in ms since the page view opened. */
+export function marksSinceOpen(): Partial<Record<MarkName, number>> {
+  const since: Partial<Record<MarkName, number>> = {};
+  for (const [name, at] of taken) since[name] = Math.round(at - pageOpen.at);
+  return since;
+}
+
+interface TaskScheduler {
+  postTask?(run: () => void, options: { priority: string }): void;
+}
+
+/**
+ * Takes mark `name` once the frame that shows what was just committed has
+ * painted: in a user-blocking task right after that frame, ahead of the
+ * page's queued tasks, which would otherwise count as the paint's (the
+ * next task where the scheduler is missing).
+ */
+function markPainted(name: MarkName): void {
+  // A second call before the paint is harmless: the first frame takes the mark.
+  if (taken.has(name)) return;
+  requestAnimationFrame(() => {
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (scheduler?.postTask) scheduler.postTask(() => mark(name), { priority: "user-blocking" });
+    else setTimeout(() => mark(name));
+  });
+}
+
+/** Takes mark `name` after the paint of the first commit in which `shown` holds. */
+export function useMarkPainted(name: MarkName, shown = true): void {
+  useLayoutEffect(() => {
+    if (shown) markPainted(name);
+  }, [name, shown]);
+}
