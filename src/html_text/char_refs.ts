@@ -16,9 +16,28 @@ function inertDocument(): Document | null {
   return document.implementation.createHTMLDocument("");
 }
 
+/** An "&" that starts none of the references the browser's serializer writes. */
+const otherReference = /&(?!(?:amp|lt|gt|nbsp|quot);)/;
+
+/**
+ * `text` with the serializer's references decoded, "&amp;" last so that
+ * "&amp;lt;" reads "&lt;": a body's text comes back from the browser in
+ * this form, and a run of a million of them costs one native pass each
+ * instead of a parse.
+ */
+function decodeSerialized(text: string): string {
+  return text
+    .replaceAll("&lt;", "<")
+    .replaceAll("&gt;", ">")
+    .replaceAll("&quot;", '"')
+    .replaceAll("&nbsp;", "\u00a0")
+    .replaceAll("&amp;", "&");
+}
+
 /** A text run's references decoded (unknown ones and a bare "&" stay as written). */
 export function decodeText(text: string): string {
   if (!text.includes("&")) return text;
+  if (!otherReference.test(text)) return decodeSerialized(text);
   if (!textReader) {
     const doc = inertDocument();
     if (!doc) return text;
