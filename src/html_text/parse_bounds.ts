@@ -48,6 +48,8 @@ const scopeElements = new Set(
   ),
 );
 const tableScopeElements = new Set(["html", "table", "template"]);
+const SCOPE = 1;
+const TABLE_SCOPE = 2;
 const tableParts = new Set("table tbody thead tfoot tr td th caption".split(" "));
 /** Start tags that close an open `p`. */
 const closesParagraph = new Set(
@@ -82,9 +84,8 @@ interface Tag {
   /** Just after the ">". */
   end: number;
   selfClosing: boolean;
-  /** [start, end) of each attribute as written. */
+  /** For each attribute as written: where it starts, where its name ends, where it ends. */
   attributes: number[];
-  attributeNames: string[];
 }
 
 /**
@@ -101,7 +102,6 @@ function readTag(html: string, nameFrom: number, wantAttributes: boolean): Tag |
   }
   const name = html.slice(nameFrom, i).toLowerCase();
   const attributes: number[] = [];
-  const attributeNames: string[] = [];
   let selfClosing = false;
   for (;;) {
     while (i < n && (isSpace(html.charCodeAt(i)) || html.charCodeAt(i) === SLASH)) {
@@ -109,8 +109,7 @@ function readTag(html: string, nameFrom: number, wantAttributes: boolean): Tag |
       i++;
     }
     if (i >= n) return null;
-    if (html.charCodeAt(i) === GT)
-      return { name, end: i + 1, selfClosing, attributes, attributeNames };
+    if (html.charCodeAt(i) === GT) return { name, end: i + 1, selfClosing, attributes };
     selfClosing = false;
     const start = i;
     // A "=" may begin a name; after that, a name runs to white space, "/", ">" or "=".
@@ -136,10 +135,7 @@ function readTag(html: string, nameFrom: number, wantAttributes: boolean): Tag |
     } else {
       i = nameEnd;
     }
-    if (wantAttributes) {
-      attributes.push(start, i);
-      attributeNames.push(html.slice(start, nameEnd).toLowerCase());
-    }
+    if (wantAttributes) attributes.push(start, nameEnd, i);
   }
 }
 
@@ -168,6 +164,10 @@ interface Formatting {
 /** The open elements and active formatting elements, as the tree builder keeps them, roughly. */
 class OpenElements {
   readonly stack: string[] = [];
+  /** For each open element, whether it bounds the scope of an end tag (`SCOPE`, `TABLE_SCOPE`). */
+  private readonly bounds: number[] = [];
+  /** How many of each name are open: an end tag of none needs no walk. */
+  private readonly counts = new Map<string, number>();
   /** Active formatting elements, and whether each is still open; null is a marker. */
   readonly formatting: Array<Formatting | null> = [];
   /** Start tags dropped, by name, whose end tags are to be dropped too. */
@@ -182,11 +182,11 @@ class OpenElements {
 
   /** Index in the stack of `name` reachable by its end tag, or -1. */
   inScope(name: string): number {
-    const boundaries = tableParts.has(name) ? tableScopeElements : scopeElements;
+    if (!this.counts.get(name)) return -1;
+    const bound = tableParts.has(name) ? TABLE_SCOPE : SCOPE;
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      const open = this.stack[i] as string;
-      if (open === name) return i;
-      if (boundaries.has(open)) return -1;
+      if (this.stack[i] === name) return i;
+      if ((this.bounds[i] as number) & bound) return -1;
     }
     return -1;
   }
@@ -194,6 +194,8 @@ class OpenElements {
   popTo(index: number): void {
     while (this.stack.length > index) {
       const name = this.stack.pop() as string;
+      this.bounds.pop();
+      this.counts.set(name, (this.counts.get(name) ?? 1) - 1);
       if (name === "svg" || name === "math") this.foreign--;
       if (formattingElements.has(name)) {
         for (let i = this.formatting.length - 1; i >= 0; i--) {
@@ -275,6 +277,10 @@ class OpenElements {
 
   push(name: string, key: string): void {
     this.stack.push(name);
+    this.bounds.push(
+      (scopeElements.has(name) ? SCOPE : 0) | (tableScopeElements.has(name) ? TABLE_SCOPE : 0),
+    );
+    this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
     if (name === "svg" || name === "math") this.foreign++;
     if (formattingMarkers.has(name)) this.formatting.push(null);
     else if (formattingElements.has(name)) {
@@ -334,23 +340,32 @@ class OpenElements {
 /** `tag`'s name and attributes, in an order of their own. */
 function formattingKey(html: string, tag: Tag): string {
   const attributes: string[] = [];
-  for (let a = 0; a < tag.attributes.length; a += 2) {
-    attributes.push(html.slice(tag.attributes[a], tag.attributes[a + 1]));
+  for (let a = 0; a < tag.attributes.length; a += 3) {
+    attributes.push(html.slice(tag.attributes[a], tag.attributes[a + 2]));
   }
   return `${tag.name} ${attributes.sort().join(" ")}`;
 }
 
+/** The name of an attribute when it is one the views read (`readAttributes`), else null. */
+function readName(html: string, start: number, nameEnd: number): string | null {
+  const length = nameEnd - start;
+  if (length < 3 || length > 5) return null;
+  const name = html.slice(start, nameEnd).toLowerCase();
+  return readAttributes.has(name) ? name : null;
+}
+
 /** The start tag `tag` written with only the attributes kept. */
 function keptTag(html: string, at: number, tag: Tag): string {
-  const count = tag.attributeNames.length;
-  let out = html.slice(at, tag.attributes[0]);
+  const spans = tag.attributes;
+  let out = html.slice(at, spans[0]);
   const seen = new Set<string>();
-  for (let a = 0; a < count; a++) {
-    const name = tag.attributeNames[a] as string;
-    if (a < maxAttributes || (readAttributes.has(name) && !seen.has(name))) {
-      out += ` ${html.slice(tag.attributes[2 * a], tag.attributes[2 * a + 1])}`;
+  for (let a = 0; a < spans.length; a += 3) {
+    const start = spans[a] as number;
+    const name = readName(html, start, spans[a + 1] as number);
+    if (a < maxAttributes * 3 || (name !== null && !seen.has(name))) {
+      out += ` ${html.slice(start, spans[a + 2])}`;
     }
-    seen.add(name);
+    if (name !== null) seen.add(name);
   }
   return `${out}${tag.selfClosing ? "/" : ""}>`;
 }
@@ -416,7 +431,7 @@ export function boundedBodyHtml(html: string): string {
     if (!tag) break;
     const { name } = tag;
     at = tag.end;
-    const trimmed = tag.attributeNames.length > maxAttributes;
+    const trimmed = tag.attributes.length > maxAttributes * 3;
     if (documentElements.has(name)) continue;
     if (rawTextElements.has(name) && open.foreign === 0) {
       // Never dropped: its content would show as text.
