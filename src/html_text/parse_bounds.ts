@@ -88,6 +88,8 @@ interface Tag {
   attributes: number[];
 }
 
+const lastTag: Tag = { name: "", end: 0, selfClosing: false, attributes: [] };
+
 /**
  * The tag whose name starts at `nameFrom` (after "<" or "</") as the
  * tokenizer reads it, or null when the text ends inside it.
@@ -95,13 +97,18 @@ interface Tag {
 function readTag(html: string, nameFrom: number, wantAttributes: boolean): Tag | null {
   const n = html.length;
   let i = nameFrom;
+  let capital = false;
   while (i < n) {
     const code = html.charCodeAt(i);
     if (isSpace(code) || code === SLASH || code === GT) break;
+    if (code >= 0x41 && code <= 0x5a) capital = true;
     i++;
   }
-  const name = html.slice(nameFrom, i).toLowerCase();
-  const attributes: number[] = [];
+  const written = html.slice(nameFrom, i);
+  const name = capital ? written.toLowerCase() : written;
+  // One tag is read at a time: its record is reused, so a flood of tags costs no garbage.
+  const attributes = lastTag.attributes;
+  attributes.length = 0;
   let selfClosing = false;
   for (;;) {
     while (i < n && (isSpace(html.charCodeAt(i)) || html.charCodeAt(i) === SLASH)) {
@@ -109,7 +116,12 @@ function readTag(html: string, nameFrom: number, wantAttributes: boolean): Tag |
       i++;
     }
     if (i >= n) return null;
-    if (html.charCodeAt(i) === GT) return { name, end: i + 1, selfClosing, attributes };
+    if (html.charCodeAt(i) === GT) {
+      lastTag.name = name;
+      lastTag.end = i + 1;
+      lastTag.selfClosing = selfClosing;
+      return lastTag;
+    }
     selfClosing = false;
     const start = i;
     // A "=" may begin a name; after that, a name runs to white space, "/", ">" or "=".
@@ -376,8 +388,11 @@ export function boundedBodyHtml(html: string): string {
   const out: string[] = [];
   // Copied from `copied` up to the next change.
   let copied = 0;
+  let changed = false;
   const cut = (from: number, to: number, replacement = "") => {
-    out.push(html.slice(copied, from), replacement);
+    changed = true;
+    if (from > copied) out.push(html.slice(copied, from));
+    if (replacement !== "") out.push(replacement);
     copied = to;
   };
   const n = html.length;
@@ -461,7 +476,7 @@ export function boundedBodyHtml(html: string): string {
     if (trimmed) cut(start, tag.end, keptTag(html, start, tag));
     if (!isVoid) open.push(name, formattingElements.has(name) ? formattingKey(html, tag) : name);
   }
-  if (copied === 0) return html;
+  if (!changed) return html;
   out.push(html.slice(copied));
   return out.join("");
 }
