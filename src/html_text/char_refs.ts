@@ -16,6 +16,14 @@ function inertDocument(): Document | null {
   return document.implementation.createHTMLDocument("");
 }
 
+const serializedReferences: ReadonlyArray<readonly [string, string]> = [
+  ["&lt;", "<"],
+  ["&gt;", ">"],
+  ["&quot;", '"'],
+  ["&nbsp;", "\u00a0"],
+  ["&amp;", "&"],
+];
+
 /** An "&" that starts none of the references the browser's serializer writes. */
 const otherReference = /&(?!(?:amp|lt|gt|nbsp|quot);)/;
 
@@ -26,12 +34,12 @@ const otherReference = /&(?!(?:amp|lt|gt|nbsp|quot);)/;
  * instead of a parse.
  */
 function decodeSerialized(text: string): string {
-  return text
-    .replaceAll("&lt;", "<")
-    .replaceAll("&gt;", ">")
-    .replaceAll("&quot;", '"')
-    .replaceAll("&nbsp;", "\u00a0")
-    .replaceAll("&amp;", "&");
+  let decoded = text;
+  for (const [reference, character] of serializedReferences) {
+    // Split and join: a native pass, several times faster than a replace with many matches.
+    if (decoded.includes(reference)) decoded = decoded.split(reference).join(character);
+  }
+  return decoded;
 }
 
 /** A text run's references decoded (unknown ones and a bare "&" stay as written). */
