@@ -352,7 +352,9 @@ class OpenElements {
 /** `tag`'s name and attributes, in an order of their own. */
 function formattingKey(html: string, tag: Tag): string {
   const attributes: string[] = [];
-  for (let a = 0; a < tag.attributes.length; a += 3) {
+  // Past the kept ones, the attributes reach the browser only in part: they tell nothing apart.
+  const kept = Math.min(tag.attributes.length, maxAttributes * 3);
+  for (let a = 0; a < kept; a += 3) {
     attributes.push(html.slice(tag.attributes[a], tag.attributes[a + 2]));
   }
   return `${tag.name} ${attributes.sort().join(" ")}`;
