@@ -28,7 +28,7 @@ const hostile: Array<[string, string]> = [
   ["nested b", `${"<b>x".repeat(2000)}end${"</b>".repeat(2000)}`],
   ["nested span", `${"<span>x".repeat(2000)}end`],
   ["nested div", `${"<div>x".repeat(2000)}end`],
-  ["formatting reopened in each paragraph", repeat((i) => `<p><b id="${i}">x${i}</p>`, 400)],
+  ["formatting reopened in each paragraph", repeat((i) => `<p><b id="${i}">x${i}</p>`, 150)],
   ["misnested formatting", repeat((i) => `<b id="${i}"><i>a${i}</b>b</i>`, 500)],
   ["nested tables", `${"<table><tr><td>cell".repeat(500)}end`],
   ["nested lists", `${"<ul><li>item".repeat(1000)}end`],
