@@ -8,6 +8,7 @@
 // page has settled, and while scrolling to the end, at 4× CPU throttling.
 // Budget: no task over 200 ms. It prints; it asserts nothing.
 import {
+  benchHost,
   benchReader,
   longest,
   ms,
@@ -25,6 +26,7 @@ const only = process.env.BENCH_CASE;
 
 /** Each case: which reply it changes, and how (key → the JSON text that replaces its value). */
 const cases = [
+  ["plain", "the article as it is (the peer)", {}],
   ["title", "a 1 MB title", { article: { article_title: "mb" } }],
   [
     "texts",
@@ -39,57 +41,69 @@ const cases = [
 ];
 
 /**
- * Runs in the page before its scripts: a fetch that changes the chosen
- * replies, and a host whose "getToken" answers the bench reader (or, for the
- * record case, 50 million characters). The large texts are made here, before
- * the article is asked for, so making them is no task of the module's.
+ * Runs in the page before its scripts, after `benchHost`: a fetch that
+ * changes the chosen replies. The large texts are made here, before the
+ * article is asked for, so making them is no task of the module's.
  */
-function hostileReplies({ edits, reader }) {
-  const megabyte = `"${"长".repeat(1_000_000)}"`;
+function hostileReplies({ edits }) {
+  const encoder = new TextEncoder();
+  // Made and encoded now, before the start: only the module's own work on them is measured.
+  const megabyte = encoder.encode(`"${"长".repeat(1_000_000)}"`);
   const values = {
     mb: megabyte,
     mb3: megabyte,
-    ten: `"${"x".repeat(10_000_000)}"`,
-    deep: `${'{"a":'.repeat(70)}[${"1,".repeat(999_999)}1]${"}".repeat(70)}`,
+    ten: encoder.encode(`"${"x".repeat(10_000_000)}"`),
+    deep: encoder.encode(`${'{"a":'.repeat(70)}[${"1,".repeat(999_999)}1]${"}".repeat(70)}`),
   };
   const paths = {
     article: "showAppArticleDetail",
     comments: "findAllElementsByArticle",
     guess: "guessLike",
   };
+  const chunkBytes = 64 * 1024;
+  /** The reply as the network brings it: chunks of 64 KB, each in a task of its own. */
+  const streamed = (pieces) =>
+    new ReadableStream({
+      async start(controller) {
+        for (const piece of pieces) {
+          const bytes = typeof piece === "string" ? encoder.encode(piece) : piece;
+          for (let at = 0; at < bytes.length; at += chunkBytes) {
+            controller.enqueue(bytes.subarray(at, at + chunkBytes));
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }
+        }
+        controller.close();
+      },
+    });
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await realFetch(input, init);
     const url = String(input instanceof Request ? input.url : input);
     const reply = Object.keys(paths).find((name) => url.includes(paths[name]) && edits[name]);
     if (!reply) return response;
-    let text = await response.text();
+    // The reply's own text, cut where each large value goes in.
+    let pieces = [await response.text()];
     for (const [key, value] of Object.entries(edits[reply])) {
-      text =
-        key === ""
-          ? text.replace('"result":{', `"result":{"unread":${values[value]},`)
-          : // One value of the key, or (for "mb3") its first three.
-            text.replace(
-              new RegExp(`"${key}":"[^"]*"`, "g"),
-              (
-                (left) => (match) =>
-                  left-- > 0 ? `"${key}":${values[value]}` : match
-              )(value === "mb3" ? 3 : 1),
-            );
+      let left = value === "mb3" ? 3 : 1;
+      const pattern = key === "" ? /"result":\{/ : new RegExp(`"${key}":("[^"]*"|null)`);
+      const next = [];
+      for (const piece of pieces) {
+        let rest = piece;
+        while (typeof rest === "string" && left > 0) {
+          const found = pattern.exec(rest);
+          if (!found) break;
+          left--;
+          const before = rest.slice(0, found.index);
+          const after = rest.slice(found.index + found[0].length);
+          if (key === "") next.push(`${before}"result":{"unread":`, values[value], ",");
+          else next.push(`${before}"${key}":`, values[value]);
+          rest = after;
+        }
+        next.push(rest);
+      }
+      pieces = next;
     }
-    return new Response(text, { status: response.status, headers: response.headers });
-  };
-  const record = edits.record ? "x".repeat(50_000_000) : reader;
-  window.HostBridge = {
-    postMessage(json) {
-      const message = JSON.parse(json);
-      if (message.type !== "call") return;
-      const reply =
-        message.method === "getToken"
-          ? `{"type":"reply","id":${JSON.stringify(message.id)},"result":"${record}"}`
-          : JSON.stringify({ type: "notImplemented", id: message.id });
-      setTimeout(() => window.ModuleBridge?.receive(reply), 0);
-    },
+    return new Response(streamed(pieces), { status: response.status, headers: response.headers });
   };
   window.__bench.readyAt = performance.now();
 }
@@ -97,7 +111,11 @@ function hostileReplies({ edits, reader }) {
 async function measure(browser, url, edits) {
   const { context, page } = await throttledPage(browser, throttle);
   await page.addInitScript(observeTasks, { request: "" });
-  await page.addInitScript(hostileReplies, { edits, reader: benchReader });
+  await page.addInitScript(benchHost, {
+    reader: benchReader,
+    recordChars: edits.record ? 50_000_000 : 0,
+  });
+  await page.addInitScript(hostileReplies, { edits });
   await page.goto(url);
   await page.waitForSelector(".article-detail__scroll", { timeout: 120_000 });
   await page.waitForTimeout(4000);

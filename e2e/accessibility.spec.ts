@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seedComments } from "../dev/server/data/comments";
 import { readerUser } from "../dev/server/data/users";
 import { expect, type ScriptedHostApp, test } from "./fixtures";
+import { showWholePage, type Theme, themed, themes } from "./screen_helpers";
 
 /**
  * Colours the screens prescribe and that stay as they are: the rise red
@@ -30,13 +31,23 @@ function prescribed(node: { any: Array<{ id: string; data: unknown }> }): boolea
   });
 }
 
-/** The serious and critical findings of axe on what `scope` selects, at the current scroll. */
-async function seriousFindings(page: Page, scope?: string): Promise<Finding[]> {
+/** What axe found on a screen, and how much of its text its contrast rule could judge. */
+interface Scan {
+  readonly findings: Finding[];
+  /** Text elements whose contrast axe decided (passed or failed) and those it left undecided. */
+  readonly decided: number;
+  readonly undecided: number;
+}
+
+/** Axe on what `scope` selects, at the current scroll. */
+async function scan(page: Page, scope?: string): Promise<Scan> {
   // An embedded video is another site's page, shown under our own play button.
   let builder = new AxeBuilder({ page }).exclude("iframe.web-view-video__frame");
   if (scope) builder = builder.include(scope);
   const result = await builder.analyze();
-  return result.violations
+  const contrastNodes = (list: typeof result.passes) =>
+    list.filter((rule) => rule.id === "color-contrast").reduce((n, r) => n + r.nodes.length, 0);
+  const findings = result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .flatMap((v) =>
       v.nodes
@@ -48,6 +59,24 @@ async function seriousFindings(page: Page, scope?: string): Promise<Finding[]> {
           summary: (node.failureSummary ?? "").split("\n").slice(1, 2).join("").trim(),
         })),
     );
+  return {
+    findings,
+    decided: contrastNodes(result.passes) + contrastNodes(result.violations),
+    undecided: contrastNodes(result.incomplete),
+  };
+}
+
+/**
+ * Nothing serious, and the contrast rule judged at least half of the text:
+ * a layer over the page, or a ground axe cannot see, leaves text
+ * undecided, and an undecided text passes without being checked.
+ */
+function expectAccessible({ findings, decided, undecided }: Scan): void {
+  expect(findings).toEqual([]);
+  expect(decided + undecided, "text elements axe looked at").toBeGreaterThan(0);
+  expect(decided, `decided of ${decided + undecided} text elements`).toBeGreaterThanOrEqual(
+    (decided + undecided) / 2,
+  );
 }
 
 /**
@@ -55,21 +84,18 @@ async function seriousFindings(page: Page, scope?: string): Promise<Finding[]> {
  * scroller, so that the lazy lists build every entry and axe, which judges
  * the contrast of what it can see, sees all of it.
  */
-async function scanWholePage(page: Page, scroller: Locator | null): Promise<Finding[]> {
-  if (scroller) {
-    let height = 0;
-    for (let round = 0; round < 4; round++) {
-      const next = Math.min(await scroller.evaluate((element) => element.scrollHeight), 16_000);
-      if (next <= height) break;
-      height = next;
-      await page.setViewportSize({ width: 393, height: height + 100 });
-      // The lazy lists build on the next frames after a resize.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-      );
-    }
-  }
-  return seriousFindings(page);
+async function scanWholePage(page: Page, scroller: Locator | null): Promise<Scan> {
+  if (scroller) await showWholePage(page, scroller);
+  // Axe blends a fading element's opacity into its colours: judge the page once it is still.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
+  return scan(page);
 }
 
 const articleBody = (page: Page) => page.locator(".article-detail__scroll");
@@ -134,44 +160,50 @@ const pageStates: PageState[] = [
   },
 ];
 
-test.describe("axe finds nothing serious", () => {
-  // One scan of a whole page takes a few seconds.
-  test.describe.configure({ timeout: 60_000 });
-  for (const state of pageStates) {
-    test(state.name, async ({ page, openModule, host }) => {
-      state.prepare?.(host);
-      await openModule(state.route);
-      await expect(state.ready(page).first()).toBeVisible();
-      expect(await scanWholePage(page, state.scroller?.(page) ?? null)).toEqual([]);
+for (const theme of themes) {
+  test.describe(`axe finds nothing serious and judges the text's contrast, ${theme}`, () => {
+    // One scan of a whole page takes a few seconds.
+    test.describe.configure({ timeout: 60_000 });
+    for (const state of pageStates) {
+      test(state.name, async ({ page, openModule, host }) => {
+        state.prepare?.(host);
+        await openModule(themed(state.route, theme));
+        await expect(state.ready(page).first()).toBeVisible();
+        expectAccessible(await scanWholePage(page, state.scroller?.(page) ?? null));
+      });
+    }
+
+    test("article, loading", async ({ page, openModule, fixture }) => {
+      await fixture.fault("v450/showAppArticleDetail.json", "stall");
+      await openModule(themed(openArticle("320833"), theme));
+      await expect(page.getByText("努力加载中")).toBeVisible();
+      expectAccessible(await scan(page));
     });
-  }
 
-  test("article, loading", async ({ page, openModule, fixture }) => {
-    await fixture.fault("v450/showAppArticleDetail.json", "stall");
-    await openModule(openArticle("320833"));
-    await expect(page.getByText("努力加载中")).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
-  });
-
-  test("topic, header collapsed", async ({ page, openModule }) => {
-    await openModule("TopicDetailActivity?topic_id=12");
-    await expect(page.getByRole("button").filter({ hasText: "白酒板块三季报前瞻" })).toBeVisible();
-    await page.locator(".topic-detail").evaluate((element) => {
-      element.scrollTop = 2000;
+    test("topic, header collapsed", async ({ page, openModule }) => {
+      await openModule(themed("TopicDetailActivity?topic_id=12", theme));
+      await expect(
+        page.getByRole("button").filter({ hasText: "白酒板块三季报前瞻" }),
+      ).toBeVisible();
+      await page.locator(".topic-detail").evaluate((element) => {
+        element.scrollTop = 2000;
+      });
+      await expect(page.getByTestId("topic-header")).toHaveAttribute("data-collapsed", "true");
+      expectAccessible(await scan(page));
     });
-    await expect(page.getByTestId("topic-header")).toHaveAttribute("data-collapsed", "true");
-    expect(await seriousFindings(page)).toEqual([]);
-  });
 
-  test("the follow guide", async ({ page, openModule }) => {
-    await page.clock.install();
-    await openModule("TopicDetailActivity?topic_id=12");
-    await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
-    await page.clock.fastForward(6000);
-    await expect(page.getByRole("dialog").getByRole("button", { name: "立即关注" })).toBeVisible();
-    expect(await seriousFindings(page, ".overlay-host")).toEqual([]);
+    test("the follow guide", async ({ page, openModule }) => {
+      await page.clock.install();
+      await openModule(themed("TopicDetailActivity?topic_id=12", theme));
+      await expect(page.getByRole("heading", { name: "价值小舟" })).toBeVisible();
+      await page.clock.fastForward(6000);
+      await expect(
+        page.getByRole("dialog").getByRole("button", { name: "立即关注" }),
+      ).toBeVisible();
+      expectAccessible(await scan(page, ".overlay-host"));
+    });
   });
-});
+}
 
 /** Taps the text of a comment by someone other than the reader, which opens its action sheet. */
 async function openCommentSheet(page: Page): Promise<Locator> {
@@ -226,8 +258,9 @@ async function openLayer(
   page: Page,
   openModule: (route: string) => Promise<void>,
   { article, open }: (typeof layerStates)[number],
+  theme: Theme = "light",
 ): Promise<Locator> {
-  await openModule(openArticle(article));
+  await openModule(themed(openArticle(article), theme));
   await expect(commentsHeading(page)).toBeAttached();
   await expect(page.getByRole("region", { name: "猜你喜欢", exact: true })).toBeAttached();
   const layer = await open(page);
@@ -240,14 +273,16 @@ async function openLayer(
   return layer;
 }
 
-test.describe("axe finds nothing serious in each layer", () => {
-  for (const state of layerStates) {
-    test(state.name, async ({ page, openModule }) => {
-      await openLayer(page, openModule, state);
-      expect(await seriousFindings(page, ".overlay-host")).toEqual([]);
-    });
-  }
-});
+for (const theme of themes) {
+  test.describe(`axe finds nothing serious in each layer and judges its text, ${theme}`, () => {
+    for (const state of layerStates) {
+      test(state.name, async ({ page, openModule }) => {
+        await openLayer(page, openModule, state, theme);
+        expectAccessible(await scan(page, ".overlay-host"));
+      });
+    }
+  });
+}
 
 /** Tab and Shift+Tab, each a few times round, never leave `layer`; the page behind is inert. */
 async function expectFocusKeptIn(page: Page, layer: Locator): Promise<void> {
@@ -362,7 +397,7 @@ test.describe("less motion: what slides or drops is in place at once", () => {
     await page.clock.fastForward(1600);
     await expect(band).toBeVisible();
     expect(await band.evaluate((element) => element.getBoundingClientRect().height)).toBe(56);
-    expect(await seriousFindings(page, ".article-notification")).toEqual([]);
+    expectAccessible(await scan(page, ".article-notification"));
   });
 });
 

@@ -56,13 +56,14 @@ test("against the simulator every check passes, the guided ones once the tester 
       "push:flutter_edit_personal_info",
       "push:flutter_message_plugin_onResume",
       "push:back",
+      "push:theme",
     ].sort(),
   );
 
   for (const method of ["share", "buyArticle", "login", "getVekoAssistantPage"]) {
     await frame.getByRole("button", { name: `Call ${method}` }).click();
   }
-  for (const push of ["Purchase finished", "Profile edited", "Resumed", "Back key"]) {
+  for (const push of ["Purchase finished", "Profile edited", "Resumed", "Back key", "Theme dark"]) {
     await page.getByRole("button", { name: push, exact: true }).click();
   }
   await page.getByRole("button", { name: "Complete log-in", exact: true }).click();

@@ -26,6 +26,7 @@ test.describe("late parts", () => {
     expect(late).toHaveLength(1);
     expect(scripts.indexOf(late[0] ?? "")).toBe(scripts.length - 1);
     expect(scripts.slice(0, -1).map((path) => path.replace(/-[\w-]+\.js$/, ".js"))).toEqual([
+      "/app/theme_boot.js",
       "/app/assets/vendor.js",
       "/app/assets/index.js",
     ]);

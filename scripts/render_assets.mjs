@@ -6,7 +6,12 @@
 //
 // PNG and GIF are rendered at catalog.scale (3×) the display size. A GIF source holds one
 // <g class="frame"> per frame; frame i is rendered with every other frame group hidden, and shown
-// for the entry's frameMs. SVG assets are copied as they are. Badge text needs a CJK font
+// for the entry's frameMs. SVG assets are copied as they are.
+//
+// An entry with a "night" map (day colour → night colour) also gets a night variant,
+// <base>_night.<ext>, drawn from the same source with those colours swapped, for the night
+// theme's dark ground; src/platform/night_images.css (written here too) shows it in place of
+// the day file while the theme is dark. Badge text needs a CJK font
 // (Debian fonts-noto-cjk); the rendered files are committed, so a build needs neither font nor
 // renderer.
 import { execFileSync } from "node:child_process";
@@ -15,6 +20,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import gifenc from "gifenc";
+import { nightName } from "./lib/asset_names.mjs";
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -136,8 +142,41 @@ function renderGif(svg, entry) {
   return Buffer.from(gif.bytes());
 }
 
-function render(entry) {
-  const svg = sourceOf(entry);
+/** The SVG with each colour of `map` (day → night, any case) swapped in its attributes. */
+function nightSvg(svg, map) {
+  const swaps = new Map(Object.entries(map).map(([day, night]) => [day.toLowerCase(), night]));
+  let swapped = 0;
+  const out = svg.replace(/="(#[0-9a-fA-F]{6})"/g, (match, colour) => {
+    const night = swaps.get(colour.toLowerCase());
+    if (!night) return match;
+    swapped += 1;
+    return `="${night}"`;
+  });
+  if (swapped === 0) throw new Error("its night map swaps no colour of the source");
+  return out;
+}
+
+/** The stylesheet that puts each night variant in place of its day file under the night theme. */
+function nightStylesheet(entries) {
+  const rules = entries.map((entry) => {
+    const day = `images/${entry.name}`;
+    const url = `url("/assets/images/${nightName(entry.name)}")`;
+    // Pictures are <img> elements; the coupon tickets are background images set inline.
+    return entry.kind === "svg" || entry.name.startsWith("zhibojian_ticket")
+      ? `:root[data-theme="dark"] [style*="${day}"] {\n` +
+          "  /* biome-ignore lint/complexity/noImportantStyles: the day's picture is set inline */\n" +
+          `  background-image: ${url} !important;\n}\n`
+      : `:root[data-theme="dark"] img[src$="${day}"] {\n  content: ${url};\n}\n`;
+  });
+  return (
+    "/* Written by `npm run assets` (scripts/render_assets.mjs) from assets-src/catalog.json. */\n" +
+    "/* Under the night theme, each picture drawn for a white ground shows its night variant. */\n" +
+    rules.join("\n")
+  );
+}
+
+function render(entry, night = false) {
+  const svg = night ? nightSvg(sourceOf(entry), entry.night) : sourceOf(entry);
   if (entry.kind === "png") return renderPng(svg, entry);
   if (entry.kind === "gif") return renderGif(svg, entry);
   if (entry.kind === "svg") {
@@ -150,23 +189,33 @@ function render(entry) {
 const problems = [];
 const names = new Set();
 if (!checkOnly) mkdirSync(outDir, { recursive: true });
-for (const entry of catalog.assets) {
-  names.add(entry.name);
-  let bytes;
-  try {
-    bytes = render(entry);
-  } catch (error) {
-    problems.push(error.message);
-    continue;
-  }
-  const target = path.join(outDir, entry.name);
+function emit(target, bytes, label) {
   if (checkOnly) {
-    if (!existsSync(target)) problems.push(`${entry.name}: missing`);
-    else if (!readFileSync(target).equals(bytes)) problems.push(`${entry.name}: out of date`);
+    if (!existsSync(target)) problems.push(`${label}: missing`);
+    else if (!readFileSync(target).equals(bytes)) problems.push(`${label}: out of date`);
   } else {
     writeFileSync(target, bytes);
   }
 }
+
+const variants = [false, true];
+for (const entry of catalog.assets) {
+  for (const night of variants) {
+    if (night && !entry.night) continue;
+    const name = night ? nightName(entry.name) : entry.name;
+    names.add(name);
+    try {
+      emit(path.join(outDir, name), render(entry, night), name);
+    } catch (error) {
+      problems.push(`${name}: ${error.message}`);
+    }
+  }
+}
+emit(
+  path.join(root, "src", "platform", "night_images.css"),
+  Buffer.from(nightStylesheet(catalog.assets.filter((entry) => entry.night))),
+  "src/platform/night_images.css",
+);
 for (const file of existsSync(outDir) ? readdirSync(outDir) : []) {
   if (names.has(file)) continue;
   if (checkOnly) problems.push(`${file}: not in the catalogue`);

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import catalog from "../assets-src/catalog.json";
+import { nightName } from "../scripts/lib/asset_names.mjs";
 
 // The image assets: every "assets/images/<name>" that the module's source names has a file in
 // public/assets/images/, every file there is in the catalogue (dev/contact_sheet shows each one), and each
@@ -46,8 +47,9 @@ describe("image assets", () => {
     expect(missing, "asset names used in src/ without a file in public/assets/images/").toEqual([]);
   });
 
-  it("lists exactly the files of public/assets/images/ in the catalogue", () => {
-    expect(entries.map((e) => e.name).sort()).toEqual(files);
+  it("lists exactly the files of public/assets/images/ in the catalogue, night variants with their asset", () => {
+    const named = entries.flatMap((e) => ("night" in e ? [e.name, nightName(e.name)] : [e.name]));
+    expect(named.sort()).toEqual(files);
   });
 
   it("renders each raster at the catalogue's scale times its display size", () => {

@@ -8,6 +8,7 @@ import { applyHostDiagnostics } from "./platform/host_diagnostics";
 import { Level, Logger, printRecord } from "./platform/logger";
 import { mark } from "./platform/marks";
 import { mountApp } from "./platform/mount_app";
+import { followSystemTheme } from "./platform/theme";
 import { parseRouteString } from "./route/route_string";
 import { userManager } from "./setting/model/user_manager";
 import { invokeDiagnosticsMethod } from "./setting/util/method_channel_util";
@@ -63,6 +64,7 @@ function main(): void {
     return;
   }
   const bridge = hostBridge();
+  followSystemTheme();
   bridge.onHello = applyHostDiagnostics;
   installBackKey();
   const container = document.getElementById("root");

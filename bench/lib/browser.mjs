@@ -65,18 +65,21 @@ export async function throttledPage(browser, throttle) {
 
 /**
  * Runs in the page before its scripts (pass it to `addInitScript`): a host
- * that answers "getToken" with `reader` and nothing else.
+ * that answers "getToken" with `reader` and nothing else; with `recordChars`,
+ * with a record of that many characters instead, made here before the start.
  */
-export function benchHost({ reader }) {
+export function benchHost({ reader, recordChars = 0 }) {
+  // A long record is written into its reply as it is: it holds nothing to escape.
+  const record = recordChars > 0 ? `"${"x".repeat(recordChars)}"` : JSON.stringify(reader);
   window.HostBridge = {
     postMessage(json) {
       const message = JSON.parse(json);
       if (message.type !== "call") return;
       const reply =
         message.method === "getToken"
-          ? { type: "reply", id: message.id, result: reader }
-          : { type: "notImplemented", id: message.id };
-      setTimeout(() => window.ModuleBridge?.receive(JSON.stringify(reply)), 0);
+          ? `{"type":"reply","id":${JSON.stringify(message.id)},"result":${record}}`
+          : JSON.stringify({ type: "notImplemented", id: message.id });
+      setTimeout(() => window.ModuleBridge?.receive(reply), 0);
     },
   };
 }

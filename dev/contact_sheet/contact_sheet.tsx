@@ -1,5 +1,6 @@
 import { useState } from "react";
 import catalog from "../../assets-src/catalog.json";
+import { nightName } from "../../scripts/lib/asset_names.mjs";
 
 /** One entry of assets-src/catalog.json: the display size is in CSS px. */
 export interface AssetEntry {
@@ -10,6 +11,8 @@ export interface AssetEntry {
   size: "given" | "chosen";
   shows: string;
   frameMs?: number;
+  /** Day colour → night colour: the asset has a night variant drawn with these swapped. */
+  night?: Record<string, string>;
 }
 
 export const assets = catalog.assets as AssetEntry[];
@@ -22,14 +25,19 @@ export function assetUrl(name: string): string {
 /** The dark header of the topic page, behind its white icons. */
 export const DARK_BACKGROUND = "#2b2f3a";
 
+/** Where each asset shows: on white, on the topic header, and on the night ground (its night variant when it has one). */
+type Ground = "day" | "header" | "night";
+const grounds: Ground[] = ["day", "header", "night"];
+
 const ZOOMS = [1, 2, 3] as const;
 
-function Swatch({ asset, dark, zoom }: { asset: AssetEntry; dark: boolean; zoom: number }) {
+function Swatch({ asset, ground, zoom }: { asset: AssetEntry; ground: Ground; zoom: number }) {
+  const name = ground === "night" && asset.night ? nightName(asset.name) : asset.name;
   return (
-    <div className={dark ? "swatch swatch-dark" : "swatch"}>
+    <div className={`swatch swatch-${ground}`}>
       <img
-        src={assetUrl(asset.name)}
-        alt={asset.name}
+        src={assetUrl(name)}
+        alt={name}
         width={asset.width * zoom}
         height={asset.height * zoom}
       />
@@ -43,8 +51,9 @@ function initialZoom(): number {
 }
 
 /**
- * Every asset at its display size (zoom 1, the default), on white and on the topic header's dark
- * grey, with its name, size and what it shows. "?zoom=3" shows the rendered 3× pixels one to one.
+ * Every asset at its display size (zoom 1, the default), on white, on the topic header's dark
+ * grey and on the night theme's ground (as its night variant where it has one), with its name,
+ * size and what it shows. "?zoom=3" shows the rendered 3× pixels one to one.
  */
 export function ContactSheet() {
   const [zoom, setZoom] = useState(initialZoom);
@@ -74,13 +83,15 @@ export function ContactSheet() {
         {assets.map((asset) => (
           <li key={asset.name} className="card" data-asset={asset.name}>
             <div className="swatches">
-              <Swatch asset={asset} dark={false} zoom={zoom} />
-              <Swatch asset={asset} dark zoom={zoom} />
+              {grounds.map((ground) => (
+                <Swatch key={ground} asset={asset} ground={ground} zoom={zoom} />
+              ))}
             </div>
             <div className="name">{asset.name}</div>
             <div className="meta">
               {asset.width}×{asset.height} · {asset.kind}
               {asset.size === "chosen" ? " · size chosen" : ""}
+              {asset.night ? " · night variant" : ""}
             </div>
             <div className="shows">{asset.shows}</div>
           </li>

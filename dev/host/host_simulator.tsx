@@ -232,6 +232,11 @@ function MessagesSection() {
         <button type="button" onClick={() => host.push({ type: "back" })}>
           Back key
         </button>
+        {(["dark", "light"] as const).map((value) => (
+          <button key={value} type="button" onClick={() => host.push({ type: "theme", value })}>
+            Theme {value}
+          </button>
+        ))}
       </div>
     </Group>
   );

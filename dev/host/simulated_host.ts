@@ -163,8 +163,8 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
   push(push: Push): void {
     const entry = this._log({
       kind: "push",
-      name: push.type === "back" ? "back" : push.channel,
-      args: push.type === "back" ? null : push.data,
+      name: push.type === "message" ? push.channel : push.type,
+      args: push.type === "message" ? push.data : push.type === "theme" ? push.value : null,
       reply: "held: module not ready",
     });
     if (this._ready && this._frame) this._send(this._frame, push, entry, "delivered");

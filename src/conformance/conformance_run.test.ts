@@ -482,6 +482,28 @@ describe("the conformance run", () => {
     expect(status("push:flutter_message_plugin_onResume")).toEqual(["pass", null]);
     expect(status("push:back")).toEqual(["pass", null]);
     expect(status("push:flutter_edit_personal_info")).toEqual(["not checked", null]);
+    expect(status("push:theme")).toEqual(["not checked", null]);
+    expect(run.get("held").status).toBe("pass");
+  });
+
+  it.each([
+    ["dark", "pass", null],
+    ["light", "pass", null],
+    ["Dark", "fail", "wrong value"],
+    [true, "fail", "wrong value"],
+  ])("judges a theme push with the value %j", async (value, verdict, fault) => {
+    const run = await runAgainst({
+      answer: soundHost,
+      onReady: (send) => send(JSON.stringify({ type: "theme", value })),
+    });
+    expect([run.get("push:theme").status, run.get("push:theme").fault]).toEqual([verdict, fault]);
+  });
+
+  it("lets the theme arrive before ready, which the page applies on arrival", async () => {
+    const run = await runAgainst({
+      answer: soundHost,
+      early: (send) => send(JSON.stringify({ type: "theme", value: "dark" })),
+    });
     expect(run.get("held").status).toBe("pass");
   });
 

@@ -266,9 +266,12 @@ export const guidedCalls = [
   args: unknown;
 }>;
 
-/** The pushes a tester makes the host send, one per channel, and the back key. */
+/** What a guided push check waits for: a channel's message, the back key or the theme. */
+type PushKey = ChannelName | "back" | "theme";
+
+/** The pushes a tester makes the host send, one per channel, the back key and the theme. */
 export const guidedPushes: ReadonlyArray<{
-  key: ChannelName | "back";
+  key: PushKey;
   title: string;
   instruction: string;
 }> = [
@@ -297,6 +300,12 @@ export const guidedPushes: ReadonlyArray<{
     title: "back key arrives",
     instruction: "Press the system back key (Android) or swipe back from the edge (iOS).",
   },
+  {
+    key: "theme",
+    title: "theme change arrives",
+    instruction:
+      'Switch the device between light and dark (Android: dark theme; iOS: Dark Mode): the host sends {"type":"theme","value":"dark"} or "light".',
+  },
 ];
 
 function check(
@@ -321,7 +330,7 @@ function check(
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const pushKeyOf = (push: Push) => (push.type === "back" ? "back" : String(push.channel));
+const pushKeyOf = (push: Push) => (push.type === "message" ? String(push.channel) : push.type);
 
 export interface RunOptions {
   /** Frames the two probes; without it the frame checks say "not checked". */
@@ -548,7 +557,7 @@ export class ConformanceRun {
   }
 
   /** The tester is about to make the host send a push: it must arrive within 30 s. */
-  expectPush(key: ChannelName | "back"): void {
+  expectPush(key: PushKey): void {
     const id = `push:${key}`;
     const target = this.get(id);
     if (target.final || target.pending) return;
@@ -616,7 +625,10 @@ export class ConformanceRun {
   }
 
   private _judgeHeld(): void {
-    const early = this._wire.pushes.filter((p) => this._readyAt !== null && p.at < this._readyAt);
+    // The theme is the one push the page takes before ready: it applies it on arrival.
+    const early = this._wire.pushes.filter(
+      (p) => p.type !== "theme" && this._readyAt !== null && p.at < this._readyAt,
+    );
     if (early.length === 0) {
       this._set("held", { status: "pass", fault: null, reason: "nothing arrived before ready" });
       return;
@@ -1026,12 +1038,21 @@ export class ConformanceRun {
 
 /** A channel message must carry one text; the log-in channel only "true" or "false". */
 function judgePush(
-  key: ChannelName | "back",
+  key: PushKey,
   push: Push,
   count: number,
 ): Pick<Check, "status" | "fault" | "reason"> {
   const times = count > 1 ? ` (${count} times)` : "";
   if (push.type === "back") return { status: "pass", fault: null, reason: `arrived${times}` };
+  if (push.type === "theme") {
+    return push.value === "dark" || push.value === "light"
+      ? { status: "pass", fault: null, reason: `arrived with "${push.value}"${times}` }
+      : {
+          status: "fail",
+          fault: "wrong value",
+          reason: `sent ${preview(push.value)}; the page reads only "dark" or "light"`,
+        };
+  }
   if (typeof push.data !== "string") {
     return {
       status: "fail",

@@ -32,7 +32,8 @@ export interface WireFault {
 
 export type Push =
   | { readonly type: "message"; readonly channel: unknown; readonly data: unknown }
-  | { readonly type: "back" };
+  | { readonly type: "back" }
+  | { readonly type: "theme"; readonly value: unknown };
 
 interface Sent {
   readonly method: string;
@@ -147,6 +148,9 @@ export class ConformanceWire {
         return;
       case "back":
         this._push({ type: "back" });
+        return;
+      case "theme":
+        this._push({ type: "theme", value: message.value });
         return;
       case "hello":
         this.hello ??= message;

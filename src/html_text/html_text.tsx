@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { isHighSurrogate } from "../platform/text_form";
+import { authorColourCss } from "./author_colour";
 import { type HtmlNode, type HtmlNodeStyle, HtmlParser, type TextAlign } from "./html_parser";
 import { colorCss, type EdgeInsets, type HtmlTextStyle, insetsCss } from "./html_text_style";
 import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
@@ -117,8 +118,7 @@ function nodeCss(style: HtmlNodeStyle): CSSProperties {
     fontStyle: style.italic ? "italic" : "normal",
     lineHeight: style.height ?? "normal",
   };
-  if (style.color !== null) css.color = colorCss(style.color);
-  if (style.backgroundColor !== null) css.backgroundColor = colorCss(style.backgroundColor);
+  Object.assign(css, authorColourCss(style.color, style.backgroundColor));
   if (style.decoration !== "none") {
     css.textDecorationLine = style.decoration === "lineThrough" ? "line-through" : style.decoration;
   }

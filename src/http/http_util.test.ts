@@ -255,6 +255,20 @@ describe("reading the body", () => {
   });
 });
 
+/** A fresh copy of the HTTP client built as `release` says: the flag is fixed when modules load. */
+async function clientBuilt({ release }: { release: boolean }) {
+  vi.resetModules();
+  vi.doMock("../environment/environment", async (importOriginal) => ({
+    ...(await importOriginal<typeof import("../environment/environment")>()),
+    isRelease: release,
+  }));
+  return {
+    scripted: await import("../testing/scripted_transport"),
+    users: await import("../setting/model/user_manager"),
+    http: await import("./http_util"),
+  };
+}
+
 describe("the request log", () => {
   afterEach(() => {
     vi.doUnmock("../environment/environment");
@@ -266,14 +280,7 @@ describe("the request log", () => {
     ["an iOS release build", "ios", true, true],
     ["an Android debug build", "android", false, true],
   ] as const)("in %s is printed: %s", async (_name, platform, release, printed) => {
-    // The release flag is fixed when the module loads: load a fresh copy per build.
-    vi.resetModules();
-    vi.doMock("../environment/environment", async (importOriginal) => ({
-      ...(await importOriginal<typeof import("../environment/environment")>()),
-      isRelease: release,
-    }));
-    const scripted = await import("../testing/scripted_transport");
-    const http = await import("./http_util");
+    const { scripted, http } = await clientBuilt({ release });
     new scripted.ScriptedHost(platform);
     http.initNetwork();
     vi.stubGlobal(
@@ -447,14 +454,7 @@ describe("the request log of an iOS release build", () => {
   });
 
   it("prints the request with the token and uid masked", async () => {
-    vi.resetModules();
-    vi.doMock("../environment/environment", async (importOriginal) => ({
-      ...(await importOriginal<typeof import("../environment/environment")>()),
-      isRelease: true,
-    }));
-    const scripted = await import("../testing/scripted_transport");
-    const users = await import("../setting/model/user_manager");
-    const http = await import("./http_util");
+    const { scripted, users, http } = await clientBuilt({ release: true });
     new scripted.ScriptedHost("ios").on("getToken", { reply: hostUsers.reader });
     await users.userManager().initUserMessage();
     http.initNetwork();

@@ -88,14 +88,27 @@ export async function parseJsonInSlices(
     while (index - base >= window.length) if (!extend()) return Number.NaN;
     return window.charCodeAt(index - base);
   };
+  /**
+   * The next `char` from `from`. Parts taken in are searched on their own:
+   * searching the joined window after each part would copy it each time, and
+   * a long string that spans many parts would cost the square of its length.
+   */
   const find = (char: string, from: number): number => {
-    let at = from;
+    const inWindow = window.indexOf(char, from - base);
+    if (inWindow >= 0) return inWindow + base;
     for (;;) {
-      const found = window.indexOf(char, at - base);
-      if (found >= 0) return found + base;
-      at = Math.max(at, base + window.length);
-      if (!extend()) return -1;
+      const partStart = base + window.length;
+      const part = parts[nextPart];
+      if (part === undefined || !extend()) return -1;
+      const inPart = part.indexOf(char, Math.max(0, from - partStart));
+      if (inPart >= 0) return partStart + inPart;
     }
+  };
+  /** Like `find`, looking no further than `limit`: a long run without the character is read once. */
+  const findBefore = (char: string, from: number, limit: number): number => {
+    while (limit - base > window.length && extend()) {}
+    const found = window.slice(from - base, limit - base).indexOf(char);
+    return found < 0 ? -1 : found + from;
   };
   const cut = (start: number, end: number): string => {
     while (end - base > window.length && extend()) {}
@@ -249,8 +262,8 @@ export async function parseJsonInSlices(
     while (from < last) {
       let to = Math.min(from + sliceChars, last);
       for (let index = from; ; ) {
-        const backslash = find("\\", index);
-        if (backslash < 0 || backslash >= to) break;
+        const backslash = findBefore("\\", index, to);
+        if (backslash < 0) break;
         const escapeEnd = Math.min(backslash + (codeAt(backslash + 1) === LETTER_U ? 6 : 2), last);
         if (escapeEnd > to) {
           to = backslash === from ? escapeEnd : backslash;
@@ -267,6 +280,8 @@ export async function parseJsonInSlices(
   };
 
   const array = async (at: number, depth: number): Promise<unknown[]> => {
+    // Each level of a deep value scans a run to find it large: those scans get their own tasks too.
+    await slicer.pause();
     // Runs are joined once at the end: pushing element by element costs more than the parse.
     const runs: unknown[][] = [];
     let index = space(at + 1);
@@ -301,6 +316,7 @@ export async function parseJsonInSlices(
   };
 
   const object = async (at: number, depth: number): Promise<Record<string, unknown>> => {
+    await slicer.pause();
     const members: Record<string, unknown> = {};
     let index = space(at + 1);
     if (codeAt(index) === CLOSE_BRACE) {

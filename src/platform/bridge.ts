@@ -1,5 +1,6 @@
 import type { HostHello, ModulePost, ReadyPost, WireCall } from "./bridge_messages";
 import { Logger } from "./logger";
+import { applyHostTheme } from "./theme";
 
 const log = Logger.get("host_bridge");
 
@@ -144,6 +145,8 @@ export class HostBridge {
   private _counter = 0;
   /** Called for the system back key the host forwards. */
   onBack: (() => void) | null = null;
+  /** Called for the host's theme message with its `value`, not yet checked; shows the theme. */
+  onTheme: (value: unknown) => void = applyHostTheme;
   /** Told of each reply, push or input dropped, by its reason (the field report counts them). */
   onDropped: ((dropped: "reply" | "push" | "input", reason: string) => void) | null = null;
   /** The host's hello, once it has sent one. */
@@ -236,6 +239,9 @@ export class HostBridge {
         return;
       case "back":
         this._guard("back", () => this.onBack?.());
+        return;
+      case "theme":
+        this._guard("theme", () => this.onTheme(message.value));
         return;
       case "hello":
         this._hello(message);

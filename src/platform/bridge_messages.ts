@@ -44,7 +44,9 @@ export type HostMessage =
     }
   | { readonly type: "notImplemented"; readonly id: string }
   | { readonly type: "message"; readonly channel: string; readonly data: string }
-  | { readonly type: "back" };
+  | { readonly type: "back" }
+  // The app's theme changed; applied at once, also before `ready`.
+  | { readonly type: "theme"; readonly value: "dark" | "light" };
 
 export type HostAnswer = Extract<HostMessage, { readonly id: string }>;
 export type HostPush = Exclude<HostMessage, HostAnswer | HostHello>;

@@ -51,12 +51,14 @@ export class OverlayEntries extends ChangeNotifier {
     return entry;
   }
 
-  /** The overlay's box on screen; the viewport while it is not laid out. */
+  /**
+   * The overlay's box on screen; the viewport while it is not laid out. An
+   * empty overlay is not drawn, and then its box is its page's, which it covers.
+   */
   rect(): DOMRect {
-    return (
-      this.element?.getBoundingClientRect() ??
-      new DOMRect(0, 0, window.innerWidth, window.innerHeight)
-    );
+    const element = this.element;
+    const box = element?.childElementCount ? element : element?.parentElement;
+    return box?.getBoundingClientRect() ?? new DOMRect(0, 0, window.innerWidth, window.innerHeight);
   }
 }
 

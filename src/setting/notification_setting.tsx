@@ -40,7 +40,7 @@ function NotificationSettingBody() {
 
   return (
     <div className="notification-setting">
-      <CustomAppBar title="通知推送" onBack={back} background="#fff" />
+      <CustomAppBar title="通知推送" onBack={back} background="var(--color-surface)" />
       <main className="notification-setting__list">
         <div className="notification-setting__top-space" />
         <CustomDivider />

@@ -46,7 +46,7 @@ function SettingBody() {
 
   return (
     <div className="setting">
-      <CustomAppBar title="设置" onBack={back} background="#fff" />
+      <CustomAppBar title="设置" onBack={back} background="var(--color-surface)" />
       <main className="setting__body">
         <div className="setting__rows">
           {state.showsChangePasswordRow ? (

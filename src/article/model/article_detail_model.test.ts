@@ -67,15 +67,16 @@ describe("fieldFromEntity", () => {
   });
 });
 
-describe("host calls", () => {
-  async function loaded(json: Record<string, unknown> = {}) {
-    const model = new ArticleDetailModel().fieldFromEntity(articleRecord(json));
-    const author = new AuthorModel(new FakeRepository()).fieldFromEntity(articleRecord(json));
-    await flush();
-    host.calls.length = 0;
-    return { model, author };
-  }
+/** The article and its author filled from one record, with the host's calls so far forgotten. */
+async function loaded(json: Record<string, unknown> = {}) {
+  const model = new ArticleDetailModel().fieldFromEntity(articleRecord(json));
+  const author = new AuthorModel(new FakeRepository()).fieldFromEntity(articleRecord(json));
+  await flush();
+  host.calls.length = 0;
+  return { model, author };
+}
 
+describe("host calls", () => {
   it.each([
     [ReadLevel.free, "1"],
     [ReadLevel.bought, "2"],
@@ -167,14 +168,6 @@ describe("host calls", () => {
 });
 
 describe("what the record's flags send to the host", () => {
-  async function loaded(json: Record<string, unknown>) {
-    const model = new ArticleDetailModel().fieldFromEntity(articleRecord(json));
-    const author = new AuthorModel(new FakeRepository()).fieldFromEntity(articleRecord(json));
-    await flush();
-    host.calls.length = 0;
-    return { model, author };
-  }
-
   it.each([
     ["Y", true],
     ["N", false],

@@ -4,9 +4,9 @@ import { TextColorUtils } from "./text_color_utils";
 
 afterEach(cleanup);
 
-const red = "rgb(232, 76, 61)";
-const green = "rgb(9, 190, 135)";
-const grey = "rgb(109, 109, 115)";
+const red = "var(--color-rise)";
+const green = "var(--color-fall)";
+const grey = "var(--color-text-tertiary)";
 
 function shown(text: string | undefined | null, fontSize = 13) {
   const { container } = render(

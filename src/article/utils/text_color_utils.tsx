@@ -1,12 +1,11 @@
 import type { ReactNode } from "react";
-import { type Color, colorCss } from "../../html_text/html_text_style";
 import { doubleText } from "../../platform/text_form";
 import "./text_color_utils.css";
 
-/** Rise is red and fall is green, as Chinese quotes show them; no change is grey. */
-const riseColor: Color = 0xffe84c3d;
-const fallColor: Color = 0xff09be87;
-const flatColor: Color = 0xff6d6d73;
+/** Rise is red and fall is green, as Chinese quotes show them, in both themes; no change is grey. */
+const riseColor = "var(--color-rise)";
+const fallColor = "var(--color-fall)";
+const flatColor = "var(--color-text-tertiary)";
 
 /** 1 for a rise, -1 for a fall, 0 for no change. */
 type ChangeSign = 1 | 0 | -1;
@@ -42,7 +41,8 @@ export function changePercent(text: string | undefined | null): ChangePercent | 
   return { text: "0.0%", sign: 0 };
 }
 
-function changeColor(sign: number): Color {
+/** The colour of a change as CSS. */
+function changeColor(sign: number): string {
   if (sign === 1) return riseColor;
   if (sign === -1) return fallColor;
   return flatColor;
@@ -63,7 +63,7 @@ export const TextColorUtils = {
       <span
         className="change-percent"
         data-sign={sign === 1 ? "rise" : sign === -1 ? "fall" : "flat"}
-        style={{ color: colorCss(changeColor(sign)), fontSize }}
+        style={{ color: changeColor(sign), fontSize }}
       >
         {text}
       </span>

@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
-import { type Color, colorCss } from "../../html_text/html_text_style";
 import { InkBox, InkChildWidget } from "../../ink_child/ink_child";
 import { Logger } from "../../platform/logger";
 import { checkedHttpUrl } from "../../platform/safe_url";
@@ -180,7 +179,9 @@ export function getLookOnWidget(pubTimePrice: string | undefined): ReactNode {
   if (price === "") return null;
   return (
     <div className="stock-box stock-look-on">
-      <span style={getTextStyle(13, 0xff6d6d73)}>{`作者在${price}时开始观望`}</span>
+      <span
+        style={getTextStyle(13, "var(--color-text-tertiary)")}
+      >{`作者在${price}时开始观望`}</span>
     </div>
   );
 }
@@ -266,14 +267,15 @@ function getOperationStatus(operateType: number | undefined, bottomSpace: number
 /** A table cell's text in small grey type. */
 function getOperateText(text: string): ReactNode {
   return (
-    <span className="stock-operate__text" style={getTextStyle(12, 0xff6d6d73)}>
+    <span className="stock-operate__text" style={getTextStyle(12, "var(--color-text-tertiary)")}>
       {text}
     </span>
   );
 }
 
-function getTextStyle(fontSize: number, colour: Color): CSSProperties {
-  return { fontSize, color: colorCss(colour) };
+/** `colour` is CSS, a token of the theme. */
+function getTextStyle(fontSize: number, colour: string): CSSProperties {
+  return { fontSize, color: colour };
 }
 
 /** The view with `bottomSpace` units of room below it. */

@@ -6,8 +6,8 @@ import "./bottom_bar_animation.css";
 
 /** How long a fly-up plays, and how long its overlay entry stays after the tap. */
 export const flyUpMs = 1000;
-/** The tint of the flying icon. */
-const flyUpTint = "#F44336";
+/** The tint of the flying icon, a theme token; set as a style, since an SVG attribute takes no var(). */
+const flyUpTint = "var(--color-fly-up)";
 
 interface FlyUpIcon {
   readonly image: string;
@@ -56,7 +56,7 @@ function TintedIcon({ image }: { image: string }) {
   return (
     <svg className="fly-up__icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <filter id={id} colorInterpolationFilters="sRGB">
-        <feFlood floodColor={flyUpTint} />
+        <feFlood style={{ floodColor: flyUpTint }} />
         <feComposite in2="SourceAlpha" operator="in" />
       </filter>
       <image href={image} width="24" height="24" filter={`url(#${id})`} />

@@ -55,6 +55,8 @@ export function hostContract(moduleVersion: string) {
       notImplemented: { type: "notImplemented", id: "text" },
       message: { type: "message", channel: "text", data: "text" },
       back: { type: "back" },
+      // The app's theme; applied at once, also before `ready`. Any other value is ignored.
+      theme: { type: "theme", value: "dark|light" },
       hello: {
         type: "hello",
         optional: true,
@@ -65,6 +67,8 @@ export function hostContract(moduleVersion: string) {
         diagnostics: "bool?",
       },
     },
+    /** Read once before the first paint from the route's query; the theme message changes it after. */
+    routeQuery: { theme: "dark|light (absent: the system's colour scheme)" },
     methodChannel: methodChannelName,
     methods: Object.fromEntries(
       Object.entries(hostMethods).map(([name, entry]: [string, MethodSpec]) => [

@@ -1,0 +1,1 @@
+export function nightName(name: string): string;
