@@ -13,6 +13,7 @@ import {
   freshHost,
 } from "../../testing/article_fixture";
 import type { ScriptedHost } from "../../testing/scripted_transport";
+import { shownLengths } from "../utils/shown_lengths";
 import { ArticleDetailPageModel, createArticleChildModels } from "./article_detail_page_model";
 import { AuthorModel } from "./author_model";
 import { adRequestSize, getContent, type SideSectionModel } from "./commerce_sections";
@@ -105,6 +106,19 @@ describe("getContent", () => {
     ],
   ])("shows %s", (_name, fields, runs) => {
     expect(getContent(guess(fields)).map((run) => [run.text, run.highlight])).toEqual(runs);
+  });
+
+  it.each([
+    ["an article", "1"],
+    ["a monthly service", "2"],
+    ["a live room", "3"],
+  ])("cuts a megabyte of content for the screen in %s", (_name, dataType) => {
+    const runs = getContent(
+      guess({ dataType, content: "长".repeat(1_000_000), lightContent: "长" }),
+    );
+    const shown = runs.map((run) => run.text).join("");
+    expect(shown.length).toBeLessThanOrEqual(shownLengths.paragraph + 1);
+    expect(shown.length).toBeGreaterThan(3);
   });
 });
 

@@ -2,9 +2,10 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
 import { checkedHttpUrl } from "../../platform/safe_url";
-import { isNonEmpty, presentText } from "../../platform/text_form";
+import { isNonEmpty, presentText, shownText } from "../../platform/text_form";
 import { RouteNames } from "../../route/route_names";
 import { invokeMethodCallHandler } from "../../setting/util/method_channel_util";
+import { shownLengths } from "../utils/shown_lengths";
 import { AdInfoModel } from "./ad_info_model";
 import { ArticleDetailModel } from "./article_detail_model";
 import type { ArticleDetailPageModel } from "./article_detail_page_model";
@@ -281,16 +282,18 @@ export function getContent(item: GuessLikeInfoModel): readonly ContentRun[] {
         : content;
     return [{ text, highlight: false }];
   }
+  // Other kinds show their content whole: cut it for the screen, as every record text is.
+  const shown = shownText(content, shownLengths.paragraph);
   const light = item.lightContent ?? "";
-  const at = light === "" ? -1 : content.indexOf(light);
+  const at = light === "" ? -1 : shown.indexOf(light);
   if (item.dataType === GoodsType.montyService && at >= 0) {
     return [
-      { text: content.slice(0, at), highlight: false },
+      { text: shown.slice(0, at), highlight: false },
       { text: light, highlight: true },
-      { text: content.slice(at + light.length), highlight: false },
+      { text: shown.slice(at + light.length), highlight: false },
     ].filter((run) => run.text !== "");
   }
-  return [{ text: content, highlight: false }];
+  return [{ text: shown, highlight: false }];
 }
 
 /** The recommendations: other articles, an author's monthly service, a live room. */
