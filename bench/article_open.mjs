@@ -9,8 +9,12 @@
 // The moments come from the module's own marks (requestSent, titlePainted,
 // firstScreen), the same ones its field report sends from readers' phones.
 // Beside them, a bare page that makes the same request and writes the title,
-// as the floor for "title painted". It prints and records figures; it asserts
-// nothing.
+// as the floor for "title painted". Then the two fast opens, beside a page
+// with the article's reply inline that writes its title:
+//   warm open  a warm page's `open` with the reply carried, to the title,
+//   reopen     the article again with its request stalled: the local copy,
+//              from navigation to the title.
+// It prints and records figures; it asserts nothing.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -138,15 +142,25 @@ function waitForStat(page, key) {
 
 const worst = (results, key) => Math.max(...results.map((r) => r[key]));
 
-async function measure(browser, url, { scroll }) {
-  const { context, page } = await throttledPage(browser, throttle);
-  await page.addInitScript(benchHost, { reader: benchReader });
-  await page.addInitScript(observeTasks, { request: "showAppArticleDetail" });
-  await page.addInitScript(instrument, { titleLog });
-  const titled = page.waitForEvent("console", {
+/** The bench's host, task observer and title mark, on a page or on every page of a context. */
+async function instrumented(target) {
+  await target.addInitScript(benchHost, { reader: benchReader });
+  await target.addInitScript(observeTasks, { request: "showAppArticleDetail" });
+  await target.addInitScript(instrument, { titleLog });
+}
+
+/** Settles when the page says it has painted the title. */
+function titlePainted(page) {
+  return page.waitForEvent("console", {
     predicate: (message) => message.text() === titleLog,
     timeout: 60_000,
   });
+}
+
+async function measure(browser, url, { scroll }) {
+  const { context, page } = await throttledPage(browser, throttle);
+  await instrumented(page);
+  const titled = titlePainted(page);
   await page.goto(url);
   await titled;
   if (!scroll) {
@@ -182,6 +196,135 @@ async function measure(browser, url, { scroll }) {
   return result;
 }
 
+/** The open paths' budgets: each within this ratio of the inline page, no task over this. */
+const openRatioMax = 1.3;
+const openTaskBudgetMs = 50;
+
+/** Runs in the page before its scripts, after `benchHost`: when the warm page says it is ready. */
+function noteWarmReady() {
+  window.__bench.warmAt = null;
+  window.__bench.openAt = null;
+  const host = window.HostBridge;
+  const post = host.postMessage.bind(host);
+  host.postMessage = (json) => {
+    const message = JSON.parse(json);
+    if (message.type === "ready" && message.warm) window.__bench.warmAt = performance.now();
+    post(json);
+  };
+}
+
+/** The peer of the open paths: a page with the article's reply inline, writing its title. */
+function inlinePage(replyText) {
+  // As a script literal: "<" escaped, so no "</script>" in the text can end it.
+  const literal = replyText.replace(/</g, "\\u003c");
+  return `<!doctype html>
+<meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<h1></h1>
+<script>
+  const envelope = ${literal};
+  document.querySelector("h1").textContent = envelope.result.article_title;
+</script>`;
+}
+
+async function articleReply(url, article) {
+  const query = new URLSearchParams({ articleId: article, deviceId: "dev-bench" });
+  const response = await fetch(`${url}/api/app/v450/showAppArticleDetail.json?${query}`);
+  return response.text();
+}
+
+/** The tasks that start in [from, to), and the title's time after `from`. */
+function openFigures(stats, from) {
+  const tasks = stats.tasks.filter((t) => t.start >= from && t.start < stats.titleAt);
+  return { title: stats.titleAt - from, longest: longest(tasks) };
+}
+
+/**
+ * A warm page, its scripts run, opened on `article` with the reply carried in
+ * `open` (the host fetched it while the page waited): from the message to the
+ * title painted.
+ */
+async function measureWarmOpen(browser, url, article, replyText) {
+  const { context, page } = await throttledPage(browser, throttle);
+  await instrumented(page);
+  await page.addInitScript(noteWarmReady);
+  await page.goto(url);
+  await waitForStat(page, "warmAt");
+  // A pooled page waits for the reader's tap: let its start's late work settle first.
+  await page.waitForTimeout(1500);
+  const open = JSON.stringify({
+    type: "open",
+    route: `ArticleDetailActivity?article_id=${article}`,
+    replies: [
+      {
+        path: "v450/showAppArticleDetail.json",
+        params: { articleId: article, deviceId: "dev-bench" },
+        uid: "10001",
+        fetchedAt: Date.now(),
+        body: replyText,
+      },
+    ],
+  });
+  const titled = titlePainted(page);
+  await page.evaluate((json) => {
+    window.__bench.openAt = performance.now();
+    window.ModuleBridge.receive(json);
+  }, open);
+  await titled;
+  const stats = await page.evaluate(() => window.__bench);
+  await context.close();
+  return { ...openFigures(stats, stats.openAt), requests: stats.requests };
+}
+
+/**
+ * The article opened once, which keeps its local copy, then opened again in
+ * a new page with its request stalled: from navigation to the title painted.
+ */
+async function measureCopyReopen(browser, url) {
+  const { context, page } = await throttledPage(browser, throttle);
+  // On the context: the reopened page needs them too.
+  await instrumented(context);
+  const first = titlePainted(page);
+  await page.goto(url);
+  await first;
+  // The copy is written after the reply's task.
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const until = performance.now() + 60_000;
+        const look = () => {
+          const open = indexedDB.open("veko-pages-article-copies");
+          open.onsuccess = () => {
+            const db = open.result;
+            const kept =
+              db.objectStoreNames.contains("metas") &&
+              db.transaction("metas").objectStore("metas").count();
+            const next = (count) => {
+              db.close();
+              if (count > 0) resolve();
+              else if (performance.now() > until) reject(new Error("no local copy within 60 s"));
+              else setTimeout(look, 250);
+            };
+            if (kept) kept.onsuccess = () => next(kept.result);
+            else next(0);
+          };
+        };
+        look();
+      }),
+  );
+  await page.close();
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  // Stalled: the reply never comes, so only the copy can draw the title.
+  await again.route("**/showAppArticleDetail.json*", () => {});
+  const titled = titlePainted(again);
+  await again.goto(url);
+  await titled;
+  const stats = await again.evaluate(() => window.__bench);
+  await context.close();
+  return openFigures(stats, 0);
+}
+
 const builds = Object.fromEntries(runtimes.map((runtime) => [runtime, buildFor(runtime)]));
 const bareDir = mkdtempSync(join(tmpdir(), "article-open-bare-"));
 mkdirSync(bareDir, { recursive: true });
@@ -192,6 +335,24 @@ const bench = await startServing(staticDirs);
 const { server, browser } = bench;
 
 try {
+  // The open paths' peer: the article's reply inline in a bare page, best of the runs.
+  const inline = {};
+  const replies = {};
+  for (const article of articles) {
+    replies[article] = await articleReply(server.url, article);
+    writeFileSync(join(bareDir, `inline-${article}.html`), inlinePage(replies[article]));
+    const titles = [];
+    for (let run = 0; run < runs; run++) {
+      const { title } = await measure(browser, `${server.url}/bare/inline-${article}.html`, {
+        scroll: false,
+      });
+      titles.push(title);
+    }
+    inline[article] = Math.min(...titles);
+    console.log(
+      `inline page, article ${article}: title painted at ${ms(inline[article])} (best of ${runs})`,
+    );
+  }
   const bare = {};
   for (const article of articles) {
     const titles = [];
@@ -270,6 +431,45 @@ try {
         unit: "ms",
         max: taskBudgetMs,
       });
+      const articleUrl = `${server.url}/${runtime}/index.html#ArticleDetailActivity?article_id=${article}`;
+      const warm = [];
+      const copy = [];
+      for (let run = 1; run <= runs; run++) {
+        const w = await measureWarmOpen(
+          browser,
+          `${server.url}/${runtime}/index.html#warm`,
+          article,
+          replies[article],
+        );
+        const c = await measureCopyReopen(browser, articleUrl);
+        warm.push(w);
+        copy.push(c);
+        console.log(
+          `${runtime} ${article} run ${run}: warm open to title ${ms(w.title)} (longest task ${ms(w.longest)}, ${w.requests} article request(s)); ` +
+            `reopen from the copy to title ${ms(c.title)} (longest task ${ms(c.longest)})`,
+        );
+      }
+      const peer = { name: "inline page", value: inline[article] };
+      for (const [name, runsOf] of [
+        ["warm open, open to title painted", warm],
+        ["reopen from the local copy, navigation to title painted", copy],
+      ]) {
+        recordFigure({
+          group,
+          name: `${name} (best run)`,
+          value: Math.min(...runsOf.map((r) => r.title)),
+          unit: "ms",
+          peer,
+          ratioMax: openRatioMax,
+        });
+        recordFigure({
+          group,
+          name: `longest task, ${name.split(",")[0]}`,
+          value: worst(runsOf, "longest"),
+          unit: "ms",
+          max: openTaskBudgetMs,
+        });
+      }
     }
   }
 } finally {

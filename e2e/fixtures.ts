@@ -45,6 +45,8 @@ export class ScriptedHostApp {
   platform: "android" | "ios" = "android";
   user: HostUser = "reader";
   readonly calls: HostCall[] = [];
+  /** Every `ready` the page posted, in order (a warm page posts one per reset). */
+  readonly readies: Array<{ readonly warm: boolean }> = [];
   private readonly _answers = new Map<string, Answer | ((args: unknown) => Answer)>();
   private _page: Page | null = null;
   private _ready = false;
@@ -101,6 +103,16 @@ export class ScriptedHostApp {
     return this.callsOf(method).at(count - 1);
   }
 
+  /** Waits until the page has posted `ready` `count` times. */
+  async waitForReady({ count = 1, timeout = 5000 } = {}): Promise<void> {
+    const deadline = Date.now() + timeout;
+    while (this.readies.length < count) {
+      if (Date.now() > deadline)
+        throw new Error(`ready posted ${this.readies.length}×, not ${count}×`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
   /** Pushes a text on a host message channel, once the page has said it is ready. */
   async send(channel: string, data: string): Promise<void> {
     await this._deliver({ type: "message", channel, data });
@@ -147,6 +159,7 @@ export class ScriptedHostApp {
   private _onPost(json: string): void {
     const post = readPost(json);
     if (post?.type === "ready") {
+      this.readies.push({ warm: post.warm === true });
       this._ready = true;
       this._wake();
       return;

@@ -1,17 +1,17 @@
 import { isRelease } from "./environment/environment";
 import { loadLateParts } from "./late_parts/load_module";
-import { AppStart, installBackKey, Main } from "./main_app";
+import { installBackKey, startRoute } from "./main_app";
 import { hostBridge } from "./platform/bridge";
 import { startFieldReport } from "./platform/field_report";
 import { framedByAnotherOrigin } from "./platform/framing";
 import { applyHostDiagnostics } from "./platform/host_diagnostics";
 import { Level, Logger, printRecord } from "./platform/logger";
 import { mark } from "./platform/marks";
-import { mountApp } from "./platform/mount_app";
 import { followSystemTheme } from "./platform/theme";
 import { parseRouteString } from "./route/route_string";
 import { userManager } from "./setting/model/user_manager";
 import { invokeDiagnosticsMethod } from "./setting/util/method_channel_util";
+import { WarmPage, warmRoute } from "./warm/warm_page";
 
 declare const __UI_RUNTIME__: string | undefined;
 
@@ -69,13 +69,15 @@ function main(): void {
   installBackKey();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
+  const route = initialRoute();
+  if (route === warmRoute) {
+    new WarmPage(bridge, container, (opened) => startRoute(container, opened)).start();
+    return;
+  }
   bridge.ready();
   // The user record is asked for before the first render: the start page's request waits on it.
-  const route = initialRoute();
   initFieldReport(route);
-  const start = new AppStart(route);
-  start.begin();
-  mountApp(container, <Main route={route} start={start} />);
+  startRoute(container, route);
 }
 
 main();

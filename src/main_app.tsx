@@ -6,12 +6,13 @@ import { currentPlatform, hostBridge } from "./platform/bridge";
 import { ChangeNotifier } from "./platform/change_notifier";
 import { Logger } from "./platform/logger";
 import { mark } from "./platform/marks";
+import { type MountedApp, mountApp } from "./platform/mount_app";
 import { Navigator } from "./platform/navigator";
 import { closeTopLayer, OverlayHost } from "./platform/overlay";
 import { ToastHost } from "./platform/toast";
 import { useListenable } from "./platform/use_listenable";
 import { appNavigator } from "./route/app_navigator";
-import { _startPageForRoute, type StartPage } from "./routes";
+import { _startPageForRoute, prepareStartPage, type StartPage } from "./routes";
 import { type Credentials, sameCredentials, userManager } from "./setting/model/user_manager";
 import { onBackPress } from "./setting/util/callback_util";
 import "./main.css";
@@ -72,6 +73,7 @@ export class AppStart extends ChangeNotifier {
   begin(): void {
     if (this._begun || this.ready) return;
     this._begun = true;
+    prepareStartPage(this.route);
     setTimeout(() => {
       if (this.ready) return;
       this.slow = true;
@@ -164,6 +166,17 @@ export function AppStack() {
       <ToastHost />
     </>
   );
+}
+
+/**
+ * Starts the module on `route` in `container`: a cold start, and a warm
+ * page's `open`. The user record is asked for before the first render: the
+ * start page's request waits on it.
+ */
+export function startRoute(container: Element, route: string): MountedApp {
+  const start = new AppStart(route);
+  start.begin();
+  return mountApp(container, <Main route={route} start={start} />);
 }
 
 /** Wires the host's back key; called once at start. */

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from "react";
+import { articleCopies } from "./article/article_copies";
 import { ArticleDetail } from "./article/article_detail";
 import { ArticleDetailRepository } from "./article/article_detail_repository";
 import {
@@ -104,6 +105,14 @@ export const Routes = {
     }
   },
 };
+
+/** What a start page begins while the user record loads: an article opens its local copies. */
+export function prepareStartPage(route: string): void {
+  const { path } = parseRouteString(route);
+  if (!["SettingActivity", "NotificationSettingActivity", "TopicDetailActivity"].includes(path)) {
+    articleCopies.prepare();
+  }
+}
 
 /** The start page for a host route string. */
 export function _startPageForRoute(route: string): StartPage {

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_DEBUG_PROXY_HOST?: string;
   readonly VITE_VERSION_MARKER?: string;
   readonly VITE_USER_RECORD_WAIT_MS?: string;
+  readonly VITE_CARRIED_REPLY_MAX_AGE_MS?: string;
   readonly VITE_COMPANY_NAME?: string;
   readonly VITE_ICP_NUMBER?: string;
 }

@@ -15,6 +15,7 @@ import { Group } from "./sim_group";
 import { clock, SimLog } from "./sim_log";
 import { fieldReports, ReportRows } from "./sim_reports";
 import { SimState } from "./sim_state";
+import { SimWarm } from "./sim_warm";
 import {
   devices,
   type Emulation,
@@ -205,7 +206,7 @@ function HostSection({ onPlatform }: { onPlatform(platform: "android" | "ios"): 
   );
 }
 
-function MessagesSection() {
+function MessagesSection({ children }: { children?: ReactNode }) {
   useListenable(host);
   return (
     <Group
@@ -237,6 +238,7 @@ function MessagesSection() {
             Theme {value}
           </button>
         ))}
+        {children}
       </div>
     </Group>
   );
@@ -557,7 +559,9 @@ export function Simulator() {
             reload();
           }}
         />
-        <MessagesSection />
+        <MessagesSection>
+          <SimWarm host={host} route={route} onStartWarm={() => commit("warm")} />
+        </MessagesSection>
         <Group label="module state" title="Module state">
           <SimState frame={frame} generation={generation} loadedAt={loadedAt} traffic={traffic} />
         </Group>

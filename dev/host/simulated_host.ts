@@ -164,7 +164,14 @@ export class SimulatedHost extends ChangeNotifier implements SimulatorPort {
     const entry = this._log({
       kind: "push",
       name: push.type === "message" ? push.channel : push.type,
-      args: push.type === "message" ? push.data : push.type === "theme" ? push.value : null,
+      args:
+        push.type === "message"
+          ? push.data
+          : push.type === "open"
+            ? push.route
+            : push.type === "theme"
+              ? push.value
+              : null,
       reply: "held: module not ready",
     });
     if (this._ready && this._frame) this._send(this._frame, push, entry, "delivered");

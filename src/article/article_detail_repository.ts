@@ -1,6 +1,6 @@
 import { AdInfoEntityEntity, type AdInfoResultEntity } from "../entity/ad_info_entity";
 import { ArticleCommentsEntity } from "../entity/article_comments_entity";
-import { ArticleDetailEntity } from "../entity/article_detail_entity";
+import type { ArticleDetailEntity } from "../entity/article_detail_entity";
 import { ArticleInfoStocksEntity } from "../entity/article_info_stocks_entity";
 import { ArticleWelfareEntity } from "../entity/article_welfare_entity";
 import { AuthorCardInfoEntity } from "../entity/author_info_entity";
@@ -9,10 +9,11 @@ import { GuessLikeInfoEntity } from "../entity/guess_like_info_entity";
 import { recordsFromJsonList } from "../entity/json_record";
 import { PromotionEntity } from "../entity/promotion_entity";
 import { ApiPaths } from "../http/api_paths";
-import { get, type Params, post } from "../http/http_util";
+import { get, NetworkError, type Params, post } from "../http/http_util";
 import { ResultTypes } from "../http/result_type";
 import { asDouble } from "../platform/text_form";
 import { userManager } from "../setting/model/user_manager";
+import { type ArticleCopy, articleCopies, articleRecordOf } from "./article_copies";
 
 /** The old server's flag form of a bool. */
 export function toOldBoolFlag(flag: boolean): "Y" | "N" {
@@ -43,23 +44,64 @@ function expectRecord<R>(type: abstract new () => R, value: unknown, what: strin
 export class ArticleDetailRepository {
   private _begun: { articleId: string; load: Promise<ArticleDetailEntity> } | null = null;
   private _arrived: { articleId: string; record: ArticleDetailEntity } | null = null;
+  /** The local copy read for the begun request, until its reply is in. */
+  private _copy: { articleId: string; copy: ArticleCopy; replied: () => boolean } | null = null;
+  /** Settles once the begun request's local copy has been looked for. */
+  private _copyRead: Promise<void> = Promise.resolve();
+  /** The text of the copy shown; a reply of the same text is marked unchanged. */
+  private _copyText: string | null = null;
+  private readonly _unchanged = new WeakSet<ArticleDetailEntity>();
 
   /**
    * Sends the article's request now, before the page has mounted; the page's
    * first load of that article takes its reply instead of asking again. The
-   * promise settles (never fails) once the reply is in or the request failed.
+   * user's local copy of the article is read meanwhile. The promise settles
+   * (never fails) once the reply or a copy is in, or the request failed.
    */
   beginArticleDetail(articleId: string): Promise<void> {
     const load = this._requestArticleDetail(articleId);
     const begun = { articleId, load };
     this._begun = begun;
     // The page's load reports a failure; until it takes the request, nobody waits on it.
-    return load.then(
+    const replied = load.then(
       (record) => {
         if (this._begun === begun) this._arrived = { articleId, record };
       },
       () => {},
     );
+    let settled = false;
+    void replied.then(() => {
+      settled = true;
+    });
+    const copied = articleCopies.read(articleId).then((copy) => {
+      if (!copy || settled) return replied;
+      this._copy = { articleId, copy, replied: () => settled };
+      return undefined;
+    });
+    this._copyRead = copied.then(() => {});
+    return Promise.race([replied, copied]);
+  }
+
+  /**
+   * The local copy of the begun request's article, when it came before the
+   * reply, taken once: the page draws it, and its first load replaces it.
+   */
+  takeCopiedArticleDetail(articleId: string): ArticleDetailEntity | undefined {
+    const copied = this._copy;
+    this._copy = null;
+    if (!copied || copied.articleId !== articleId || copied.replied()) return undefined;
+    this._copyText = copied.copy.text;
+    return copied.copy.record;
+  }
+
+  /** Settles once the begun request's local copy has been looked for (at once without one). */
+  copyLookedFor(): Promise<void> {
+    return this._copyRead;
+  }
+
+  /** Whether `record` came in a reply of exactly the copy's text. */
+  isUnchangedCopy(record: ArticleDetailEntity): boolean {
+    return this._unchanged.has(record);
   }
 
   /**
@@ -89,10 +131,31 @@ export class ArticleDetailRepository {
   }
 
   private async _requestArticleDetail(articleId: string): Promise<ArticleDetailEntity> {
-    const result = await get(ApiPaths.articleDetail, ResultTypes.record("ArticleDetailEntity"), {
-      parameters: { articleId, deviceId: userManager().userInfo.deviceId },
-    });
-    return expectRecord(ArticleDetailEntity, result, "loadArticleDetail");
+    let record: ArticleDetailEntity;
+    let result: unknown;
+    try {
+      // The raw result, built into its record as the client would: the local copy keeps it.
+      result = await get(ApiPaths.articleDetail, ResultTypes.any, {
+        parameters: { articleId, deviceId: userManager().userInfo.deviceId },
+      });
+      record = articleRecordOf(result);
+    } catch (error) {
+      // What the server did not confirm is not kept; a lost connection says nothing of it.
+      if (!(error instanceof NetworkError)) articleCopies.remove(articleId);
+      throw error;
+    }
+    const shown = this._copyText;
+    // Only the first reply after the copy is compared with it: later ones replace a reply.
+    this._copyText = null;
+    if (shown !== null) {
+      const text = JSON.stringify(result);
+      if (text === shown) this._unchanged.add(record);
+      articleCopies.save(articleId, text);
+    } else if (articleCopies.enabled()) {
+      // After the reply's own task: the text of a long article takes a while to write.
+      setTimeout(() => articleCopies.save(articleId, JSON.stringify(result)), 0);
+    }
+    return record;
   }
 
   async loadArticleAuthorInfo(articleId: string): Promise<AuthorCardInfoEntity | null> {

@@ -15,6 +15,7 @@ import { replyRule } from "../setting/util/host_reply_rules";
 import { type FrameProber, type ProbeKind, probeId } from "./conformance_frames";
 import { describeUserRecord, judgeUserRecord, type Verdict } from "./conformance_record";
 import type { ConformanceWire, Outcome, Push, WireFault } from "./conformance_wire";
+import { judgeWarm, warmChecks } from "./warm_checks";
 
 type Status = "pass" | "fail" | "not checked";
 export type Group = "automatic" | "guided call" | "guided push";
@@ -337,6 +338,8 @@ export interface RunOptions {
   readonly probes?: FrameProber;
   /** The pages the host ships, when the tester names them (`?profile=`); else from the hello. */
   readonly profile?: Profile | null;
+  /** Opened as `conformance.html#warm`: it plays a warm page too. */
+  readonly warm?: boolean;
 }
 
 /**
@@ -356,6 +359,7 @@ export class ConformanceRun {
   private _pushesSeen = 0;
   private readonly _session = Math.random().toString(36).slice(2, 8);
   private readonly _outcomes = new Map<string, Outcome>();
+  private _resetsAnswered = 0;
 
   constructor(
     private readonly _wire: ConformanceWire,
@@ -415,6 +419,11 @@ export class ConformanceRun {
       ...guidedPushes.map((p) =>
         check(`push:${p.key}`, "guided push", p.title, "nothing arrived yet", p.instruction),
       ),
+      ...(_options.warm
+        ? warmChecks.map((w) =>
+            check(w.id, "guided push", w.title, "nothing arrived yet", w.instruction),
+          )
+        : []),
     ];
     _wire.onChange = () => this._review();
   }
@@ -484,7 +493,7 @@ export class ConformanceRun {
     await sleep(preReadyListenMs);
     this._readyAt = Date.now();
     this._judgeHeld();
-    const ready = readyMessage();
+    const ready = readyMessage(this._options.warm === true);
     const posted = this._wire.post(ready);
     this._set(
       "ready",
@@ -920,7 +929,30 @@ export class ConformanceRun {
       }
       this._pushesSeen = pushes.length;
     }
+    if (this._options.warm) this._reviewWarm();
     this._emit();
+  }
+
+  /**
+   * A warm host's open and reset: each reset is answered with a warm ready,
+   * as the page does; each warm check is final once judged.
+   */
+  private _reviewWarm(): void {
+    const events = this._wire.warmEvents;
+    const resets = events.filter((e) => e.type === "reset").length;
+    while (this._resetsAnswered < resets) {
+      this._resetsAnswered++;
+      this._wire.post(readyMessage(true));
+    }
+    const token = this._outcomes.get("getToken");
+    const uid =
+      token?.kind === "reply" && typeof token.result === "string"
+        ? (token.result.split("<->")[1] ?? null)
+        : null;
+    for (const [id, verdict] of judgeWarm(events, uid)) {
+      if (verdict.status === "not checked") this._set(id, verdict);
+      else this._final(id, verdict);
+    }
   }
 
   private _onFault(fault: WireFault): void {

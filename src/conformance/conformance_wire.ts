@@ -35,6 +35,16 @@ export type Push =
   | { readonly type: "back" }
   | { readonly type: "theme"; readonly value: unknown };
 
+/** What a host sends a warm page: `open` with its route and replies, and `reset`. */
+export type WarmEvent =
+  | {
+      readonly type: "open";
+      readonly route: unknown;
+      readonly replies: unknown;
+      readonly at: number;
+    }
+  | { readonly type: "reset"; readonly at: number };
+
 interface Sent {
   readonly method: string;
   readonly at: number;
@@ -58,6 +68,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class ConformanceWire {
   readonly faults: WireFault[] = [];
   readonly pushes: Array<Push & { readonly at: number }> = [];
+  readonly warmEvents: WarmEvent[] = [];
   /** The host's hello as it sent it, once one has arrived. */
   hello: Record<string, unknown> | null = null;
   helloCount = 0;
@@ -148,6 +159,19 @@ export class ConformanceWire {
         return;
       case "back":
         this._push({ type: "back" });
+        return;
+      case "open":
+        this.warmEvents.push({
+          type: "open",
+          route: message.route,
+          replies: message.replies ?? null,
+          at: this._now(),
+        });
+        this.onChange?.();
+        return;
+      case "reset":
+        this.warmEvents.push({ type: "reset", at: this._now() });
+        this.onChange?.();
         return;
       case "theme":
         this._push({ type: "theme", value: message.value });

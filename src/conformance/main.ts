@@ -29,7 +29,12 @@ function main(): void {
   }
   const wire = new ConformanceWire(detectTransport());
   window.ModuleBridge = { receive: (json: unknown) => wire.receive(json) };
-  const run = new ConformanceRun(wire, { probes: domFrameProber(), profile: profileFromAddress() });
+  // Opened as conformance.html#warm it plays a warm page, for hosts that keep one ready.
+  const run = new ConformanceRun(wire, {
+    probes: domFrameProber(),
+    profile: profileFromAddress(),
+    warm: window.location.hash === "#warm",
+  });
   window.ConformanceReport = { json: () => JSON.stringify(run.report()) };
 
   // A constructed sheet, not a <style>: a host's `style-src 'self'` refuses inline style elements.

@@ -29,6 +29,8 @@ export const settings = {
   icpNumber: setting(env.VITE_ICP_NUMBER, "ICP备00000000号"),
   /** How long the first start waits for the host's user record before going on (the contract's bound). */
   userRecordWaitMs: Number(setting(env.VITE_USER_RECORD_WAIT_MS, "4000")),
+  /** How old, at a warm page's `open`, a reply the host fetched may be and still be used. */
+  carriedReplyMaxAgeMs: Number(setting(env.VITE_CARRIED_REPLY_MAX_AGE_MS, "60000")),
 } as const;
 
 /** The topic screen's size adjustment: unchanged on Android, scaled elsewhere. */

@@ -1,3 +1,5 @@
+import { onPageSessionEnd } from "../platform/page_session";
+
 /**
  * The download cache layer: one operation, the local file of a
  * URL, downloading it if needed. A WebView has no file path to give the host,
@@ -32,6 +34,10 @@ function browserFetcher(url: string): Promise<void> {
 let fetcher: Fetcher = browserFetcher;
 const files = new Map<string, Promise<CachedFile>>();
 const fetched = new Set<string>();
+onPageSessionEnd(() => {
+  files.clear();
+  fetched.clear();
+});
 
 export const downloadCache = {
   /** The file of `url`, fetching it once; concurrent callers share the fetch. */

@@ -4,11 +4,13 @@ import { currentPlatform } from "../platform/bridge";
 import { noteRequestFailure } from "../platform/field_report";
 import { Level, printLine } from "../platform/logger";
 import { mark } from "../platform/marks";
+import { onPageSessionEnd } from "../platform/page_session";
 import { textForm } from "../platform/text_form";
 import { TimeSlicer } from "../platform/time_slice";
 import { userManager } from "../setting/model/user_manager";
 import { invokeMethodCallHandler, methodChannelLog } from "../setting/util/method_channel_util";
 import { apiBasePath } from "./api_paths";
+import { takeCarriedReply } from "./carried_replies";
 import {
   CustomHandleError,
   DecodingError,
@@ -161,6 +163,22 @@ export function resetNetworkForTesting(): void {
   requestLogger = null;
 }
 
+/** The requests under way; a warm page's reset stops them all. */
+const inFlight = new Set<AbortController>();
+/** Goes up at each reset: what a request started before then gets never reaches its caller. */
+let session = 0;
+
+function never<T>(): Promise<T> {
+  return new Promise(() => {});
+}
+
+onPageSessionEnd(() => {
+  session++;
+  for (const controller of inFlight) controller.abort();
+  inFlight.clear();
+  resetNetworkForTesting();
+});
+
 async function readBody(
   response: Response,
   receiveTimeout: number,
@@ -201,6 +219,7 @@ async function send(
   cancelToken?: CancelToken,
 ): Promise<string[]> {
   const controller = new AbortController();
+  inFlight.add(controller);
   let timedOut: NetworkErrorType | null = null;
   const onCancel = () => controller.abort();
   // An aborted signal fires no further "abort": a token cancelled before the request cancels it now.
@@ -258,6 +277,7 @@ async function send(
     );
     throw error;
   } finally {
+    inFlight.delete(controller);
     cancelToken?.signal.removeEventListener("abort", onCancel);
   }
 }
@@ -313,8 +333,11 @@ async function _handleResponse<T>(
   reply: readonly string[],
   type: ResultType<T>,
   opts: RequestOptions<T>,
+  started = session,
 ): Promise<T> {
   const response = await decodeReply(reply);
+  // A long reply decodes over several tasks; the page that asked may have been reset meanwhile.
+  if (started !== session) return never();
   if (response.code !== 0 && response.code !== 1000) {
     if (opts.isNativeHandleCustomError ?? true) {
       void invokeMethodCallHandler("handleException", {
@@ -347,7 +370,8 @@ async function request<T>(
 ): Promise<T | null> {
   const base: BaseOptions = { ...options, ...opts.options };
   const url = new URL(path, baseUrl());
-  for (const [key, value] of encode(opts.parameters)) url.searchParams.append(key, value);
+  const query = encode(opts.parameters);
+  for (const [key, value] of query) url.searchParams.append(key, value);
   const headers: Record<string, string> = { ...base.headers };
   let body: string | null = null;
   if (method === "POST") {
@@ -356,11 +380,20 @@ async function request<T>(
   }
   const req: Request = { method, url, headers, body };
   for (const step of requestSteps) step(req);
+  // A reply the host fetched for this very request stands in for it, and is decoded as one.
+  const carried =
+    method === "GET" ? takeCarriedReply(path, query, userManager().userInfo.uid) : null;
+  if (carried !== null) {
+    requestLogger?.(Level.INFO, `GET ${req.url.pathname}: the host's carried reply`);
+    return _handleResponse([carried], type, opts);
+  }
+  const started = session;
   const startedAt = performance.now();
   let reply: string[];
   try {
     reply = await send(req, base, opts.cancelToken);
   } catch (error) {
+    if (started !== session) return never();
     if (!(error instanceof NetworkError)) throw error;
     if (error.type !== "cancel") {
       noteRequestFailure(url.pathname, error.type, error.statusCode, performance.now() - startedAt);
@@ -370,8 +403,9 @@ async function request<T>(
     if (opts.isCatchNetworkError ?? true) throw error;
     return null;
   }
+  if (started !== session) return never();
   try {
-    return await _handleResponse(reply, type, opts);
+    return await _handleResponse(reply, type, opts, started);
   } catch (error) {
     if (error instanceof DecodingError) {
       noteRequestFailure(url.pathname, "body", null, performance.now() - startedAt);

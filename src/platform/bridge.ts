@@ -25,8 +25,15 @@ export const moduleVersion: string =
   typeof __MODULE_VERSION__ === "string" ? __MODULE_VERSION__ : "dev";
 
 /** The page's first message. Hosts that read only `type` keep working. */
-export function readyMessage(): ReadyPost {
-  return { type: "ready", protocol: protocolVersion, module: moduleVersion };
+export function readyMessage(warm = false): ReadyPost {
+  const ready: ReadyPost = { type: "ready", protocol: protocolVersion, module: moduleVersion };
+  return warm ? { ...ready, warm: true } : ready;
+}
+
+/** A warm page's `open`: the route to start, and what the host carried for it (read later). */
+export interface OpenMessage {
+  readonly route: string;
+  readonly replies: unknown;
 }
 
 /** An error the host reported for a call. */
@@ -145,6 +152,11 @@ export class HostBridge {
   private _counter = 0;
   /** Called for the system back key the host forwards. */
   onBack: (() => void) | null = null;
+  /** A warm page's `open` and `reset`; without them (a cold page) both are logged and dropped. */
+  onOpen: ((message: OpenMessage) => void) | null = null;
+  onReset: (() => void) | null = null;
+  /** While a warm page waits for `open`, it asks the host for nothing: calls are refused. */
+  private _callsRefused = false;
   /** Called for the host's theme message with its `value`, not yet checked; shows the theme. */
   onTheme: (value: unknown) => void = applyHostTheme;
   /** Told of each reply, push or input dropped, by its reason (the field report counts them). */
@@ -160,12 +172,36 @@ export class HostBridge {
     return this._transport.platform;
   }
 
-  /** Tells the host it may deliver the pushes it held back. */
-  ready(): void {
-    this._send(readyMessage());
+  /** Tells the host it may deliver the pushes it held back; a warm page says it is warm. */
+  ready(warm = false): void {
+    this._send(readyMessage(warm));
+  }
+
+  /**
+   * Takes the bridge back to warm: pending calls are dropped and never
+   * settle (what awaited them is gone with its page), channel handlers and
+   * held pushes are dropped, and calls are refused until `openSession`.
+   */
+  endSession(): void {
+    const dropped = this._pending.size;
+    this._pending.clear();
+    this._handlers.clear();
+    this._held.clear();
+    this._callsRefused = true;
+    if (dropped > 0) log.info(`dropped ${dropped} pending call(s) at the reset`);
+  }
+
+  /** A warm page was opened: calls go to the host again. */
+  openSession(): void {
+    this._callsRefused = false;
   }
 
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    if (this._callsRefused) {
+      // Only a closed page's late work gets here; it must neither reach the host nor go on.
+      log.warning(`refused ${method}: the page is warm`);
+      return new Promise(() => {});
+    }
     const post = this._transport.post;
     if (!post) return Promise.reject(new MissingPluginException(method, channel));
     // A host that said which methods it implements lacks the others: no need to ask it.
@@ -240,6 +276,13 @@ export class HostBridge {
       case "back":
         this._guard("back", () => this.onBack?.());
         return;
+      case "open":
+        this._open(message);
+        return;
+      case "reset":
+        if (!this.onReset) log.warning("dropped reset: the page was not started warm");
+        else this._guard("reset", () => this.onReset?.());
+        return;
       case "theme":
         this._guard("theme", () => this.onTheme(message.value));
         return;
@@ -250,6 +293,20 @@ export class HostBridge {
         log.warning(`dropped host input of unknown type ${message.type}`);
         this.onDropped?.("input", "unknownType");
     }
+  }
+
+  private _open(message: Record<string, unknown>): void {
+    const onOpen = this.onOpen;
+    if (!onOpen) {
+      log.warning("dropped open: the page was not started warm");
+      return;
+    }
+    if (typeof message.route !== "string") {
+      log.warning("dropped open without a text route");
+      return;
+    }
+    const open: OpenMessage = { route: message.route, replies: message.replies ?? null };
+    this._guard("open", () => onOpen(open));
   }
 
   private _settle(message: Record<string, unknown>): void {
@@ -291,6 +348,11 @@ export class HostBridge {
     if (typeof channel !== "string" || typeof data !== "string") {
       log.warning("dropped channel message without a text channel and data");
       this.onDropped?.("push", "malformed");
+      return;
+    }
+    if (this._callsRefused) {
+      // A warm page shows nothing: a push now is for no page, and must not reach the next one.
+      log.warning(`${channel}: dropped a push to a warm page`);
       return;
     }
     const handler = this._handlers.get(channel);

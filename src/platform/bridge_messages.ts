@@ -9,11 +9,27 @@ export interface WireCall {
   readonly arguments: unknown;
 }
 
-/** The module's first post: it takes pushes now; with the wire's and its own version. */
+/**
+ * The module's first post: it takes pushes now; with the wire's and its own
+ * version. A warm page (`index.html#warm`) adds `warm: true`, and posts it
+ * again each time a reset has taken it back to warm.
+ */
 export interface ReadyPost {
   readonly type: "ready";
   readonly protocol: number;
   readonly module: string;
+  readonly warm?: true;
+}
+
+/** One reply the host fetched itself, carried in `open` for the page's matching request. */
+interface CarriedReplyWire {
+  readonly path: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly uid: string;
+  /** When the host had the reply, in ms since the epoch. */
+  readonly fetchedAt: number;
+  /** The response text as the server sent it. */
+  readonly body: string;
 }
 
 /** What the module posts: a call, or `ready` once it takes pushes. */
@@ -45,6 +61,12 @@ export type HostMessage =
   | { readonly type: "notImplemented"; readonly id: string }
   | { readonly type: "message"; readonly channel: string; readonly data: string }
   | { readonly type: "back" }
+  | {
+      readonly type: "open";
+      readonly route: string;
+      readonly replies?: readonly CarriedReplyWire[];
+    }
+  | { readonly type: "reset" }
   // The app's theme changed; applied at once, also before `ready`.
   | { readonly type: "theme"; readonly value: "dark" | "light" };
 

@@ -70,6 +70,12 @@ export class NavigatorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Drops every page, the start page too; their pushers' promises never settle. */
+  clear(): void {
+    this._entries = [];
+    this.notifyListeners();
+  }
+
   /** Pushes a page; resolves with the result it is popped with. */
   push<R = unknown>(route: PageRoute): Promise<R | undefined> {
     return new Promise((resolve) => {

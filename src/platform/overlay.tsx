@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { ChangeNotifier } from "./change_notifier";
 import { Curves } from "./curves";
 import { motionMs } from "./motion";
+import { onPageSessionEnd } from "./page_session";
 import { useListenable } from "./use_listenable";
 import "./overlay.css";
 
@@ -138,6 +139,11 @@ class LayerStack extends ChangeNotifier {
 }
 
 const layers = new LayerStack();
+// A warm page's reset drops the shown page's sheets and dialogs without running their follow-ups.
+onPageSessionEnd(() => {
+  layers.layers = [];
+  layers.notifyListeners();
+});
 
 /** A modal sheet from the bottom of the screen. */
 export function showBottomSheet(

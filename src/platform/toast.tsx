@@ -1,5 +1,6 @@
 import { type RefObject, useEffect } from "react";
 import { ChangeNotifier } from "./change_notifier";
+import { onPageSessionEnd } from "./page_session";
 import { useListenable } from "./use_listenable";
 import { keyboardInset, visibleHeight, visualViewportChanges } from "./visual_viewport";
 import "./toast.css";
@@ -26,6 +27,13 @@ class ToastQueue extends ChangeNotifier {
     }, durationMs);
   }
 
+  /** Drops the toast showing, and its timer. */
+  clear(): void {
+    clearTimeout(this._timer);
+    this.current = null;
+    this.notifyListeners();
+  }
+
   /** A bar came or went: the toast on screen moves. */
   barsChanged(): void {
     if (this.current) this.notifyListeners();
@@ -33,6 +41,7 @@ class ToastQueue extends ChangeNotifier {
 }
 
 const toasts = new ToastQueue();
+onPageSessionEnd(() => toasts.clear());
 
 /** Shows a short text near the bottom; a new toast replaces the one showing. */
 export function showToast(text: string, durationMs = 2000): void {

@@ -28,6 +28,7 @@ export function readPost(json: string): ModulePost | null {
       type: "ready",
       protocol: typeof post.protocol === "number" ? post.protocol : 1,
       module: typeof post.module === "string" ? post.module : "",
+      ...(post.warm === true ? { warm: true as const } : {}),
     };
   }
   if (post.type !== "call" || typeof post.id !== "string" || typeof post.method !== "string") {

@@ -3,6 +3,7 @@ import { hostBridge } from "../../platform/bridge";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { coalesced } from "../../platform/coalesce";
 import { Logger } from "../../platform/logger";
+import { noteOpenKind } from "../../platform/open_kind";
 import { LoginReload } from "../../setting/model/user_manager";
 import {
   invokeMethodCallHandler,
@@ -83,6 +84,8 @@ export class ArticleDetailPageModel extends ChangeNotifier {
 
   /** The article's record was in before the page was built: the first rendering shows it. */
   private _shownAtStart = false;
+  /** The first rendering shows the local copy; the first load's reply replaces it in place. */
+  private _shownFromCopy = false;
 
   constructor(
     readonly articleId: string,
@@ -100,7 +103,10 @@ export class ArticleDetailPageModel extends ChangeNotifier {
    */
   showArrivedArticle(): void {
     const arrived = this.repository.takeArrivedArticleDetail(this.articleId);
-    if (!arrived) return;
+    if (!arrived) {
+      this._showCopy();
+      return;
+    }
     try {
       this._fill(arrived);
       this._shownAtStart = true;
@@ -113,6 +119,51 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     }
   }
 
+  /** The local copy, when it came before the reply: drawn now, replaced by the first load. */
+  private _showCopy(): boolean {
+    const copy = this.repository.takeCopiedArticleDetail(this.articleId);
+    if (!copy) return false;
+    try {
+      this._fill(copy);
+      this._shownFromCopy = true;
+      noteOpenKind("copy");
+      return true;
+    } catch (error) {
+      this.logger.warning(`article ${this.articleId}: its local copy could not be shown`, error);
+      return false;
+    }
+  }
+
+  /** A copy read after the page was built still draws, while the first load waits. */
+  private async _showLateCopy(): Promise<void> {
+    await this.repository.copyLookedFor();
+    // A page closed meanwhile (a warm page's reset) draws nothing.
+    if (!this.hasListeners || !this.isLoading || this.articleDetailModel) return;
+    if (!this._showCopy()) return;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The first load of a page that shows the local copy: no loading state in
+   * between. The reply's record replaces the copy's at once (what the reader
+   * may read follows the server); a reply of the copy's very text changes
+   * nothing. A failed load shows the error state, as without a copy.
+   */
+  private async _replaceCopy(): Promise<void> {
+    try {
+      const record = await this.repository.loadArticleDetail(this.articleId);
+      if (!this.repository.isUnchangedCopy(record)) this._fill(record);
+      this.hasError = false;
+    } catch (error) {
+      this.logger.warning(`article ${this.articleId} did not load`, error);
+      this.hasError = true;
+      this.error = error;
+    }
+    this.notifyListeners();
+    this._afterLoad();
+  }
+
   /** The page arriving takes the host channels; so does a remount. */
   protected override onFirstListener(): void {
     this.registerMessageHandlers();
@@ -121,7 +172,11 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   /** The article loads once; later loads are the retry and the host's messages. */
   protected override onStart(): void {
     if (this._shownAtStart) this._afterLoad();
-    else void this.loadArticleDetail(this.articleId);
+    else if (this._shownFromCopy) void this._replaceCopy();
+    else {
+      void this.loadArticleDetail(this.articleId);
+      void this._showLateCopy();
+    }
   }
 
   /**
@@ -146,7 +201,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const record = await this.repository.loadArticleDetail(articleId);
-      this._fill(record);
+      if (!this.repository.isUnchangedCopy(record)) this._fill(record);
       this.hasError = false;
     } catch (error) {
       this.logger.warning(`article ${articleId} did not load`, error);

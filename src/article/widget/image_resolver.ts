@@ -1,3 +1,5 @@
+import { onPageSessionEnd } from "../../platform/page_session";
+
 /**
  * The image side of `ImageSpan`: loads an image once, keeps it,
  * and tells one listener when it arrives. Loaded images are shared through a
@@ -76,6 +78,8 @@ function browserLoader(stream: ImageStream): void {
 
 let loader: ImageLoader = browserLoader;
 const streams = new Map<string, ImageStream>();
+// The shown article's picture addresses go with it when a warm page is reset.
+onPageSessionEnd(() => streams.clear());
 
 /** Resolves a provider into its stream, creating and loading it once per URL. */
 function resolveImageStream(url: string): ImageStream {

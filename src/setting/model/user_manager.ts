@@ -1,5 +1,6 @@
 import { coalesced } from "../../platform/coalesce";
 import { Logger } from "../../platform/logger";
+import { onPageSessionEnd } from "../../platform/page_session";
 import { invokeMethodCallHandlerCallback } from "../util/method_channel_util";
 import { UserInfo } from "./user_info";
 
@@ -39,6 +40,11 @@ export class UserManager {
 
   /** Forgets the record; for tests only. */
   static resetForTesting(): void {
+    UserManager.forget();
+  }
+
+  /** Forgets the record and any reload under way: the next start asks the host anew. */
+  static forget(): void {
     UserManager._instance = undefined;
   }
 
@@ -106,6 +112,9 @@ export class UserManager {
     }
   }
 }
+
+// A warm page's reset leaves nothing of the user: the next open asks "getToken" again.
+onPageSessionEnd(() => UserManager.forget());
 
 /** The singleton, as every caller reads it. */
 export function userManager(): UserManager {

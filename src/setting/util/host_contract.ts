@@ -47,6 +47,8 @@ export function hostContract(moduleVersion: string) {
     },
     pageToHost: {
       ready: { type: "ready", protocol: "integer", module: "text" },
+      /** A warm page's `ready` (`index.html#warm`), at its start and after each reset. */
+      warmReady: { type: "ready", protocol: "integer", module: "text", warm: "bool" },
       call: { type: "call", id: "text", channel: "text", method: "text", arguments: "map|null" },
     },
     hostToPage: {
@@ -55,6 +57,13 @@ export function hostContract(moduleVersion: string) {
       notImplemented: { type: "notImplemented", id: "text" },
       message: { type: "message", channel: "text", data: "text" },
       back: { type: "back" },
+      open: {
+        type: "open",
+        route: "text",
+        replies:
+          "list of {path: text, params: map of text, uid: text, fetchedAt: ms, body: text}|absent",
+      },
+      reset: { type: "reset" },
       // The app's theme; applied at once, also before `ready`. Any other value is ignored.
       theme: { type: "theme", value: "dark|light" },
       hello: {

@@ -1,0 +1,221 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { seedArticles } from "../dev/server/data/articles";
+import { type HostUser, hostUsers } from "../dev/server/data/host_users";
+import { expect, ScriptedHostApp, test } from "./fixtures";
+
+const articlePath = "v450/showAppArticleDetail.json";
+const title = seedArticles.find((a) => a.id === "320833")?.title ?? "";
+const route = "ArticleDetailActivity?article_id=320833";
+
+type ArticleRecord = Record<string, unknown> & { original_content: string };
+
+/** The server's article record for the reader, as the page would keep it. */
+async function serverRecord(url: string): Promise<ArticleRecord> {
+  const response = await fetch(`${url}/api/app/${articlePath}?articleId=320833&deviceId=dev-0001`);
+  return ((await response.json()) as { result: ArticleRecord }).result;
+}
+
+/** Runs `work` on the module's origin without starting a page there (a warm page asks nothing). */
+async function onOrigin<T>(context: BrowserContext, url: string, work: (page: Page) => Promise<T>) {
+  const page = await context.newPage();
+  await page.goto(`${url}/app/index.html#warm`);
+  try {
+    return await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Writes a copy as the page keeps it: the record's JSON under [uid, article id]. */
+function seedCopy(context: BrowserContext, url: string, uid: string, record: unknown) {
+  return onOrigin(context, url, (page) =>
+    page.evaluate(
+      ({ uid, text }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("veko-pages-article-copies", 1);
+          open.onupgradeneeded = () => {
+            open.result.createObjectStore("texts");
+            open.result.createObjectStore("metas", { keyPath: ["owner", "key"] });
+          };
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(["texts", "metas"], "readwrite");
+            tx.objectStore("texts").put(text, [uid, "320833"]);
+            tx.objectStore("metas").put({
+              owner: uid,
+              key: "320833",
+              bytes: text.length * 2,
+              savedAt: Date.now(),
+            });
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+      { uid, text: JSON.stringify(record) },
+    ),
+  );
+}
+
+/** Every kept copy: whose, which article, and its text. */
+function storedCopies(context: BrowserContext, url: string) {
+  return onOrigin(context, url, (page) =>
+    page.evaluate(
+      () =>
+        new Promise<Array<{ owner: string; key: string; text: string }>>((resolve) => {
+          const open = indexedDB.open("veko-pages-article-copies");
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("metas")) return resolve([]);
+            const tx = db.transaction(["texts", "metas"], "readonly");
+            const metas = tx.objectStore("metas").getAll();
+            const texts = tx.objectStore("texts").getAll();
+            tx.oncomplete = () => {
+              db.close();
+              resolve(
+                (metas.result as Array<{ owner: string; key: string }>).map((m, i) => ({
+                  owner: m.owner,
+                  key: m.key,
+                  text: texts.result[i] as string,
+                })),
+              );
+            };
+          };
+        }),
+    ),
+  );
+}
+
+/** Holds the article's request in the browser until `release`. */
+async function holdArticle(page: Page) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route(`**/${articlePath}*`, async (request) => {
+    asked = true;
+    await released;
+    await request.continue();
+  });
+  return { release, asked: () => asked };
+}
+
+async function openArticle(page: Page, url: string, user: HostUser = "reader") {
+  const host = new ScriptedHostApp();
+  host.user = user;
+  await host.install(page);
+  await page.goto(`${url}/app/index.html#${route}`);
+  return host;
+}
+
+test("a reopened article draws its copy while the request is out, and the reply replaces it in place", async ({
+  page,
+  context,
+  fixture,
+}) => {
+  await openArticle(page, fixture.url);
+  await expect(page.getByRole("heading", { name: title })).toBeVisible();
+  await expect
+    .poll(async () => (await storedCopies(context, fixture.url)).map((c) => [c.owner, c.key]))
+    .toEqual([["10001", "320833"]]);
+  await page.close();
+
+  // The copy with another read count: the reply then changes what is shown.
+  const copy = { ...(await serverRecord(fixture.url)), read_count: "9.9万" };
+  await seedCopy(context, fixture.url, "10001", copy);
+  const reopened = await context.newPage();
+  const held = await holdArticle(reopened);
+  await openArticle(reopened, fixture.url);
+  await expect(reopened.getByRole("heading", { name: title })).toBeVisible();
+  await expect(reopened.getByText("9.9万")).toBeVisible();
+  expect(held.asked()).toBe(true);
+  await reopened.screenshot({ path: "test-results/local-copy-drawn.png" });
+  const scroller = reopened.locator(".article-detail__scroll");
+  await scroller.evaluate((element) => {
+    element.scrollTop = 400;
+  });
+  const before = await scroller.evaluate((element) => element.scrollTop);
+  expect(before).toBeGreaterThan(100);
+  held.release();
+  await expect(reopened.getByText("1.2万")).toBeAttached();
+  await expect(reopened.getByText("9.9万")).toHaveCount(0);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
+  await expect(reopened.getByText("努力加载中")).toHaveCount(0);
+});
+
+test("a lower read level from the server takes the copy's full text away at once, and from the store", async ({
+  page,
+  context,
+  fixture,
+}) => {
+  const secret = "只有买过这篇文章的读者才看得到这一段。";
+  const record = await serverRecord(fixture.url);
+  await seedCopy(context, fixture.url, "10001", {
+    ...record,
+    buy_status: true,
+    original_content: `${record.original_content}<p>${secret}</p>`,
+  });
+  const held = await holdArticle(page);
+  await openArticle(page, fixture.url);
+  await expect(page.getByText(secret)).toBeVisible();
+  held.release();
+  await expect(page.getByText(secret)).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: title })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await storedCopies(context, fixture.url)).map((c) => c.text.includes(secret)),
+    )
+    .toEqual([false]);
+});
+
+for (const user of ["author", "loggedOut"] as const) {
+  test(`a copy of another user's is not shown to ${user === "author" ? "another uid" : "a reader not logged in"}, and goes`, async ({
+    page,
+    context,
+    fixture,
+  }) => {
+    const theirs = "只属于读者 10001 的副本标题";
+    await seedCopy(context, fixture.url, "10001", {
+      ...(await serverRecord(fixture.url)),
+      article_title: theirs,
+    });
+    const held = await holdArticle(page);
+    await openArticle(page, fixture.url, user);
+    await expect(page.getByText("努力加载中")).toBeVisible();
+    await expect.poll(async () => await storedCopies(context, fixture.url)).toEqual([]);
+    await expect(page.getByText(theirs)).toHaveCount(0);
+    held.release();
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await expect(page.getByText(theirs)).toHaveCount(0);
+    // A reader not logged in has no copies kept; another uid has its own.
+    await expect
+      .poll(async () => (await storedCopies(context, fixture.url)).map((c) => c.owner))
+      .toEqual(user === "author" ? [hostUsers.author.split("<->")[1]] : []);
+  });
+}
+
+const brokenStorage: Array<[string, string]> = [
+  ["absent", "delete window.indexedDB"],
+  ["throwing", "IDBFactory.prototype.open = () => { throw new Error('disk broken'); }"],
+  [
+    "full",
+    "const put = IDBObjectStore.prototype.put; IDBObjectStore.prototype.put = function () { throw new DOMException('full', 'QuotaExceededError'); }; void put;",
+  ],
+];
+for (const [name, script] of brokenStorage) {
+  test(`storage that is ${name} leaves the article page working, with a log line`, async ({
+    page,
+    fixture,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.addInitScript(script);
+    await openArticle(page, fixture.url);
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await expect
+      .poll(() => lines.some((line) => line.includes("going on without the local copy")))
+      .toBe(true);
+  });
+}

@@ -1,0 +1,160 @@
+import { Logger } from "./logger";
+
+/**
+ * Copies of texts the page showed, kept per owner in IndexedDB so that a
+ * reopened page can draw them at once. Bounded in count and in bytes, the
+ * oldest copy dropped first. Storage that is absent, full or throws leaves
+ * the page as it is without one: every operation settles, never fails, and
+ * logs what went wrong.
+ */
+interface CopyLimits {
+  /** The most copies kept. */
+  readonly entries: number;
+  /** The most bytes of text kept (two per UTF-16 code unit, as the store holds it). */
+  readonly bytes: number;
+}
+
+interface Meta {
+  readonly owner: string;
+  readonly key: string;
+  readonly bytes: number;
+  readonly savedAt: number;
+}
+
+const texts = "texts";
+const metas = "metas";
+const log = Logger.get("copy_store");
+
+function done(request: IDBRequest): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error("transaction aborted"));
+  });
+}
+
+export class CopyStore {
+  private _db: Promise<IDBDatabase> | null = null;
+  /** Copies saved or read in this page's life get newer `savedAt` than any before. */
+  private _clock = 0;
+
+  constructor(
+    private readonly _name: string,
+    readonly limits: CopyLimits,
+    private readonly _factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+  ) {}
+
+  /** Opens the store ahead of its first use; a reopened page reads its copy sooner. */
+  prepare(): void {
+    void this._run("open", undefined, async () => {});
+  }
+
+  /** The text kept for `owner` under `key`, or null. */
+  read(owner: string, key: string): Promise<string | null> {
+    return this._run("read", null, async (db) => {
+      const transaction = db.transaction(texts, "readonly");
+      const text = await done(transaction.objectStore(texts).get([owner, key]));
+      return typeof text === "string" ? text : null;
+    });
+  }
+
+  /** Keeps `text` for `owner` under `key`, then drops the oldest copies beyond the limits. */
+  write(owner: string, key: string, text: string): Promise<void> {
+    const bytes = text.length * 2;
+    if (bytes > this.limits.bytes) {
+      log.info(`not kept: ${bytes} bytes is more than the store holds`);
+      return this.remove(owner, key);
+    }
+    return this._run("write", undefined, async (db) => {
+      const transaction = db.transaction([texts, metas], "readwrite");
+      const textStore = transaction.objectStore(texts);
+      const metaStore = transaction.objectStore(metas);
+      const meta: Meta = { owner, key, bytes, savedAt: this._now() };
+      textStore.put(text, [owner, key]);
+      metaStore.put(meta);
+      const all = ((await done(metaStore.getAll())) as Meta[]).sort(
+        (a, b) => b.savedAt - a.savedAt,
+      );
+      let count = 0;
+      let total = 0;
+      for (const entry of all) {
+        count++;
+        total += entry.bytes;
+        if (count > this.limits.entries || total > this.limits.bytes) {
+          textStore.delete([entry.owner, entry.key]);
+          metaStore.delete([entry.owner, entry.key]);
+        }
+      }
+      await finished(transaction);
+    });
+  }
+
+  remove(owner: string, key: string): Promise<void> {
+    return this._run("remove", undefined, async (db) => {
+      const transaction = db.transaction([texts, metas], "readwrite");
+      transaction.objectStore(texts).delete([owner, key]);
+      transaction.objectStore(metas).delete([owner, key]);
+      await finished(transaction);
+    });
+  }
+
+  /** Drops every copy that is not `owner`'s; every copy when `owner` is null. */
+  keepOnly(owner: string | null): Promise<void> {
+    return this._run("clear", undefined, async (db) => {
+      const transaction = db.transaction([texts, metas], "readwrite");
+      const textStore = transaction.objectStore(texts);
+      const metaStore = transaction.objectStore(metas);
+      for (const entry of (await done(metaStore.getAll())) as Meta[]) {
+        if (entry.owner === owner) continue;
+        textStore.delete([entry.owner, entry.key]);
+        metaStore.delete([entry.owner, entry.key]);
+      }
+      await finished(transaction);
+    });
+  }
+
+  private _now(): number {
+    this._clock = Math.max(this._clock + 1, Date.now());
+    return this._clock;
+  }
+
+  private async _run<T>(what: string, fallback: T, work: (db: IDBDatabase) => Promise<T>) {
+    try {
+      return await work(await this._open());
+    } catch (error) {
+      log.warning(`${what} failed; going on without the local copy`, error);
+      return fallback;
+    }
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    if (this._db) return this._db;
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = this._factory();
+      if (!factory) throw new Error("no IndexedDB here");
+      const request = factory.open(this._name, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        // Texts apart from their sizes: trimming the store reads the small records only.
+        db.createObjectStore(texts);
+        db.createObjectStore(metas, { keyPath: ["owner", "key"] });
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error("the store is blocked by another page"));
+    });
+    // A failed open is tried again next time: storage may come back.
+    this._db = opening.catch((error: unknown) => {
+      this._db = null;
+      throw error;
+    });
+    return this._db;
+  }
+}
