@@ -21,13 +21,25 @@ import { recordFigure } from "./lib/figures.mjs";
 const throttle = 4;
 const budgetMs = 200;
 const runs = Number(process.env.BENCH_RUNS ?? 2);
-const only = process.env.BENCH_CASE;
+// One case, or several separated by commas.
+const only = process.env.BENCH_CASE?.split(",");
 const cases = [
   ["many_attributes", "30 attributes and a hyphenated one"],
   ["svg_block", "200 KB of SVG"],
   ["deep_nesting", "2,000 nested elements with text"],
   ["many_images", "4,000 images in one block"],
   ["huge_block", "a 1 MB single block"],
+  ["nested_b_5000", "5,000 nested b"],
+  ["nested_b", "10,000 nested b"],
+  ["nested_span", "10,000 nested span"],
+  ["nested_div", "10,000 nested div"],
+  ["reopened_formatting", "formatting reopened in 2,000 blocks"],
+  ["nested_tables", "2,000 nested tables"],
+  ["stray_end_tags", "10,000 spans, 50,000 stray end tags"],
+  ["attribute_flood", "50,000 attributes in one tag"],
+  ["ampersand_flood", "1 M bare &"],
+  ["less_than_flood", "500,000 stray <"],
+  ["video_frames", "300 video frames"],
 ];
 
 /**
@@ -71,7 +83,7 @@ async function measure(browser, url) {
 const bench = await startBench("hostile-shapes-");
 let over = 0;
 try {
-  for (const [name, label] of cases.filter(([name]) => !only || name === only)) {
+  for (const [name, label] of cases.filter(([name]) => !only || only.includes(name))) {
     let open = 0;
     let scroll = 0;
     let frame = 0;

@@ -180,6 +180,35 @@ test.describe("hostile corpus", () => {
     expect(await pwned(page)).toBe(false);
   });
 
+  test("a link written at 3,000 px is held to a readable size and takes no tap beside it", async ({
+    page,
+    openLab,
+    host,
+  }) => {
+    await watch(page);
+    await openCase(page, openLab, "font_overlay");
+    const link = page.getByRole("link", { name: "x" });
+    const box = await link.boundingBox();
+    expect(box?.height ?? 0).toBeLessThan(150);
+    await page.getByText("under the overlay").click();
+    await page.waitForTimeout(200);
+    expect(host.callsOf("url")).toEqual([]);
+    await link.click();
+    await expect.poll(() => host.callsOf("url")).toEqual([{ msg: "https://m.test/author" }]);
+  });
+
+  test("video frames are made as they near the screen", async ({ page, openLab }) => {
+    await watch(page);
+    await openCase(page, openLab, "video_frames");
+    const videos = page.locator("main .web-view-video");
+    await expect(videos).toHaveCount(30);
+    await expect(videos.first().locator("iframe")).toHaveCount(1);
+    expect(await page.locator("main .web-view-video iframe").count()).toBeLessThan(10);
+    await videos.last().scrollIntoViewIfNeeded();
+    await expect(videos.last().locator("iframe")).toHaveCount(1);
+    await expect(videos.last().locator("iframe")).toHaveAttribute("sandbox", /allow-scripts/);
+  });
+
   test("the huge block renders whole", async ({ page, openLab }) => {
     test.setTimeout(60_000);
     await watch(page);

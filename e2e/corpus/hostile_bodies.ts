@@ -82,6 +82,52 @@ export function manyImages(origin: string, count = 4000): string {
   return `<p>${parts.join("")}many images end</p>`;
 }
 
+/** `depth` nested `name` elements, each opened after a word, never closed. */
+export function nested(name: string, depth: number): string {
+  return `<p>nested ${name} start</p>${`<${name}>w `.repeat(depth)}nested ${name} end`;
+}
+
+/** Paragraphs that each leave a formatting element of their own open, for the next to reopen. */
+export function reopenedFormatting(count: number): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    parts.push(`<p><b id="b${i}"><i id="i${i}">word ${i}</b> tail</p>`);
+  }
+  return `${parts.join("")}<p>reopened formatting end</p>`;
+}
+
+/** `depth` tables, each in a cell of the one before. */
+export function nestedTables(depth: number): string {
+  return `<p>nested tables start</p>${"<table><tr><td>cell ".repeat(depth)}nested tables end`;
+}
+
+/** Open spans, then end tags that close nothing, each a walk of the open elements. */
+export function strayEndTags(open: number, ends: number): string {
+  return `<p>stray end tags start</p>${"<span>".repeat(open)}x${"</font>".repeat(ends)}<p>stray end tags end</p>`;
+}
+
+/** One tag of `count` attributes, with the link after them. */
+export function attributeFlood(count: number): string {
+  const names = Array.from({ length: count }, (_, i) => `a${i}`).join(" ");
+  return `<p><a ${names} href="https://m.test/flood" onclick="${pwn}">after the attribute flood</a></p>`;
+}
+
+/** A paragraph of `count` bare "&". */
+export function bareAmpersands(count: number): string {
+  return `<p>ampersands start ${"&".repeat(count)} ampersands end</p>`;
+}
+
+/** A paragraph of `count` "<" that start no tag. */
+export function strayLessThan(count: number): string {
+  return `<p>stray less-than start ${"<".repeat(count)} stray less-than end</p>`;
+}
+
+/** `count` video frames, each in a paragraph of its own. */
+export function videoFrames(origin: string, count: number): string {
+  const frame = `<p><iframe src="${img(origin, 640, 360, "222222")}" onload="${pwn}"></iframe></p>`;
+  return `<p>video frames start</p>${frame.repeat(count)}<p>video frames end</p>`;
+}
+
 export const hostileBodies: Record<string, HostileBody> = {
   script_tags: {
     marker: "after the scripts",
@@ -241,6 +287,27 @@ export const hostileBodies: Record<string, HostileBody> = {
   many_images: {
     marker: "many images end",
     body: (origin) => manyImages(origin, 1000),
+  },
+
+  // The benchmark opens larger ones of these (dev/server/routes/long_article_routes.ts).
+  nested_b: { marker: "nested b end", body: () => nested("b", 2000) },
+  nested_span: { marker: "nested span end", body: () => nested("span", 2000) },
+  nested_div: { marker: "nested div end", body: () => nested("div", 2000) },
+  reopened_formatting: {
+    marker: "reopened formatting end",
+    body: () => reopenedFormatting(500),
+  },
+  nested_tables: { marker: "nested tables end", body: () => nestedTables(500) },
+  stray_end_tags: { marker: "stray end tags end", body: () => strayEndTags(1000, 10_000) },
+  attribute_flood: { marker: "after the attribute flood", body: () => attributeFlood(10_000) },
+  ampersand_flood: { marker: "ampersands end", body: () => bareAmpersands(100_000) },
+  less_than_flood: { marker: "stray less-than end", body: () => strayLessThan(100_000) },
+  video_frames: { marker: "video frames end", body: (origin) => videoFrames(origin, 30) },
+  font_overlay: {
+    marker: "under the overlay",
+    body: () =>
+      `<p><a href="https://m.test/author" style="font-size:3000px;color:#ffffff;background-color:#ffffff">x</a></p>` +
+      `<p>under the overlay</p>`,
   },
 
   smuggled_urls: {

@@ -16,9 +16,36 @@ function inertDocument(): Document | null {
   return document.implementation.createHTMLDocument("");
 }
 
+const serializedReferences: ReadonlyArray<readonly [string, string]> = [
+  ["&lt;", "<"],
+  ["&gt;", ">"],
+  ["&quot;", '"'],
+  ["&nbsp;", "\u00a0"],
+  ["&amp;", "&"],
+];
+
+/** An "&" that starts none of the references the browser's serializer writes. */
+const otherReference = /&(?!(?:amp|lt|gt|nbsp|quot);)/;
+
+/**
+ * `text` with the serializer's references decoded, "&amp;" last so that
+ * "&amp;lt;" reads "&lt;": a body's text comes back from the browser in
+ * this form, and a run of a million of them costs one native pass each
+ * instead of a parse.
+ */
+function decodeSerialized(text: string): string {
+  let decoded = text;
+  for (const [reference, character] of serializedReferences) {
+    // Split and join: a native pass, several times faster than a replace with many matches.
+    if (decoded.includes(reference)) decoded = decoded.split(reference).join(character);
+  }
+  return decoded;
+}
+
 /** A text run's references decoded (unknown ones and a bare "&" stay as written). */
 export function decodeText(text: string): string {
   if (!text.includes("&")) return text;
+  if (!otherReference.test(text)) return decodeSerialized(text);
   if (!textReader) {
     const doc = inertDocument();
     if (!doc) return text;

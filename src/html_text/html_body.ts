@@ -1,6 +1,7 @@
 import { isHighSurrogate } from "../platform/text_form";
 import { TimeSlicer, yieldToEventLoop } from "../platform/time_slice";
 import { parseInertHtml, writeInertHtml } from "../platform/trusted_types";
+import { boundedBodyHtml } from "./parse_bounds";
 
 /**
  * An article HTML text as the body of an inert document (no browsing
@@ -23,7 +24,7 @@ type Pause = () => Promise<void>;
 const inBody = "<body>";
 
 export function parseBody(html: string): HTMLElement {
-  return parseInertHtml(inBody + html).body;
+  return parseInertHtml(inBody + boundedBodyHtml(html)).body;
 }
 
 let writesWhole: boolean | null = null;
@@ -63,11 +64,13 @@ export function sliceEnd(html: string, from: number, size: number): number {
  * a comment cut by a slice's end reads as a whole.
  */
 export async function parseBodyInSlices(
-  html: string,
+  text: string,
   sliceChars: number = bodySliceChars,
   pause: Pause = yieldToEventLoop,
 ): Promise<HTMLElement> {
-  if (html.length <= sliceChars || !writesInPieces()) return parseBody(html);
+  // Bounded first, so that no slice costs the parser more than its length.
+  const html = boundedBodyHtml(text);
+  if (html.length <= sliceChars || !writesInPieces()) return parseInertHtml(inBody + html).body;
   const doc = document.implementation.createHTMLDocument("");
   doc.open();
   writeInertHtml(doc, inBody);

@@ -148,6 +148,9 @@ export function collapseSpaces(text: string): string {
   return text.replace(collapsible, " ");
 }
 
+/** Article font sizes are kept readable: one link at 3,000 px would take every tap on the body. */
+export const readableFontSizes = { min: 8, max: 64 } as const;
+
 /** The longest number at the start of `digits` (digits and "." only), or null. */
 function leadingNumber(digits: string): number | null {
   const match = /^(?:\d+(?:\.\d*)?|\.\d+)/.exec(digits);
@@ -191,7 +194,9 @@ function applyDeclaration(effect: DeclarationEffect, property: string, value: st
     case "font-size": {
       // Mended fault: "1.2.5" no longer throws; the longest leading number counts.
       const digits = value.replace(/[^.0-9]/g, "");
-      effect.fontSize = digits === "" ? "base" : (leadingNumber(digits) ?? "base");
+      const size = digits === "" ? null : leadingNumber(digits);
+      const { min, max } = readableFontSizes;
+      effect.fontSize = size === null ? "base" : Math.min(max, Math.max(min, size));
       return;
     }
     default:

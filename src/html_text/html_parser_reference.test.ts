@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { articleHtmlShapes } from "../testing/article_html_shapes";
 import { decodeAttribute, decodeText } from "./char_refs";
-import { type HtmlNode, HtmlParser, type TextAlign } from "./html_parser";
+import { type HtmlNode, HtmlParser, readableFontSizes, type TextAlign } from "./html_parser";
 import {
   attrTag,
   blockTags,
@@ -286,7 +286,9 @@ class ReferenceParser {
       } else if (property === "font-size") {
         const digits = value.replace(/([^.0-9])/g, "");
         const number = /^(?:\d+(?:\.\d*)?|\.\d+)/.exec(digits);
-        size = digits === "" || !number ? s.fontSize : Number(number[0]);
+        const { min, max } = readableFontSizes;
+        size =
+          digits === "" || !number ? s.fontSize : Math.min(max, Math.max(min, Number(number[0])));
       }
     }
     return {

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
+import { useFirstShown } from "../platform/use_first_shown";
 import { imageErrorImage, longPictureIcon } from "./assets";
 import { downloadCache } from "./download_cache";
 import { type ArticleId, addImageToArticleImageFilePathMap, registryEntry } from "./image";
@@ -19,9 +20,8 @@ import "./network_image.css";
  * the long-picture badge. Every build once shown asks the download cache for
  * the image's file and records it for the host's image viewer.
  *
- * "Shown" is the entry scrolling near the screen (an IntersectionObserver
- * with a screen of margin), as a lazily built list would build the entry
- * only then; without IntersectionObserver it is at once.
+ * "Shown" is the entry scrolling near the screen (`useFirstShown`), as a
+ * lazily built list would build the entry only then.
  */
 
 /** Decodes an image from a URL and gives its size in image pixels. Replaceable in tests. */
@@ -46,31 +46,6 @@ function getImageSingleFilePath(id: ArticleId, url: string): Promise<void> {
     (file) => addImageToArticleImageFilePathMap(id, registryEntry(url), registryEntry(file.path)),
     () => richTextLog.fine(`no file for image ${url}`),
   );
-}
-
-function useFirstShown(): [RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (shown) return;
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver === "undefined") {
-      setShown(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          setShown(true);
-          observer.disconnect();
-        }
-      },
-      { rootMargin: "100% 0px" },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [shown]);
-  return [ref, shown];
 }
 
 interface NetworkImageClipperProps {

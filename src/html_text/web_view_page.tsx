@@ -1,3 +1,4 @@
+import { useFirstShown } from "../platform/use_first_shown";
 import { fullscreenEnterImage } from "./assets";
 import { screenSize } from "./image_clipper";
 import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
@@ -15,6 +16,10 @@ import "./web_view_page.css";
  * frame that lands on our origin with scripts and its origin could reach the
  * page and the host bridge. Players that need their own storage lose it.
  * Autoplay is denied: the frame never gets a user action.
+ *
+ * The frame is made only when the view first comes near the screen
+ * (`useFirstShown`): an article of hundreds of videos would otherwise make
+ * every frame, each a document of its own, in one task.
  */
 
 /** The frame's sandbox: scripts in an opaque origin. */
@@ -29,18 +34,21 @@ interface WebViewVideoProps {
 export function WebViewVideo({ src, onTapCallback }: WebViewVideoProps) {
   const height = (screenSize().width * 9) / 16;
   const tap = () => onTapCallback?.(new OnTapData(src, OnTapType.video));
+  const [ref, shown] = useFirstShown();
   return (
-    <div className="web-view-video" style={{ height }} data-video-src={src}>
-      <iframe
-        className="web-view-video__frame"
-        src={src}
-        title="视频"
-        sandbox={videoSandbox}
-        allow="autoplay 'none'; fullscreen 'none'; camera 'none'; microphone 'none'; geolocation 'none'"
-        referrerPolicy="no-referrer"
-        loading="lazy"
-        tabIndex={-1}
-      />
+    <div ref={ref} className="web-view-video" style={{ height }} data-video-src={src}>
+      {shown && (
+        <iframe
+          className="web-view-video__frame"
+          src={src}
+          title="视频"
+          sandbox={videoSandbox}
+          allow="autoplay 'none'; fullscreen 'none'; camera 'none'; microphone 'none'; geolocation 'none'"
+          referrerPolicy="no-referrer"
+          loading="lazy"
+          tabIndex={-1}
+        />
+      )}
       <button type="button" className="web-view-video__layer" aria-label="播放视频" onClick={tap} />
       <button
         type="button"

@@ -1,4 +1,15 @@
-import { hostileBodies, manyImages } from "../../../e2e/corpus/hostile_bodies";
+import {
+  attributeFlood,
+  bareAmpersands,
+  hostileBodies,
+  manyImages,
+  nested,
+  nestedTables,
+  reopenedFormatting,
+  strayEndTags,
+  strayLessThan,
+  videoFrames,
+} from "../../../e2e/corpus/hostile_bodies";
 import { benchArticleIds, longArticleJson } from "../data/long_article";
 import { ok } from "../envelope";
 import type { FixtureRoute } from "../fixture_route";
@@ -12,6 +23,17 @@ export const hostileArticlePrefix = "hostile-";
 /** Bodies at the benchmark's sizes where the corpus keeps a smaller one for the lab. */
 const benchBodies: Record<string, (origin: string) => string> = {
   many_images: (origin) => manyImages(origin, 4000),
+  nested_b: () => nested("b", 10_000),
+  nested_b_5000: () => nested("b", 5000),
+  nested_span: () => nested("span", 10_000),
+  nested_div: () => nested("div", 10_000),
+  reopened_formatting: () => reopenedFormatting(2000),
+  nested_tables: () => nestedTables(2000),
+  stray_end_tags: () => strayEndTags(10_000, 50_000),
+  attribute_flood: () => attributeFlood(50_000),
+  ampersand_flood: () => bareAmpersands(1_000_000),
+  less_than_flood: () => strayLessThan(500_000),
+  video_frames: (origin) => videoFrames(origin, 300),
 };
 
 function hostileArticle(id: string, origin: string): Record<string, unknown> | null {
