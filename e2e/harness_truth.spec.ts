@@ -27,7 +27,8 @@ test("a section the page hides reads hidden, though its request was answered", a
   ];
   for (const [article, section, path] of cases) {
     await page.goto(`${harness.url}?route=ArticleDetailActivity%3Farticle_id%3D${article}`);
-    await expect(sectionRow(page, "article")).toHaveText(/shown/);
+    // Loaded: its author card shows (320005 has no body to read, so its article reads hidden).
+    await expect(sectionRow(page, "author card")).toHaveText(/shown/);
     await expect
       .poll(() =>
         harness.fixture.traffic.entries.some(

@@ -59,9 +59,13 @@ export function exposeDevView(navigator: NavigatorController): void {
       const observer = new MutationObserver(listener);
       observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       navigator.addListener(listener);
+      // A section can come to show by layout alone (a body's blocks laid out after their
+      // elements went in), which no mutation reports: look again now and then.
+      const timer = setInterval(listener, 500);
       return () => {
         observer.disconnect();
         navigator.removeListener(listener);
+        clearInterval(timer);
       };
     },
   };
