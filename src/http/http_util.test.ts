@@ -85,26 +85,27 @@ describe("cancelToken", () => {
   });
 });
 
-describe("per-request additions", () => {
-  function serverRecording() {
-    const fetch = vi.fn(
-      async (_url: URL, _init: RequestInit) =>
-        new Response('{"code":0,"message":"ok","result":null}', { status: 200 }),
-    );
-    vi.stubGlobal("fetch", fetch);
-    return () => {
-      const [url, init] = fetch.mock.calls.at(-1) ?? [];
-      return { url: url as URL, headers: new Headers(init?.headers) };
-    };
-  }
+/** A server answering `body`; the returned function reads the last request it was sent. */
+function serverRecording(body = '{"code":0,"message":"ok","result":null}') {
+  const fetch = vi.fn(async (_url: URL, _init: RequestInit) => new Response(body, { status: 200 }));
+  vi.stubGlobal("fetch", fetch);
+  return () => {
+    const [url, init] = fetch.mock.calls.at(-1) ?? [];
+    return { url: url as URL, init: init as RequestInit, headers: new Headers(init?.headers) };
+  };
+}
 
-  beforeEach(async () => {
-    new ScriptedHost("android").on("getToken", { reply: hostUsers.reader });
-    UserManager.resetForTesting();
-    await userManager().initUserMessage();
-    resetNetworkForTesting();
-    initNetwork();
-  });
+/** The reader's record loaded and the client's additions installed, as at the start. */
+async function readerSignedIn() {
+  new ScriptedHost("android").on("getToken", { reply: hostUsers.reader });
+  UserManager.resetForTesting();
+  await userManager().initUserMessage();
+  resetNetworkForTesting();
+  initNetwork();
+}
+
+describe("per-request additions", () => {
+  beforeEach(readerSignedIn);
   afterEach(() => resetNetworkForTesting());
 
   it.each<[string, Record<string, string>]>([
@@ -296,23 +297,8 @@ describe("the request log", () => {
 });
 
 describe("what a request puts on the wire", () => {
-  function serverRecording(body = '{"code":0,"message":"ok","result":null}') {
-    const fetch = vi.fn(
-      async (_url: URL, _init: RequestInit) => new Response(body, { status: 200 }),
-    );
-    vi.stubGlobal("fetch", fetch);
-    return () => {
-      const [url, init] = fetch.mock.calls.at(-1) ?? [];
-      return { url: url as URL, init: init as RequestInit, headers: new Headers(init?.headers) };
-    };
-  }
-
   beforeEach(async () => {
-    new ScriptedHost("android").on("getToken", { reply: hostUsers.reader });
-    UserManager.resetForTesting();
-    await userManager().initUserMessage();
-    resetNetworkForTesting();
-    initNetwork();
+    await readerSignedIn();
     vi.spyOn(console, "info").mockImplementation(() => {});
   });
   afterEach(() => {
