@@ -108,10 +108,10 @@ test.describe("URLs from the server that reach the host", () => {
       await page.getByRole("button", { name: "分享" }).first().click();
       await host.waitForCall("share");
       for (const call of host.calls) {
-        const spec: MethodSpec | undefined = (hostMethods as Record<string, MethodSpec>)[
+        const method: MethodSpec | undefined = (hostMethods as Record<string, MethodSpec>)[
           call.method
         ];
-        for (const key of spec?.urlArgs ?? []) {
+        for (const key of method?.urlArgs ?? []) {
           const value = (call.arguments as Record<string, unknown>)[key];
           expect(value === "" || /^https?:\/\//.test(String(value)), `${call.method}.${key}`).toBe(
             true,
