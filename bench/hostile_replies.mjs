@@ -11,18 +11,11 @@ import {
   benchHost,
   benchReader,
   longest,
-  ms,
   observeTasks,
   scrollArticleToEnd,
-  startBench,
   throttledPage,
 } from "./lib/browser.mjs";
-import { recordFigure } from "./lib/figures.mjs";
-
-const throttle = 4;
-const budgetMs = 200;
-const runs = Number(process.env.BENCH_RUNS ?? 2);
-const only = process.env.BENCH_CASE;
+import { runTaskBudget, throttle } from "./lib/task_budget.mjs";
 
 /** Each case: which reply it changes, and how (key → the JSON text that replaces its value). */
 const cases = [
@@ -132,36 +125,10 @@ async function measure(browser, url, edits) {
   };
 }
 
-const bench = await startBench("hostile-replies-");
-let over = 0;
-try {
-  for (const [, label, edits] of cases.filter(([name]) => !only || name === only)) {
-    let open = 0;
-    let scroll = 0;
-    for (let run = 0; run < runs; run++) {
-      const url = `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=320833`;
-      const result = await measure(bench.browser, url, edits);
-      open = Math.max(open, result.open);
-      scroll = Math.max(scroll, result.scroll);
-    }
-    const worst = Math.max(open, scroll);
-    if (worst > budgetMs) over++;
-    console.log(
-      `${label.padEnd(36)} open ${ms(open).padStart(8)}, scroll to the end ${ms(scroll).padStart(8)} ` +
-        `(${worst <= budgetMs ? "within" : "OVER"} ${budgetMs} ms)`,
-    );
-    recordFigure({
-      group: "hostile replies",
-      name: `longest task, ${label}`,
-      value: worst,
-      unit: "ms",
-      max: budgetMs,
-    });
-  }
-} finally {
-  await bench.close();
-}
-console.log(
-  `hostile replies at ${throttle}× CPU throttling, worst of ${runs} runs: ` +
-    `${over === 0 ? "no task over" : `${over} over`} the ${budgetMs} ms budget`,
-);
+await runTaskBudget({
+  prefix: "hostile-replies-",
+  group: "hostile replies",
+  cases,
+  measure: (browser, server, [, , edits]) =>
+    measure(browser, `${server}/app/index.html#ArticleDetailActivity?article_id=320833`, edits),
+});

@@ -10,19 +10,12 @@ import {
   benchHost,
   benchReader,
   longest,
-  ms,
   observeTasks,
   scrollArticleToEnd,
-  startBench,
   throttledPage,
 } from "./lib/browser.mjs";
-import { recordFigure } from "./lib/figures.mjs";
+import { runTaskBudget, throttle } from "./lib/task_budget.mjs";
 
-const throttle = 4;
-const budgetMs = 200;
-const runs = Number(process.env.BENCH_RUNS ?? 2);
-// One case, or several separated by commas.
-const only = process.env.BENCH_CASE?.split(",");
 const cases = [
   ["many_attributes", "30 attributes and a hyphenated one"],
   ["svg_block", "200 KB of SVG"],
@@ -80,38 +73,10 @@ async function measure(browser, url) {
   };
 }
 
-const bench = await startBench("hostile-shapes-");
-let over = 0;
-try {
-  for (const [name, label] of cases.filter(([name]) => !only || only.includes(name))) {
-    let open = 0;
-    let scroll = 0;
-    let frame = 0;
-    for (let run = 0; run < runs; run++) {
-      const url = `${bench.server.url}/app/index.html#ArticleDetailActivity?article_id=hostile-${name}`;
-      const result = await measure(bench.browser, url);
-      open = Math.max(open, result.open);
-      scroll = Math.max(scroll, result.scroll);
-      frame = Math.max(frame, result.frame);
-    }
-    const worst = Math.max(open, scroll);
-    if (worst > budgetMs) over++;
-    console.log(
-      `${label.padEnd(36)} open ${ms(open).padStart(8)}, scroll to the end ${ms(scroll).padStart(8)} ` +
-        `(${worst <= budgetMs ? "within" : "OVER"} ${budgetMs} ms); longest frame with its layout ${ms(frame)}`,
-    );
-    recordFigure({
-      group: "hostile bodies",
-      name: `longest task, ${label}`,
-      value: worst,
-      unit: "ms",
-      max: budgetMs,
-    });
-  }
-} finally {
-  await bench.close();
-}
-console.log(
-  `hostile bodies at ${throttle}× CPU throttling, worst of ${runs} runs: ` +
-    `${over === 0 ? "no task over" : `${over} over`} the ${budgetMs} ms budget`,
-);
+await runTaskBudget({
+  prefix: "hostile-shapes-",
+  group: "hostile bodies",
+  cases,
+  measure: (browser, server, [name]) =>
+    measure(browser, `${server}/app/index.html#ArticleDetailActivity?article_id=hostile-${name}`),
+});
