@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import { Logger } from "../../platform/logger";
-import { keyboardInset } from "../../platform/visual_viewport";
+import { keyboardInset, visualViewportChanges } from "../../platform/visual_viewport";
 
 const log = Logger.get("autofocus");
 
@@ -65,19 +65,14 @@ export function EnsureVisibleWhenFocused({
     const element = focus.current;
     element?.addEventListener("focus", onFocusChange);
     element?.addEventListener("blur", onFocusChange);
-    const visual = window.visualViewport;
-    visual?.addEventListener("resize", onMetrics);
-    visual?.addEventListener("scroll", onMetrics);
-    window.addEventListener("resize", onMetrics);
+    visualViewportChanges.addListener(onMetrics);
     // The field may have taken the focus before this effect listened.
     if (element && document.activeElement === element) void _ensureVisible();
     return () => {
       gone = true;
       element?.removeEventListener("focus", onFocusChange);
       element?.removeEventListener("blur", onFocusChange);
-      visual?.removeEventListener("resize", onMetrics);
-      visual?.removeEventListener("scroll", onMetrics);
-      window.removeEventListener("resize", onMetrics);
+      visualViewportChanges.removeListener(onMetrics);
     };
   }, [focus]);
 
