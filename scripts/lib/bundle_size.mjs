@@ -8,11 +8,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The Preact gates were raised from 65 and 85 KB when the field report, the night theme, the
+// The gates were raised (Preact from 65 and 85 KB, React from 120 and 140) when the field report, the night theme, the
 // warm page and the browser-faithful body came in together (start 72.6, all 93.1 KB): the aim
 // stays 60 and 85 KB, and the way back is in docs/decisions.md ("The JS is over its aim").
 export const sizeBudgets = {
-  react: { gateKb: 120, targetKb: 100, allGateKb: 140 },
+  react: { gateKb: 130, targetKb: 100, allGateKb: 150 },
   preact: { gateKb: 74, targetKb: 60, allGateKb: 94 },
 };
 
