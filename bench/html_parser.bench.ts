@@ -25,7 +25,11 @@ const shapes = articleHtmlShapes;
 const throughputRatioMin = (shape: string): number => (shape === "article" ? 0.5 : 0.25);
 const scalingMax = 11;
 
-/** The fastest of several runs of each input, the inputs taken in turn (so both are equally warm). */
+/**
+ * The fastest of several timings of each run, the runs taken in turn in
+ * every round, so that all of them meet the machine in the same state: a
+ * busy spell then slows a parser and its peer alike, rather than one of them.
+ */
 function fastestMs(runs: Array<() => void>, rounds = 15): number[] {
   for (const run of runs) run(); // warm up
   const best = runs.map(() => Number.POSITIVE_INFINITY);
@@ -37,6 +41,21 @@ function fastestMs(runs: Array<() => void>, rounds = 15): number[] {
     });
   }
   return best;
+}
+
+/**
+ * How many 100 KB parses one timing of the small block holds. One parse of
+ * it fits in the collector's young generation, so it is timed without the
+ * collection that every 1 MB parse meets; ten in a row allocate what one
+ * 1 MB parse does and bear their share of it. The block's cost is the
+ * timing over ten.
+ */
+const smallRepeats = 10;
+
+function repeated(run: () => void, times: number): () => void {
+  return () => {
+    for (let i = 0; i < times; i++) run();
+  };
 }
 
 const noop = () => {};
@@ -86,9 +105,16 @@ it("prints the HTML parser's throughput and scaling", () => {
   for (const [shape, make] of Object.entries(shapes)) {
     const small = make(100 * KB);
     const large = make(1024 * KB);
+    const names = Object.keys(runners);
+    const timed = names.flatMap((name) => {
+      const run = runners[name] ?? (() => {});
+      return [repeated(() => run(small), smallRepeats), () => run(large)];
+    });
+    const ms = fastestMs(timed);
     const rates: Record<string, number> = {};
-    for (const [name, run] of Object.entries(runners)) {
-      const [smallMs = 0, largeMs = 0] = fastestMs([() => run(small), () => run(large)]);
+    names.forEach((name, i) => {
+      const smallMs = (ms[2 * i] ?? 0) / smallRepeats;
+      const largeMs = ms[2 * i + 1] ?? 0;
       rates[name] = Number(mbPerSecond(large.length, largeMs));
       if (name === "HtmlParser") {
         recordFigure({
@@ -106,7 +132,7 @@ it("prints the HTML parser's throughput and scaling", () => {
           .toFixed(1)
           .padStart(14)}×`,
       );
-    }
+    });
     const ratio = (rates.HtmlParser ?? 0) / (rates["htmlparser2 Tokenizer"] ?? 1);
     rows.push(
       `${shape.padEnd(13)} HtmlParser / Tokenizer: ${ratio.toFixed(2)}× (budget >= ${throughputRatioMin(shape)}×)`,
@@ -131,7 +157,8 @@ it("prints the HTML parser's throughput and scaling", () => {
 
   const nodes = new HtmlParser(articleStyle).parse(shapes.article?.(1024 * KB) ?? "").length;
   console.log(
-    `\nHTML parser: fastest of 15 runs, the two sizes taken in turn; sizes in characters;\n` +
+    `\nHTML parser: fastest of 15 rounds, every runner and size taken in turn in each; a 100 KB\n` +
+      `timing is ${smallRepeats} parses in a row, over ${smallRepeats}; sizes in characters;\n` +
       `a 1 MB article block gives ${nodes} nodes\n${rows.join("\n")}\n` +
       `HtmlParser on the article shape, cost per KB: ${sweep}\n` +
       `Budget: HtmlParser at least ${throughputRatioMin("article")}× the Tokenizer's MB/s on the ` +

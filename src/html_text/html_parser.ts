@@ -17,6 +17,7 @@ import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
 import { richTextLog } from "./rich_text_log";
 import {
   EndTagRead,
+  holdsAt,
   isAsciiLetter,
   isPropertyChar,
   isSpace,
@@ -129,13 +130,6 @@ function rawTextEnd(text: string, from: number, name: string): number {
   return text.length;
 }
 
-/** The next "<" from `from` on, or -1; a short run is read by hand, a long one by the engine's search. */
-function nextLt(text: string, from: number): number {
-  const near = Math.min(text.length, from + 16);
-  for (let i = from; i < near; i++) if (text.charCodeAt(i) === 0x3c) return i;
-  return near === text.length ? -1 : text.indexOf("<", near);
-}
-
 /**
  * Runs of `[ \t\n\r\f]`, the white space the browser collapses to one
  * space, but for a lone space, which stays as it is: most text has only those,
@@ -146,6 +140,71 @@ const collapsible = /[\t\n\r\f][ \t\n\r\f]*| [ \t\n\r\f]+/g;
 /** `text` with each run of white space one space, as the browser lays text out. */
 export function collapseSpaces(text: string): string {
   return text.replace(collapsible, " ");
+}
+
+/** What `spaceWork` finds in a chunk: a run that `collapsible` matches, a no-break space. */
+const COLLAPSE = 1;
+const NBSP = 2;
+
+/** Whether `code` is `[\t\n\r\f]`, what collapses even alone. */
+function isBreakingSpace(code: number): boolean {
+  return code === 0x0a || code === 0x09 || code === 0x0d || code === 0x0c;
+}
+
+/** What `code` adds to a chunk's `spaceWork`, followed by `next`. */
+function spaceWorkOf(code: number, next: number): number {
+  if (code > 0x20) return code === 0xa0 ? NBSP : 0;
+  if (isBreakingSpace(code)) return COLLAPSE;
+  return code === 0x20 && (next === 0x20 || isBreakingSpace(next)) ? COLLAPSE : 0;
+}
+
+/** Where a run that `collapsible` matches starts. */
+const collapsibleStart = /[\t\n\r\f]| [ \t\n\r\f]/;
+
+/**
+ * What of `chunk` shows otherwise than written. Most chunks are short and
+ * hold neither a run to collapse nor a no-break space: a few characters read
+ * by hand cost less than a pattern's call, and a long chunk is searched by
+ * the engine.
+ */
+function spaceWork(chunk: string): number {
+  if (chunk.length > 64) {
+    return (collapsibleStart.test(chunk) ? COLLAPSE : 0) | (chunk.includes("\u00a0") ? NBSP : 0);
+  }
+  let work = 0;
+  for (let i = 0; i < chunk.length; i++) {
+    work |= spaceWorkOf(chunk.charCodeAt(i), chunk.charCodeAt(i + 1));
+  }
+  return work;
+}
+
+/** The end of a text run: the next "<" or the end; and its `spaceWork`, -1 when not yet read. */
+class TextRun {
+  end = 0;
+  work = 0;
+}
+
+/**
+ * The text run at `at`, into `run`; its first character is text, even a "<"
+ * (one that starts nothing). A short run is read by hand, once for its end
+ * and its white space; a long one is searched by the engine.
+ */
+function readTextRun(text: string, at: number, run: TextRun): void {
+  const n = text.length;
+  const near = Math.min(n, at + 17);
+  let work = spaceWorkOf(text.charCodeAt(at), text.charCodeAt(at + 1));
+  for (let i = at + 1; i < near; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x3c) {
+      run.end = i;
+      run.work = work;
+      return;
+    }
+    work |= spaceWorkOf(code, text.charCodeAt(i + 1));
+  }
+  const lt = near === n ? -1 : text.indexOf("<", near);
+  run.end = lt < 0 ? n : lt;
+  run.work = run.end === near ? work : -1;
 }
 
 /** Article font sizes are kept readable: one link at 3,000 px would take every tap on the body. */
@@ -421,14 +480,10 @@ class ParsedNode implements HtmlNode {
     return this._frame ? own.concat(this._frame.path()) : own;
   }
 
-  /** Whether `other` is made of the same parts, so that it reads the same. */
-  sameAs(other: ParsedNode): boolean {
+  /** Whether a bullet made of these parts would read the same as this one (a bullet too). */
+  sameAs(frame: Frame | null, text: string, style: HtmlNodeStyle, href: string): boolean {
     return (
-      this._frame === other._frame &&
-      this._pending === other._pending &&
-      this.text === other.text &&
-      this.style === other.style &&
-      this.href === other.href
+      this._frame === frame && this.text === text && this.style === style && this.href === href
     );
   }
 
@@ -492,6 +547,7 @@ export class HtmlParser {
   private readonly _strings = new StringTable();
   private readonly _startTag = new StartTagRead(this._strings);
   private readonly _endTag = new EndTagRead();
+  private readonly _run = new TextRun();
   /** The next "&" at or after the text run being read, or -1: runs without one need no decoding. */
   private _nextAmp = -1;
   private _work = 0;
@@ -509,6 +565,10 @@ export class HtmlParser {
   private _digitalStyle: string | null = null;
   /** The last bullet node, for the next bullet to share. */
   private _lastPoint: ParsedNode | null = null;
+  /** The last bullet's text, and the line ends and depth it was made for. */
+  private _pointText = "";
+  private _pointLead = "";
+  private _pointDepth = -1;
   /** Set by the last `text-align` declaration met; read by the view after `parse`. */
   textAlign: TextAlign = "left";
   /*
@@ -560,6 +620,7 @@ export class HtmlParser {
     this._lineEnds = "";
     this._counters.clear();
     this._lastPoint = null;
+    this._pointDepth = -1;
     this._bottom = null;
     this._strings.clear();
     return result;
@@ -581,7 +642,6 @@ export class HtmlParser {
     let afterStart = false;
 
     while (pos < n) {
-      const passStart = pos;
       let isText = true;
       if (text.charCodeAt(pos) === 0x3c) {
         const next = text.charCodeAt(pos + 1);
@@ -594,7 +654,7 @@ export class HtmlParser {
           // The pattern needs a ">" ahead; without one it cannot match, so do not try.
           const top = this._top();
           let end = -1;
-          if (top !== null && text.startsWith(top.info.endTag, pos)) {
+          if (top !== null && holdsAt(text, pos, top.info.endTag)) {
             end = this._closeTop(pos + top.info.endTag.length);
             this._endOf(top.info);
           } else if (lastGt > pos) {
@@ -632,14 +692,14 @@ export class HtmlParser {
 
       if (isText) {
         // A "<" that starts nothing is text, up to the next "<".
-        const lt = nextLt(text, pos === passStart ? pos + 1 : pos);
-        const end = lt < 0 ? n : lt;
+        const run = this._run;
+        readTextRun(text, pos, run);
+        const end = run.end;
         // Character references decode to text, never to markup.
-        const chunk = this._hasAmp(text, pos, end)
-          ? decodeText(text.slice(pos, end))
-          : text.slice(pos, end);
+        const decode = this._hasAmp(text, pos, end);
+        const chunk = decode ? decodeText(text.slice(pos, end)) : text.slice(pos, end);
         pos = end;
-        const shown = this._shown(chunk);
+        const shown = this._shown(chunk, decode || run.work < 0 ? spaceWork(chunk) : run.work);
         // White space that shows nothing ends the pending tag as text would.
         if (shown === null) this._tagLabels = 0;
         else this._appendNode(shown);
@@ -805,9 +865,11 @@ export class HtmlParser {
    * or after a space, after the line ends and the space asked for; a
    * no-break space shows as a space. Null when nothing shows.
    */
-  private _shown(chunk: string): string | null {
+  private _shown(chunk: string, work: number): string | null {
     const pre = this._top()?.pre ?? false;
-    let out = pre ? chunk : collapseSpaces(chunk);
+    // One white-space character, such as the line end between two tags, is one space.
+    let out =
+      pre || (work & COLLAPSE) === 0 ? chunk : chunk.length === 1 ? " " : collapseSpaces(chunk);
     const lead = this._lineStart();
     if (!pre && out.charCodeAt(0) === 0x20 && (this._spaceAfter || lead !== "")) {
       out = out.slice(1);
@@ -825,7 +887,7 @@ export class HtmlParser {
     this._lineEmpty = false;
     this._markerLine = false;
     const shown = prefix === "" ? out : prefix + out;
-    return shown.includes("\u00a0") ? shown.replaceAll("\u00a0", " ") : shown;
+    return (work & NBSP) !== 0 ? shown.replaceAll("\u00a0", " ") : shown;
   }
 
   /**
@@ -1054,17 +1116,29 @@ export class HtmlParser {
     this._tagLabels = 0;
     const style = this.style;
     this._pointStyle ??= `font-size:${doubleText(style.pointFontSize)}`;
-    const text = `${lead}${(style.pointPrefix ?? "").repeat(depth)}\u2022 `;
     this._appendTag("w900", labelCode("w900"), true, undefined, this._pointStyle, false);
-    // Bullets under the same open elements are equal nodes: one object serves them all.
-    const point = this._node(text);
     const last = this._lastPoint;
-    if (last?.sameAs(point)) {
-      this._result.push(last);
-    } else {
-      this._lastPoint = point;
-      this._result.push(point);
+    if (lead !== this._pointLead || depth !== this._pointDepth) {
+      this._pointLead = lead;
+      this._pointDepth = depth;
+      this._pointText = `${lead}${(style.pointPrefix ?? "").repeat(depth)}\u2022 `;
     }
+    const text = this._pointText;
+    // Bullets under the same open elements are equal nodes: one object serves them all, and
+    // their text is one string.
+    const top = this._top();
+    const pointStyle = this._parseStyle(
+      overlay(this._tagCode, top ? top.code : 0),
+      this._pointStyle,
+    );
+    if (last?.sameAs(top, text, pointStyle, top?.href ?? "")) {
+      this._tagLabels = 0;
+      this._result.push(last);
+      return;
+    }
+    const point = this._node(text);
+    this._lastPoint = point;
+    this._result.push(point);
   }
 
   private _createDigitalTags(counter: number, lead: string, depth: number): void {

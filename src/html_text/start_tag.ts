@@ -133,7 +133,7 @@ function skipSpaces(text: string, from: number): number {
 }
 
 /** Whether `text` holds `word` from `at` on. */
-function holdsAt(text: string, at: number, word: string): boolean {
+export function holdsAt(text: string, at: number, word: string): boolean {
   for (let i = 0; i < word.length; i++) {
     if (text.charCodeAt(at + i) !== word.charCodeAt(i)) return false;
   }
@@ -204,18 +204,9 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
       const v = skipSpaces(text, eq + 1);
       const quote = text.charCodeAt(v);
       if (quote === DQUOTE || quote === SQUOTE) {
-        let close = v + 1;
-        if (isStyle) {
-          for (; close < n; close++) {
-            const code = text.charCodeAt(close);
-            if (code === quote) break;
-            valueHash = hashStep(valueHash, code);
-          }
-          if (close >= n) return false;
-        } else {
-          close = text.indexOf(quote === DQUOTE ? '"' : "'", v + 1);
-          if (close < 0) return false;
-        }
+        const close = text.indexOf(quote === DQUOTE ? '"' : "'", v + 1);
+        if (close < 0) return false;
+        if (isStyle) valueHash = sampleHash(text, v + 1, close);
         valueStart = v + 1;
         valueEnd = close;
         i = close + 1;
@@ -255,6 +246,20 @@ const hashSeed = 0x811c9dc5 | 0;
 
 function hashStep(hash: number, code: number): number {
   return Math.imul(hash ^ code, 0x01000193);
+}
+
+/**
+ * A hash of the length and of at most 8 characters spread over `start` to
+ * `end`, for a quoted value found by the engine's search: hashing each
+ * character would cost more than the search. Values that differ elsewhere
+ * share a slot and only miss it; the table compares whole strings.
+ */
+function sampleHash(text: string, start: number, end: number): number {
+  const length = end - start;
+  const stride = length > 8 ? length >> 3 : 1;
+  let hash = hashStep(hashSeed, length);
+  for (let i = end - 1; i >= start; i -= stride) hash = hashStep(hash, text.charCodeAt(i));
+  return hash;
 }
 
 /** `holdsAt`, by the engine's compare for longer words, which costs a call but reads them faster. */
