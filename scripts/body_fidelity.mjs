@@ -1,8 +1,9 @@
 // Measures the article body against Chromium's own rendering of the same
 // HTML. Each body is shown twice at 393 px: in a plain page with scripts and
-// style sheets off (inline styles kept; `noscript` content left out, as the
-// reader's page runs scripts) and through the module's view list on the lab
-// page (dev/lab/rich_text.html?case=stored). From what each shows it counts
+// style sheets off (inline styles kept; `noscript` elements taken out of the
+// source, as the reader's page runs scripts and shows none of them) and
+// through the module's view list on the lab page
+// (dev/lab/rich_text.html?case=stored). From what each shows it counts
 // letters lost, words glued, lines, list markers, pictures and hidden,
 // script, style or markup text shown, and prints the figures per corpus.
 //
@@ -135,7 +136,8 @@ function readShown({ reference }) {
   return { text, items, pictures, hiddenTexts, rawTexts, firstText };
 }
 
-const markerLine = /^\s*(?:\u2022|\d+\.)(?:\s|$)/;
+const markerLine = /^\s*(?:\u2022|-?\d+\.)(?:\s|$)/;
+const markerOnly = /^\s*(?:\u2022|-?\d+\.)\s*$/;
 
 function lines(text) {
   return text
@@ -159,8 +161,17 @@ function letters(text) {
 function compare(reference, module) {
   const flat = module.text.replace(/\s+/g, " ");
   const shownText = reference.text.replace(/\s+/g, " ");
-  const moduleLines = lines(module.text);
-  const markers = moduleLines.filter((line) => markerLine.test(line)).length;
+  // A marker alone on its line (beside a picture, or an empty item) is no line of text: the
+  // browser's markers are not in its text at all.
+  const moduleLines = lines(module.text).filter((line) => !markerOnly.test(line));
+  const refLines = lines(reference.text);
+  // Lines of the author's that read like markers ("1. Winger …") are in both texts: only the
+  // module's lines beyond the reference's are its markers.
+  const markers = Math.max(
+    0,
+    lines(module.text).filter((line) => markerLine.test(line)).length -
+      refLines.filter((line) => markerLine.test(line)).length,
+  );
   // Markers are the module's own text: not letters of the author's.
   const moduleText = moduleLines.map((line) => line.replace(markerLine, "")).join("\n");
   const want = letters(reference.text);
@@ -194,7 +205,7 @@ function compare(reference, module) {
     lost,
     words: refTokens.length,
     glued,
-    refLines: lines(reference.text).length,
+    refLines: refLines.length,
     lines: moduleLines.length,
     items: reference.items,
     markers,
@@ -216,8 +227,12 @@ async function measureBody(browser, labUrl, html) {
   });
   const refPage = await refContext.newPage();
   await refPage.route("**/*", (route) => route.abort());
-  // A refresh would leave the page before it is read.
-  const still = html.replace(/http-equiv/gi, "data-http-equiv");
+  // A refresh would leave the page before it is read. The reader's page runs scripts, and
+  // there a noscript's content is raw text that ends at its end tag and shows nothing; with
+  // scripts off, text in a noscript in the head would escape it into the body.
+  const still = html
+    .replace(/http-equiv/gi, "data-http-equiv")
+    .replace(/<noscript\b[^>]*>[\s\S]*?(?:<\/noscript[\s/>]|$)/gi, "");
   await refPage.setContent(still, { waitUntil: "domcontentloaded", timeout: 60_000 });
   const reference = await refPage.evaluate(readShown, { reference: true });
   await refContext.close();

@@ -211,6 +211,21 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     articleStyle,
   ],
   [
+    "mended: a numbered list counts from its start, as the browser reads the number",
+    '<ol start="7"><li>a</li><li>b</li></ol><ol start=" -1x"><li>c</li></ol><ol start="x"><li>d</li></ol>',
+    [
+      { text: "    7. " },
+      { text: "a" },
+      { text: "\n    8. " },
+      { text: "b" },
+      { text: "\n    -1. " },
+      { text: "c" },
+      { text: "\n    1. " },
+      { text: "d" },
+    ],
+    articleStyle,
+  ],
+  [
     "mended: only list items get markers, and a list starts a line",
     "<p>intro</p><ul><li><p>one</p></li></ul>after",
     [{ text: "intro" }, { text: "\n    \u2022 " }, { text: "one" }, { text: "\nafter" }],

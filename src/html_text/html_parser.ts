@@ -207,6 +207,14 @@ function readTextRun(text: string, at: number, run: TextRun): void {
   run.work = run.end === near ? work : -1;
 }
 
+/** The number of a numbered list's first item: its `start`, read as the browser reads an integer; 1 without one. */
+function listStart(value: string | undefined): number {
+  const match = value === undefined ? null : /^[ \t\n\f\r]*([-+]?\d+)/.exec(value);
+  const number = match ? Number.parseInt(match[1] as string, 10) : 1;
+  // A number past what a list can hold is no number to count from.
+  return Number.isSafeInteger(number) && Math.abs(number) < 1e9 ? number : 1;
+}
+
 /** Article font sizes are kept readable: one link at 3,000 px would take every tap on the body. */
 export const readableFontSizes = { min: 8, max: 64 } as const;
 
@@ -821,7 +829,7 @@ export class HtmlParser {
     else if (info.cell && !this._lineEmpty) this._spacePending = true;
     else if (name === "br") this._lineBreak();
     const frame = info.empty ? null : this._push(info, href);
-    if (frame !== null && name === "ol") this._counters.set(frame, 0);
+    if (frame !== null && name === "ol") this._counters.set(frame, listStart(tag.start) - 1);
 
     // Every attribute counts for emptiness; a later duplicate overwrites. Only href and
     // style are read, whatever the other names.

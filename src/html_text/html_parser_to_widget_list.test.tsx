@@ -426,6 +426,51 @@ describe("the body as the browser shows it", () => {
   });
 });
 
+describe("list items that hold pictures", () => {
+  const img = (name: string) => `https://img.test/${name}.png`;
+  const listStyle = new HtmlTextStyle({ ...style, digitalPrefix: "  ", pointPrefix: "  " });
+  const lists = new HtmlParserToWidgetList(insets(0, 0, 0, 0), listStyle);
+  /** Each view as a reader sees it: its text, or its picture and the marker beside it. */
+  function shown(html: string): string[] {
+    const { container } = render(<div>{lists.parseHtmlToWidgetList(html, { id: "41" })}</div>);
+    return Array.from((container.firstChild as Element).children).map((view) => {
+      const url = view.getAttribute("data-image-url");
+      if (url === null) return view.textContent ?? "";
+      const marker = view.querySelector(".html-text")?.textContent;
+      return `${marker === undefined ? "" : `${marker}beside `}${url.slice(17, -4)}`;
+    });
+  }
+  it.each<[string, string, string[]]>([
+    [
+      "mended: a picture-only item has its marker beside its picture",
+      `<ul><li><img src="${img("a")}"></li><li><img src="${img("b")}"></li></ul>`,
+      ["  • beside a", "  • beside b"],
+    ],
+    [
+      "mended: numbered items count picture-only items, and go on counting after them",
+      `<ol><li>一</li><li><a href="https://h.test/"><img src="${img("a")}"></a></li><li>三</li></ol>`,
+      ["  1. 一", "  2. beside a", "  3. 三"],
+    ],
+    [
+      "mended: a picture after the item's text leaves the marker with the text; the items after count on",
+      `<ol start="5"><li>图注<img src="${img("a")}">下文</li><li>六</li></ol>`,
+      ["  5. 图注", "a", "下文\n  6. 六"],
+    ],
+    [
+      "mended: a nested list's picture item keeps its depth, and the outer list counts on",
+      `<ol><li>外<ul><li><img src="${img("a")}"></li></ul></li><li>二</li></ol>`,
+      ["  1. 外", "    • beside a", "  2. 二"],
+    ],
+    [
+      "mended: a picture-only item whose picture is skipped keeps its marker",
+      `<ul><li><img src="javascript:x"></li><li>二</li></ul>`,
+      ["  • ", "  • 二"],
+    ],
+  ])("%s", (_name, html, views) => {
+    expect(shown(html)).toEqual(views);
+  });
+});
+
 describe("a block too large for one view", () => {
   const styled = (i: number) =>
     `<p>第${i}段 <b>加粗</b> <span style="color:#e84c3d;">红字</span> <a href="https://m.test/${i}">链接</a> ${"市场情绪。".repeat(12)}</p>`;

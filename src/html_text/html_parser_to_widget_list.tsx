@@ -43,8 +43,12 @@ function EmptyView(): ReactNode {
   return null;
 }
 
-/** Piece of a block split at its pictures: text, or one picture. */
-type Piece = { readonly image: Element } | { readonly text: string };
+/**
+ * Piece of a block split at its pictures: text, or one picture; a picture
+ * that is the first thing its list item shows carries the item's marker, as
+ * a block of its own that shows only that marker.
+ */
+type Piece = { readonly image: Element; readonly marker: string | null } | { readonly text: string };
 
 /** Attributes that lazy-loading editors and portals put the real picture in. */
 const lazySources = ["data-src", "data-original", "data-lazy-src"];
@@ -111,15 +115,97 @@ function showsSomething(html: string): boolean {
 }
 
 /**
+ * The lists around a picture, counted as the browser numbers their items:
+ * each item's number is kept, so that a list of many pictures is counted
+ * once, not once per picture.
+ */
+class ListPlaces {
+  private readonly _numbers = new Map<Element, number>();
+
+  /** The number of `item` in its numbered list: the list's `start`, then one per item before it. */
+  number(item: Element): number {
+    let number = this._numbers.get(item);
+    if (number !== undefined) return number;
+    let count = 1;
+    let sibling = item.previousElementSibling;
+    for (; sibling; sibling = sibling.previousElementSibling) {
+      if (sibling.localName !== "li") continue;
+      const known = this._numbers.get(sibling);
+      if (known !== undefined) break;
+      count++;
+    }
+    number = sibling
+      ? (this._numbers.get(sibling) as number) + count
+      : listStartOf(item.parentElement) + count - 1;
+    this._numbers.set(item, number);
+    return number;
+  }
+
+  /**
+   * The lists that are open at `image` inside `block`, outermost first, as
+   * start tags: each numbered one starts at the number after its open item,
+   * so that the items after the picture keep counting. With `own`, the
+   * innermost item's own number instead, and its start tag: the item's marker.
+   */
+  reopened(image: Element, block: Element, own: boolean): string {
+    let tags = "";
+    let item: Element | null = null;
+    for (let node: Element | null = image; node && node !== block.parentElement; ) {
+      const parent: Element | null = node.parentElement;
+      if (node.localName === "li") item ??= node;
+      if ((node.localName === "ul" || node.localName === "ol") && item !== null) {
+        const innermost = tags === "";
+        const number = this.number(item) + (own && innermost ? 0 : 1);
+        tags = `${node.localName === "ol" ? `<ol start="${number}">` : "<ul>"}${tags}`;
+        item = null;
+      }
+      node = parent;
+    }
+    return own ? `${tags}<li>` : tags;
+  }
+}
+
+function listStartOf(list: Element | null): number {
+  if (list?.localName !== "ol") return 1;
+  const value = /^\s*([-+]?\d+)/.exec(list.getAttribute("start") ?? "");
+  return value ? Number(value[1]) : 1;
+}
+
+/** A list item's start tag in serialized HTML (not `<link>`). */
+const itemStart = /<li[\s>]/g;
+
+/** Where the last list item's start tag before `at` in `text` begins, from `from` on; -1 when none. */
+function lastItemStart(text: string, from: number, at: number): number {
+  let found = -1;
+  for (let i = text.lastIndexOf("<li", at); i >= from; i = text.lastIndexOf("<li", i - 1)) {
+    itemStart.lastIndex = i;
+    const match = itemStart.exec(text);
+    if (match?.index === i) {
+      found = i;
+      break;
+    }
+    if (i === 0) break;
+  }
+  return found;
+}
+
+/**
  * The pieces of `text` with each image's serialized form cut out as its own
  * piece: the text before it and "</p>", then "<p>" and the image, then "<p>"
  * and the text after it, each cut again at the separator wherever it holds
- * one. The images are found in document order, each after the one before,
- * so the whole block is walked once however many images it holds.
+ * one. The text after a picture inside lists starts inside those lists
+ * again, numbered on. The images are found in document order, each after
+ * the one before, so the whole block is walked once however many images it
+ * holds.
  */
-function* splitAtImages(text: string, images: readonly Element[]): Generator<Piece> {
+function* splitAtImages(
+  text: string,
+  images: readonly Element[],
+  block: Element,
+): Generator<Piece> {
   let from = 0;
   let lead = "";
+  const places = new ListPlaces();
   const texts = function* (html: string): Generator<Piece> {
     for (const piece of html.split(separator)) yield { text: piece };
   };
@@ -127,10 +213,20 @@ function* splitAtImages(text: string, images: readonly Element[]): Generator<Pie
     const outer = image.outerHTML;
     const at = text.indexOf(outer, from);
     if (at < 0) continue;
-    yield* texts(`${lead}${text.slice(from, at)}</p>`);
+    // A picture that its list item shows first stands beside the item's marker, as the
+    // browser draws it; the text before it ends before the item.
+    const item = lastItemStart(text, from, at);
+    const owner = image.closest("li");
+    const first =
+      item >= 0 &&
+      owner !== null &&
+      (owner === block || block.contains(owner)) &&
+      !showsSomething(text.slice(item, at));
+    const before = first ? item : at;
+    yield* texts(`${lead}${text.slice(from, before)}</p>`);
     // The picture is the piece: a piece is never taken for one because its text holds "<img".
-    yield { image };
-    lead = "<p>";
+    yield { image, marker: first ? places.reopened(image, block, true) : null };
+    lead = `<p>${places.reopened(image, block, false)}`;
     from = at + outer.length;
   }
   yield* texts(`${lead}${text.slice(from)}`);
@@ -206,7 +302,7 @@ export class HtmlParserToWidgetList {
       const text = blockHtml(block);
       const images = picturesOf(element);
       if (images.length > 0) {
-        yield* this._analysisHtmlImage(images, text, list, onTapCallback, imageList, id);
+        yield* this._analysisHtmlImage(images, element, text, list, onTapCallback, imageList, id);
       } else if (text.includes("<iframe") && this._hasFrame(element)) {
         yield* this._createVideo(list, onTapCallback, element, text);
       } else if (element.hasChildNodes() && showsSomething(text)) {
@@ -216,7 +312,7 @@ export class HtmlParserToWidgetList {
     }
   }
 
-  /** Cells' views are made by a list of their own: text in a cell has no padding. */
+  /** Cells' views, and markers beside pictures, are made by a list of their own: their text has no padding. */
   private _cells: HtmlParserToWidgetList | null = null;
 
   private _cellList(): HtmlParserToWidgetList {
@@ -285,6 +381,7 @@ export class HtmlParserToWidgetList {
 
   *_analysisHtmlImage(
     images: readonly Element[],
+    element: Element,
     text: string,
     list: ReactNode[],
     onTapCallback: OnTapCallback | null,
@@ -303,8 +400,11 @@ export class HtmlParserToWidgetList {
           richTextLog.warning(`skipped an image with a ${schemeOf(src)} source`);
         } else {
           imageList.push(registryEntry(url));
-          this._createImage(url, list, onTapCallback, id);
+          this._createImage(url, list, onTapCallback, id, piece.marker);
+          return;
         }
+        // The item keeps its marker without its picture.
+        if (piece.marker !== null) yield* this._pushHtmlText(list, piece.marker, onTapCallback);
         return;
       }
       const cleaned = piece.text.replaceAll("&nbsp;", "");
@@ -312,7 +412,7 @@ export class HtmlParserToWidgetList {
       yield* this._pushHtmlText(list, piece.text, onTapCallback);
     };
     let step = 0;
-    for (const piece of splitAtImages(text, images)) {
+    for (const piece of splitAtImages(text, images, element)) {
       yield* take.call(this, piece);
       if (++step % imagesPerStep === 0) yield;
     }
@@ -323,23 +423,33 @@ export class HtmlParserToWidgetList {
     list: ReactNode[],
     onTapCallback: OnTapCallback | null,
     id: ArticleId,
+    /** A list item's marker, as a block that shows only it: drawn beside the picture. */
+    marker: string | null = null,
   ): void {
     const tap = onTapCallback
       ? () => onTapCallback(new OnTapData(url, OnTapType.img, id ?? null))
       : undefined;
+    const picture = tap ? (
+      <button type="button" className="html-image__tap" onClick={tap} aria-label="查看图片">
+        <NetworkImageClipper url={url} id={id} />
+      </button>
+    ) : (
+      <NetworkImageClipper url={url} id={id} />
+    );
     list.push(
       <div
         key={list.length}
-        className="html-image"
+        className={marker === null ? "html-image" : "html-image html-image--item"}
         style={{ padding: insetsCss(this.imagePadding) }}
         data-image-url={url}
       >
-        {tap ? (
-          <button type="button" className="html-image__tap" onClick={tap} aria-label="查看图片">
-            <NetworkImageClipper url={url} id={id} />
-          </button>
+        {marker === null ? (
+          picture
         ) : (
-          <NetworkImageClipper url={url} id={id} />
+          <>
+            <HtmlText html={marker} style={this._cellList().style} />
+            <div className="html-image__picture">{picture}</div>
+          </>
         )}
       </div>,
     );

@@ -14,8 +14,8 @@
  * be empty. A tag whose quote or ">" never comes is no tag.
  *
  * Only what the parser reads of a tag is kept, in one reused `StartTagRead`:
- * values are cut out of the text for `href`, `style` and the `\w*style`
- * names only, so a tag costs no string or object per attribute.
+ * values are cut out of the text for `href`, `start`, `style` and the
+ * `\w*style` names only, so a tag costs no string or object per attribute.
  *
  * End tags: `endTag` matched at a position, `readEndTag`.
  */
@@ -30,8 +30,9 @@ export class StartTagRead {
   end = 0;
   /** How many attributes are written, duplicates included. */
   count = 0;
-  /** The value of the last `href`, of the last `style`; undefined when none is written. */
+  /** The value of the last `href`, of the last `style`, of the last `start`; undefined when none is written. */
   href: string | undefined = undefined;
+  start: string | undefined = undefined;
   style: string | undefined = undefined;
   /** The values of the attributes whose names are word characters ending in "style", in order. */
   readonly styles: string[] = [];
@@ -170,6 +171,7 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
   into.nameHasCapital = capital;
   into.count = 0;
   into.href = undefined;
+  into.start = undefined;
   into.style = undefined;
   // Popping is cheaper than setting the length.
   while (into.styles.length > 0) into.styles.pop();
@@ -190,6 +192,7 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
     into.count++;
     // Only these names are ever read; other values are skipped without being cut out.
     const isHref = k - j === 4 && holdsAt(text, j, "href");
+    const isStart = k - j === 5 && holdsAt(text, j, "start");
     const isStyle = isStyleName(text, j, k);
     const eq = skipSpaces(text, k);
     let valueStart = j;
@@ -223,6 +226,7 @@ export function readStartTag(text: string, at: number, into: StartTagRead): bool
       }
     }
     if (isHref) into.href = text.slice(valueStart, valueEnd);
+    if (isStart) into.start = text.slice(valueStart, valueEnd);
     if (isStyle) {
       const value = into.strings.cutHashed(text, valueStart, valueEnd, valueHash);
       into.styles.push(value);
