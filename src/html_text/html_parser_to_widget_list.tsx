@@ -48,7 +48,8 @@ function EmptyView(): ReactNode {
  * that is the first thing its list item shows carries the item's marker, as
  * a block of its own that shows only that marker.
  */
-type Piece = { readonly image: Element; readonly marker: string | null } | { readonly text: string };
+type Piece =
+  { readonly image: Element; readonly marker: string | null } | { readonly text: string };
 
 /** Attributes that lazy-loading editors and portals put the real picture in. */
 const lazySources = ["data-src", "data-original", "data-lazy-src"];
