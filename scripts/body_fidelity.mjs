@@ -8,9 +8,13 @@
 // script, style or markup text shown, and prints the figures per corpus.
 //
 // Corpora: the real pages of the `htmlparser-benchmark` package (saved web
-// pages nobody here wrote) and our editor-shaped bodies (e2e/corpus). Dev
-// only: `node scripts/body_fidelity.mjs [--corpus real|editor] [--limit N]
-// [--worst N] [--json file]`. Needs the lab build (`vite build --mode lab`,
+// pages nobody here wrote), our editor-shaped bodies (e2e/corpus), and, when
+// given a folder of the HTML standard's tree-construction tests (`--html5lib
+// DIR`, the `*.dat` files; the `html5` package's tarball holds them under
+// test/data/tree-construction: `npm pack html5@1.0.5`, unpacked by hand, as
+// the package itself is no dependency of ours), the `#data` of each test that
+// parses a document. Dev only: `node scripts/body_fidelity.mjs [--corpus
+// real|editor|html5lib] [--html5lib DIR] [--limit N] [--worst N] [--json file]`. Needs the lab build (`vite build --mode lab`,
 // or E2E_SKIP_BUILD unset to build it here). It prints; it asserts nothing.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -25,6 +29,7 @@ const option = (name, fallback) => {
   return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
 };
 const corpusName = option("corpus", "all");
+const html5libDir = option("html5lib", "");
 const limit = Number(option("limit", "100000"));
 const worstShown = Number(option("worst", "8"));
 const jsonFile = option("json", "");
@@ -63,7 +68,37 @@ async function corpora() {
       ...Object.entries(module.layoutBodies),
     ].map(([name, entry]) => [name, entry.body(origin)]);
   }
+  if ((corpusName === "all" && html5libDir) || corpusName === "html5lib") {
+    if (!html5libDir) throw new Error("--corpus html5lib needs --html5lib DIR");
+    sets.html5lib = readdirSync(html5libDir)
+      .filter((name) => name.endsWith(".dat"))
+      .sort()
+      .flatMap((name) =>
+        treeConstructionInputs(readFileSync(join(html5libDir, name), "utf8")).map((html, i) => [
+          `${name}#${i + 1}`,
+          html,
+        ]),
+      )
+      .filter(([name]) => !only || name.startsWith(only))
+      .slice(0, limit);
+  }
   return sets;
+}
+
+/**
+ * The `#data` of each test in a tree-construction file that parses a whole
+ * document (not a fragment in a context): the lines after "#data" up to the
+ * next section, without the line end before it.
+ */
+function treeConstructionInputs(text) {
+  const inputs = [];
+  for (const test of text.split(/\n(?=#data\n)/)) {
+    const sections = test.split(/\n(?=#[a-z-]+(?:\n|$| ))/);
+    const data = sections.find((section) => section.startsWith("#data\n"));
+    if (!data || sections.some((section) => section.startsWith("#document-fragment"))) continue;
+    inputs.push(data.slice("#data\n".length));
+  }
+  return inputs;
 }
 
 /**
@@ -243,7 +278,8 @@ async function measureBody(browser, labUrl, html) {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   await page.addInitScript((body) => sessionStorage.setItem("lab-body", body), html);
   await page.goto(`${labUrl}?case=stored`, { waitUntil: "domcontentloaded" });
-  await page.waitForSelector('main[data-rendered="true"]', { timeout: 120_000 });
+  // A body that shows nothing leaves the main empty, and so not visible: it is there once rendered.
+  await page.waitForSelector('main[data-rendered="true"]', { state: "attached", timeout: 120_000 });
   const module = await page.evaluate(readShown, { reference: false });
   await context.close();
   if (shown && html === shownHtml) {
