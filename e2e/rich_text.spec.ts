@@ -735,6 +735,36 @@ test.describe("bodies as the browser lays them out", () => {
     await page.screenshot({ path: test.info().outputPath("docs_paste.png") });
   });
 
+  test("a list item whose picture comes first shows its marker beside the picture, and the numbers count it", async ({
+    page,
+    openLab,
+  }) => {
+    await watch(page);
+    await openCase(page, openLab, "picture_items");
+    expect(await shownLines(page)).toEqual([
+      "本周热门图集：",
+      "1. 榜单说明",
+      "2.",
+      "3.",
+      "4. 榜单结尾",
+      "\u2022",
+    ]);
+    // Each marker sits left of its picture, at the picture's bottom line.
+    const rows = page.locator("main .html-image--item");
+    expect(await rows.count()).toBe(3);
+    for (const row of await rows.all()) {
+      const marker = await row.locator(".html-text").boundingBox();
+      const picture = await row.locator("img").boundingBox();
+      expect((marker?.x ?? 0) + (marker?.width ?? 0)).toBeLessThanOrEqual((picture?.x ?? 0) + 1);
+      expect(
+        Math.abs(
+          (marker?.y ?? 0) + (marker?.height ?? 0) - ((picture?.y ?? 0) + (picture?.height ?? 0)),
+        ),
+      ).toBeLessThan(8);
+    }
+    await page.screenshot({ path: test.info().outputPath("picture_items.png") });
+  });
+
   test("a table wider than the screen scrolls sideways inside the article; the page never widens", async ({
     page,
     openLab,

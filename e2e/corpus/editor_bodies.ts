@@ -244,6 +244,16 @@ export const layoutBodies: Record<string, EditorBody> = {
     links: ["详见"],
     pictures: 0,
   },
+  picture_items: {
+    body: (o) =>
+      `<p>本周<b>热门图集</b>：</p><ol><li>榜单说明</li><li><a href="https://m.test/p2"><img src="${img(o, "2e86c1")}"></a></li>` +
+      `<li><img src="${img(o, "27ae60")}"></li><li>榜单<a href="https://m.test/p4">结尾</a></li></ol>` +
+      `<ul class="thumbs"><li><img src="${img(o, "8e44ad")}"></li></ul>`,
+    texts: ["榜单说明", "榜单结尾"],
+    bold: "热门图集",
+    links: ["结尾"],
+    pictures: 3,
+  },
   typo_attributes: {
     body: () =>
       `<div " " id="box"><p><a title"Read more" href="https://m.test/typo">Read more</a> and <span alt"Latest News" class=x>latest news</span></p></div>` +
