@@ -211,6 +211,16 @@ const table: Array<[name: string, html: string, nodes: Expected[], style?: HtmlT
     articleStyle,
   ],
   [
+    "mended: xmp and plaintext show their text as written, on lines of their own; what reads like a tag there is text",
+    "a<xmp> <!-- x -->  <b>&amp;</b></xmp>b<plaintext></plaintext> <i>c</plaintext>",
+    [
+      { text: "a" },
+      { text: "\n <!-- x -->  <b>&amp;</b>" },
+      { text: "\nb" },
+      { text: "\n</plaintext> <i>c" },
+    ],
+  ],
+  [
     "mended: a numbered list counts from its start, as the browser reads the number",
     '<ol start="7"><li>a</li><li>b</li></ol><ol start=" -1x"><li>c</li></ol><ol start="x"><li>d</li></ol>',
     [

@@ -11,6 +11,7 @@ import {
   minFontSize,
   preTags,
   rawTextTags,
+  shownRawTags,
   svgMixedCaseNames,
 } from "./html_tags";
 import type { Color, HtmlTextStyle, TextDecoration } from "./html_text_style";
@@ -682,7 +683,12 @@ export class HtmlParser {
             this._spend(startTag.count);
             const info = this._tagInfo(startTag);
             if (info.rawText) {
-              pos = rawTextEnd(text, startTag.end, info.name);
+              if (shownRawTags.has(info.name)) {
+                pos = this._shownRaw(info, startTag, afterStart, text);
+                afterStart = false;
+              } else {
+                pos = rawTextEnd(text, startTag.end, info.name);
+              }
             } else {
               pos = startTag.end;
               this._parseStartTag(info, startTag, afterStart);
@@ -742,6 +748,34 @@ export class HtmlParser {
   private _hasAmp(text: string, from: number, to: number): boolean {
     if (this._nextAmp >= 0 && this._nextAmp < from) this._nextAmp = text.indexOf("&", from);
     return this._nextAmp >= 0 && this._nextAmp < to;
+  }
+
+  /**
+   * An `xmp` or `plaintext` as the browser shows it: its text as written, on
+   * lines of its own, up to its end tag (a `plaintext` holds the rest of the
+   * block, up to the end tag the serializer writes last). Returns where the
+   * element ends.
+   */
+  private _shownRaw(info: TagInfo, tag: StartTagRead, append: boolean, text: string): number {
+    const from = tag.end;
+    let to = text.length;
+    if (info.name === "plaintext") {
+      const close = text.toLowerCase().lastIndexOf("</plaintext");
+      if (close >= from) to = close;
+    } else {
+      const close = new RegExp(`</${info.name}(?=[\\s/>])`, "gi");
+      close.lastIndex = from;
+      to = close.exec(text)?.index ?? text.length;
+    }
+    this._parseStartTag(info, tag, append);
+    const chunk = text.slice(from, to);
+    const shown = this._shown(chunk, spaceWork(chunk));
+    if (shown === null) this._tagLabels = 0;
+    else this._appendNode(shown);
+    this._parseEndTag(info.name);
+    this._endOf(info);
+    const gt = to < text.length ? text.indexOf(">", to) : -1;
+    return gt < 0 ? text.length : gt + 1;
   }
 
   /** The tables' word on the name of the start tag just read. */

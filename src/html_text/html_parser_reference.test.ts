@@ -15,6 +15,7 @@ import {
   olTag,
   preTags,
   rawTextTags,
+  shownRawTags,
   startTag,
   styleTag,
   svgMixedCaseNames,
@@ -80,7 +81,10 @@ class ReferenceParser {
         if (match) {
           const name = (match[1] ?? "").toLowerCase();
           rest = rest.substring(match[0].length);
-          if (rawTextTags.has(name)) rest = afterRawText(rest, name);
+          if (shownRawTags.has(name)) {
+            rest = this.shownRaw(name, match[2] ?? "", afterStart, rest);
+            afterStart = false;
+          } else if (rawTextTags.has(name)) rest = afterRawText(rest, name);
           else {
             this.parseStartTag(name, match[2] ?? "", afterStart);
             afterStart = true;
@@ -143,8 +147,30 @@ class ReferenceParser {
       attrs.set(attrName, value);
       if (/^\w*style$/.test(attrName) && name.endsWith("span")) this.spanStyle.push(value);
     }
+    if (name === "ol") {
+      const start = /^[ \t\n\f\r]*([-+]?\d+)/.exec(attrs.get("start") ?? "");
+      const number = start ? Number(start[1]) : 1;
+      open.number = (Number.isSafeInteger(number) && Math.abs(number) < 1e9 ? number : 1) - 1;
+    }
     this.appendTag(name, attrs, append);
     if (name === "li" && !emptyTags.has(name)) this.marker();
+  }
+
+  /** An xmp's or plaintext's text, shown as written; the rest after it. */
+  shownRaw(name: string, attributes: string, append: boolean, rest: string): string {
+    const close =
+      name === "plaintext"
+        ? rest.toLowerCase().lastIndexOf("</plaintext")
+        : (new RegExp(`</${name}(?=[\\s/>])`, "i").exec(rest)?.index ?? -1);
+    const to = close < 0 ? rest.length : close;
+    this.parseStartTag(name, attributes, append);
+    const shown = this.shown(rest.substring(0, to));
+    if (shown === null) this.tag = null;
+    else this.appendNode(shown);
+    this.parseEndTag(name);
+    this.boundary();
+    const gt = close < 0 ? -1 : rest.indexOf(">", to);
+    return gt < 0 ? "" : rest.substring(gt + 1);
   }
 
   boundary() {
@@ -379,6 +405,11 @@ const pieces = [
   '<img src="x.png"/>',
   "<ul>",
   "<ol>",
+  '<ol start="3">',
+  "<ol start=-2x>",
+  "<xmp>",
+  "</xmp>",
+  "<PLAINTEXT>",
   "<li>",
   "</li>",
   ulTag,

@@ -24,12 +24,19 @@ export const emptyTags = set(
 export const closeSelfTags = set("colgroup dd dt li options p td tfoot th thead tr");
 
 /**
- * Elements whose content never reaches the reader: their text (script,
- * style, title, xmp …) or markup (noscript, template) is skipped with them.
+ * Elements whose content is no markup: their text (script, style, title,
+ * xmp …) or markup (noscript, template) is skipped with them, but for
+ * `shownRawTags`.
  */
 export const rawTextTags = set(
   "script style noscript template title xmp noembed noframes plaintext iframe",
 );
+
+/**
+ * Raw text that the browser shows, as written and in lines of its own: the
+ * serializer writes it unescaped, so what reads like a tag in it is text.
+ */
+export const shownRawTags = set("xmp plaintext");
 
 /**
  * Element names that the browser's serializer writes with capitals (SVG's
@@ -48,14 +55,14 @@ export const olTag = "</p></li></ol>";
  * start and end tags end the line before them, when it holds something.
  */
 export const lineTags = set(
-  "address article aside blockquote caption center dd details dialog dir div dl dt fieldset figcaption figure footer form h1 h2 h3 h4 h5 h6 header hgroup hr legend li main menu nav ol p pre section summary table tbody tfoot thead tr ul",
+  "address article aside blockquote caption center dd details dialog dir div dl dt fieldset figcaption figure footer form h1 h2 h3 h4 h5 h6 header hgroup hr legend li listing main menu nav ol p plaintext pre section summary table tbody tfoot thead tr ul xmp",
 );
 
 /** Table cells: the browser sets a row's cells side by side; as text they are apart by a space. */
 export const cellTags = set("td th");
 
 /** Elements whose white space is kept as written. */
-export const preTags = set("pre listing textarea");
+export const preTags = set("pre listing textarea xmp plaintext");
 
 /** Article font sizes are kept within these, so that no run covers the page or reads as nothing. */
 export const minFontSize = 8;
