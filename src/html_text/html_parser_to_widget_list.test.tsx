@@ -426,7 +426,7 @@ describe("the body as the browser shows it", () => {
   });
 });
 
-describe("list items that hold pictures", () => {
+describe("views as the reader sees them: list items with pictures, drawings", () => {
   const img = (name: string) => `https://img.test/${name}.png`;
   const listStyle = new HtmlTextStyle({ ...style, digitalPrefix: "  ", pointPrefix: "  " });
   const lists = new HtmlParserToWidgetList(insets(0, 0, 0, 0), listStyle);
@@ -460,6 +460,11 @@ describe("list items that hold pictures", () => {
       "mended: a nested list's picture item keeps its depth, and the outer list counts on",
       `<ol><li>外<ul><li><img src="${img("a")}"></li></ul></li><li>二</li></ol>`,
       ["  1. 外", "    • beside a", "  2. 二"],
+    ],
+    [
+      "mended: text in a drawing shows only where the browser draws it: in its text elements",
+      `<p>前<svg><![CDATA[<svg>]]>散字<g>形</g><text>图字<a><tspan>链</tspan></a></text><foreignObject><b>嵌</b></foreignObject></svg>后</p>`,
+      ["前图字链嵌后"],
     ],
     [
       "mended: a picture-only item whose picture is skipped keeps its marker",
