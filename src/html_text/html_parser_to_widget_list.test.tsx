@@ -462,6 +462,11 @@ describe("views as the reader sees them: list items with pictures, drawings", ()
       ["  1. 外", "    • beside a", "  2. 二"],
     ],
     [
+      "mended: a plaintext's text shows, even when it reads as tags only",
+      "<p>前</p><plaintext></plaintext><b>",
+      ["前", "</plaintext><b>"],
+    ],
+    [
       "mended: text in a drawing shows only where the browser draws it: in its text elements",
       `<p>前<svg><![CDATA[<svg>]]>散字<g>形</g><text>图字<a><tspan>链</tspan></a></text><foreignObject><b>嵌</b></foreignObject></svg>后</p>`,
       ["前图字链嵌后"],

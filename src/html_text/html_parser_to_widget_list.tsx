@@ -96,13 +96,16 @@ function spanOf(value: number): number {
   return Number.isInteger(value) && value >= 1 ? Math.min(value, maxSpan) : 1;
 }
 
+const shownRawStart = /<(?:xmp|plaintext)[\s/>]/i;
+
 /**
  * Whether a piece of HTML holds anything to show: text other than white
  * space (between, not inside, its tags) or a line break. A wrapper's tags
  * with only the source's indentation left between them show nothing.
  */
 function showsSomething(html: string): boolean {
-  if (html.includes("<br")) return true;
+  // The text of an xmp or a plaintext is written unescaped: what reads like a tag there shows.
+  if (html.includes("<br") || shownRawStart.test(html)) return true;
   let from = 0;
   for (;;) {
     const lt = html.indexOf("<", from);
