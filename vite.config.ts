@@ -15,6 +15,10 @@ import { writeHostKit } from "./scripts/lib/host_kit.ts";
 import { lateParts } from "./scripts/lib/late_parts_plugin.ts";
 import { defaultRuntime, type UiRuntime } from "./scripts/lib/ui_runtime.mjs";
 
+// `BUNDLE_SOURCEMAP=1` adds hidden source maps to every script, for
+// scripts/bundle_report.mjs; shipped builds go without.
+const sourcemap = process.env.BUNDLE_SOURCEMAP === "1";
+
 const moduleVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string })
   .version;
 
@@ -112,6 +116,7 @@ function vendorScript(runtime: UiRuntime): Plugin {
           format: "iife",
           minify: true,
           postBanner: compileHint,
+          sourcemap: sourcemap ? "hidden" : false,
         },
         logLevel: "warn",
       });
@@ -229,6 +234,7 @@ export default defineConfig(({ mode, command }): UserConfig => {
     inner: () => ({ base: "./", mode, resolve, define, plugins: [react()] }),
     entry: "src/main.tsx",
     vendorGlobals,
+    sourcemap,
   });
   return {
     base: "./",
@@ -248,6 +254,7 @@ export default defineConfig(({ mode, command }): UserConfig => {
       modulePreload: false,
       cssCodeSplit: false,
       assetsInlineLimit: 0,
+      sourcemap: sourcemap ? "hidden" : false,
       rolldownOptions: {
         input: "index.html",
         external: Object.keys(vendorGlobals),

@@ -36,11 +36,14 @@ export interface LatePartsOptions {
   /** The module's entry and the vendor runtime's globals, as the start script names them. */
   readonly entry: string;
   readonly vendorGlobals: Record<string, string>;
+  /** Writes the late script's source map beside it (`<file>.map`), unnamed in the script. */
+  readonly sourcemap?: boolean;
 }
 
 interface LateScript {
   readonly fileName: string;
   readonly code: string;
+  readonly map: string | null;
   /** Key in the global per start-script module the late parts read. */
   readonly keys: ReadonlyMap<string, string>;
   /** The names the late parts read of each; "*" for all of them. */
@@ -78,6 +81,7 @@ function entryChunk(output: unknown): OutputChunk {
 
 function innerBuild(
   options: LatePartsOptions,
+  outDir: string,
   input: string,
   plugins: Plugin[],
   output: Record<string, unknown>,
@@ -90,11 +94,14 @@ function innerBuild(
     logLevel: "warn",
     plugins: [...(base.plugins ?? []), ...plugins],
     build: {
+      // Not written; it only places the source map's paths where the script will be.
+      outDir,
       write: false,
       emptyOutDir: false,
       modulePreload: false,
       cssCodeSplit: false,
       assetsInlineLimit: 0,
+      sourcemap: input === latePartsEntry && options.sourcemap ? "hidden" : false,
       rolldownOptions: {
         input,
         external,
@@ -106,11 +113,12 @@ function innerBuild(
   }).then(entryChunk);
 }
 
-async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
+async function buildLateScript(options: LatePartsOptions, outDir: string): Promise<LateScript> {
   const vendorIds = new Set(Object.keys(options.vendorGlobals));
   const isVendor = (id: string) => vendorIds.has(id);
   const start = await innerBuild(
     options,
+    outDir,
     options.entry,
     [startScriptModules(() => "export function exposeCore() {}")],
     { globals: options.vendorGlobals },
@@ -159,6 +167,7 @@ async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
   };
   const late = await innerBuild(
     options,
+    outDir,
     latePartsEntry,
     [shareStartModules, collectImportedNames],
     {
@@ -175,6 +184,7 @@ async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
   return {
     fileName: `parts-${hash}.js`,
     code,
+    map: late.map ? late.map.toString() : null,
     keys,
     imported,
     styles: late.moduleIds.filter((id) => id.endsWith(".css")),
@@ -237,6 +247,7 @@ function coreModuleCode(late: LateScript): string {
 export function lateParts(options: LatePartsOptions): Plugin[] {
   let late: LateScript | null = null;
   let assetsDir = "assets";
+  let outDir = "dist";
   const built = (): LateScript => {
     if (!late) throw new Error("the late parts were not built");
     return late;
@@ -247,9 +258,10 @@ export function lateParts(options: LatePartsOptions): Plugin[] {
       apply: "build",
       configResolved(config) {
         assetsDir = config.build.assetsDir;
+        outDir = config.build.outDir;
       },
       async buildStart() {
-        late = await buildLateScript(options);
+        late = await buildLateScript(options, outDir);
       },
       transform(code, id) {
         if (id !== scriptLoader) return null;
@@ -264,6 +276,13 @@ export function lateParts(options: LatePartsOptions): Plugin[] {
           fileName: `${assetsDir}/${script.fileName}`,
           source: script.code,
         });
+        if (script.map) {
+          this.emitFile({
+            type: "asset",
+            fileName: `${assetsDir}/${script.fileName}.map`,
+            source: script.map,
+          });
+        }
       },
     },
     { ...startScriptModules(() => coreModuleCode(built())), apply: "build" },

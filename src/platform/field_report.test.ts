@@ -111,6 +111,34 @@ describe("field report", () => {
     expect([view.vitals, view.longTasks]).toEqual([null, null]);
   });
 
+  it("starts each warm open's view afresh: a host that lacked the method is asked again", async () => {
+    let implemented = false;
+    const { report, send } = await started(() => Promise.resolve(implemented));
+    const session = await import("./page_session");
+    const open = await import("./open_kind");
+    report.noteError("uncaught", new Error("before the reset"));
+    await vi.advanceTimersByTimeAsync(report.repeatWindowMs);
+    expect(send).toHaveBeenCalledTimes(1);
+    session.endPageSession();
+    implemented = true;
+    open.noteOpenKind("warm");
+    const config = { route: "SettingActivity", runtime: "preact", build: "test", send };
+    expect(report.startFieldReport({ ...config, secrets: () => [] }, 1)).toBe(true);
+    report.noteError("uncaught", new Error("after the open"));
+    await vi.advanceTimersByTimeAsync(report.repeatWindowMs);
+    report.endPageView("closed");
+    report.endPageView("hidden");
+    await vi.runAllTimersAsync();
+    const later = send.mock.calls
+      .slice(1)
+      .map(([data]) => JSON.parse(data) as Record<string, unknown>);
+    expect(later.map((r) => [r.kind, r.route])).toEqual([
+      ["error", "SettingActivity"],
+      ["pageView", "SettingActivity"],
+    ]);
+    expect(later[1]).toMatchObject({ open: "warm", end: "closed" });
+  });
+
   it("hears of every reply, push and input the bridge drops, by its reason", async () => {
     const { report, sent } = await started();
     const { hostBridge } = await import("./bridge");

@@ -1,13 +1,16 @@
 import { hostBridge, moduleVersion } from "./bridge";
 import { marksSinceOpen, pageOpen } from "./marks";
+import { openKind } from "./open_kind";
 import type { PageMetrics } from "./page_metrics";
+import { onPageSessionEnd } from "./page_session";
 
 /**
  * What this phone saw of the module, sent to the host one report at a time:
  * one page view report when the view ends, and errors as they happen, a few
  * a minute at most. Only a share of page views report (chosen by the host);
  * the others install nothing. A report never carries what identifies the
- * reader, nor the page's texts.
+ * reader, nor the page's texts. A warm page's every `open` is a page view of
+ * its own, which its `reset` ends.
  */
 
 export type PageViewEnd = "hidden" | "popped" | "closed";
@@ -57,8 +60,33 @@ let sentInMinute = 0;
 const sentKeys = new Set<string>();
 let unsent = 0;
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
-/** The page's web metrics and long tasks, once their observers' code is in. */
+/** The page's web metrics and long tasks, once their observers' code is in; kept across views. */
 let metrics: (() => PageMetrics) | null = null;
+let metricsAsked = false;
+let listening = false;
+/** Counts page views, so that a host's late answer to an ended view's call changes nothing. */
+let view = 0;
+
+// A warm page's reset: the view ended (`endPageView`); the next open starts afresh.
+onPageSessionEnd(() => {
+  view++;
+  setup = null;
+  ended = false;
+  proven = false;
+  stopped = false;
+  inFlight = false;
+  queue = [];
+  held.clear();
+  minuteFrom = 0;
+  sentInMinute = 0;
+  sentKeys.clear();
+  unsent = 0;
+  clearTimeout(flushTimer);
+  flushTimer = undefined;
+});
+
+/** The report's words for how the view opened. */
+const openNames = { cold: "cold", warm: "warm", copy: "local" } as const;
 
 /**
  * Starts reporting for this page view when it falls in `share` (from 0,
@@ -70,16 +98,22 @@ export function startFieldReport(config: FieldReportSetup, share: number): boole
   const bridge = hostBridge();
   bridge.onDropped = noteBridgeDrop;
   context = { platform: bridge.platform, module: moduleVersion };
-  addEventListener("error", (event) => noteError("uncaught", event.error ?? event.message));
-  addEventListener("unhandledrejection", (event) => noteError("rejection", event.reason));
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") endPageView("hidden");
-  });
-  addEventListener("pagehide", () => endPageView("popped"));
-  config
-    .metrics?.()
-    .then((observe) => (metrics = observe()))
-    .catch(() => {});
+  if (!listening) {
+    listening = true;
+    addEventListener("error", (event) => noteError("uncaught", event.error ?? event.message));
+    addEventListener("unhandledrejection", (event) => noteError("rejection", event.reason));
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden") endPageView("hidden");
+    });
+    addEventListener("pagehide", () => endPageView("popped"));
+  }
+  if (config.metrics && !metricsAsked) {
+    metricsAsked = true;
+    config
+      .metrics()
+      .then((observe) => (metrics = observe()))
+      .catch(() => {});
+  }
   return true;
 }
 
@@ -128,7 +162,7 @@ export function endPageView(end: PageViewEnd): void {
     runtime: setup.runtime,
     build: setup.build,
     at: sinceOpen(),
-    open: pageOpen.kind,
+    open: openNames[openKind()],
     end,
     marks: marksSinceOpen(),
     // Null both while their observers' code is not in.
@@ -196,7 +230,9 @@ function send(report: Report): void {
 
 function dispatch(data: string): void {
   inFlight = true;
+  const ofView = view;
   const answered = (implemented: boolean) => {
+    if (ofView !== view) return;
     inFlight = false;
     if (!implemented) {
       stopped = true;
