@@ -230,7 +230,7 @@ function ArticleDetailBody({
   // while this one fades out with its own.
   const [sections] = useState<LoadSections>(() => ({
     stocks: page.stocksSections,
-    commerce: page.commerce,
+    load: page.load,
   }));
   const painted = usePaintedOnce();
 
