@@ -175,17 +175,25 @@ test.describe("field report of a page view", () => {
     expect(reports.map((r) => [r.kind, r.end])).toEqual([["pageView", "popped"]]);
   });
 
-  test("a host that does not opt in gets no report and no call", async ({
+  test("a host that does not opt in gets no report, no call, and no metrics' script", async ({
     page,
     host,
     openModule,
   }) => {
-    await openModule("SettingActivity");
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await openModule("ArticleDetailActivity?article_id=320833");
     await marked(page, "firstScreen");
+    await settled(page);
     await page.evaluate(() => setTimeout(() => Promise.reject(new Error("unseen")), 0));
     await host.back();
     await host.waitForCall("finishFlutter");
     expect(host.callsOf("reportDiagnostics")).toEqual([]);
+    // The late parts came; the web metrics' observers are for page views that report.
+    expect(scripts.some((path) => /\/parts-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(scripts.filter((path) => /\/metrics-[\w-]+\.js$/.test(path))).toEqual([]);
   });
 });
 

@@ -30,15 +30,16 @@ const gzipTotal = (files) => files.reduce((sum, f) => sum + f.gzipKb, 0);
 /**
  * The scripts that `dir`/index.html loads (the start JS, not other pages the
  * build may ship), each with its size and gzip size in KB, and their gzip
- * total; `late` lists the late parts' script the same way, and `allGzipKb`
- * adds both.
+ * total; `late` lists the scripts the start script may add the same way (the
+ * late parts', and the web metrics' of a page view that reports), and
+ * `allGzipKb` adds both: all the JS the page can load.
  */
 export function bundleSize(dir) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? "");
   const files = sources.map((source) => sizeOf(dir, source));
   const late = readdirSync(join(dir, "assets"))
-    .filter((name) => /^parts-[\w-]+\.js$/.test(name))
+    .filter((name) => /^(parts|metrics)-[\w-]+\.js$/.test(name))
     .map((name) => sizeOf(dir, `assets/${name}`));
   const gzipKb = gzipTotal(files);
   return { files, gzipKb, late, allGzipKb: gzipKb + gzipTotal(late) };

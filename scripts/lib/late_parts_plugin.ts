@@ -21,8 +21,12 @@ import { build, type InlineConfig, type Plugin } from "vite";
 //   2. the late parts, with those modules external, read from the global;
 //   3. the start script again, now setting the global with the modules that
 //      the late parts read, and naming the late script's file.
+// The web metrics' observers (`web-vitals`) are a third classic script, which
+// only a page view that reports loads; it shares nothing with the start.
 
 const latePartsEntry = resolvePath("src/late_parts/contents.ts");
+const metricsEntry = resolvePath("src/platform/page_metrics.ts");
+const metricsGlobal = "__vekoMetrics";
 const sourceLoader = resolvePath("src/late_parts/load_module.ts");
 const scriptLoader = resolvePath("src/late_parts/load_script.ts");
 const coreModule = "virtual:late-parts-core";
@@ -40,10 +44,15 @@ export interface LatePartsOptions {
   readonly sourcemap?: boolean;
 }
 
-interface LateScript {
+interface Script {
   readonly fileName: string;
   readonly code: string;
   readonly map: string | null;
+}
+
+interface LateScript extends Script {
+  /** The metrics' script, apart. */
+  readonly metrics: Script;
   /** Key in the global per start-script module the late parts read. */
   readonly keys: ReadonlyMap<string, string>;
   /** The names the late parts read of each; "*" for all of them. */
@@ -101,12 +110,12 @@ function innerBuild(
       modulePreload: false,
       cssCodeSplit: false,
       assetsInlineLimit: 0,
-      sourcemap: input === latePartsEntry && options.sourcemap ? "hidden" : false,
+      sourcemap: input !== options.entry && options.sourcemap ? "hidden" : false,
       rolldownOptions: {
         input,
         external,
         // An app build drops its entry's exports; the late parts' exports are what they are for.
-        preserveEntrySignatures: input === latePartsEntry ? "strict" : false,
+        preserveEntrySignatures: input === options.entry ? false : "strict",
         output: { format: "iife", codeSplitting: false, ...output },
       },
     },
@@ -179,15 +188,33 @@ async function buildLateScript(options: LatePartsOptions, outDir: string): Promi
   if (late.moduleIds.includes(sourceLoader)) {
     throw new Error("the late parts import their own loader");
   }
-  const code = late.code;
-  const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
+  const metrics = await innerBuild(
+    options,
+    outDir,
+    metricsEntry,
+    [],
+    { name: metricsGlobal, globals: options.vendorGlobals },
+    isVendor,
+  );
+  const shared = metrics.moduleIds.filter((id) => startModules.has(id));
+  if (shared.length > 0) {
+    throw new Error(`the metrics script would hold its own copy of ${shared.join(", ")}`);
+  }
   return {
-    fileName: `parts-${hash}.js`,
-    code,
-    map: late.map ? late.map.toString() : null,
+    ...script("parts", late),
+    metrics: script("metrics", metrics),
     keys,
     imported,
     styles: late.moduleIds.filter((id) => id.endsWith(".css")),
+  };
+}
+
+function script(prefix: string, chunk: OutputChunk): Script {
+  const hash = createHash("sha256").update(chunk.code).digest("base64url").slice(0, 8);
+  return {
+    fileName: `${prefix}-${hash}.js`,
+    code: chunk.code,
+    map: chunk.map ? chunk.map.toString() : null,
   };
 }
 
@@ -265,23 +292,27 @@ export function lateParts(options: LatePartsOptions): Plugin[] {
       },
       transform(code, id) {
         if (id !== scriptLoader) return null;
-        const named = JSON.stringify(`./${built().fileName}`);
+        const named = (file: string) => JSON.stringify(`./${file}`);
         // Same lines, so the existing source map still holds.
-        return { code: code.replace(/\b__LATE_PARTS_SCRIPT__\b/g, named), map: null };
+        const withNames = code
+          .replace(/\b__LATE_PARTS_SCRIPT__\b/g, named(built().fileName))
+          .replace(/\b__METRICS_SCRIPT__\b/g, named(built().metrics.fileName));
+        return { code: withNames, map: null };
       },
       generateBundle() {
-        const script = built();
-        this.emitFile({
-          type: "asset",
-          fileName: `${assetsDir}/${script.fileName}`,
-          source: script.code,
-        });
-        if (script.map) {
+        for (const script of [built(), built().metrics]) {
           this.emitFile({
             type: "asset",
-            fileName: `${assetsDir}/${script.fileName}.map`,
-            source: script.map,
+            fileName: `${assetsDir}/${script.fileName}`,
+            source: script.code,
           });
+          if (script.map) {
+            this.emitFile({
+              type: "asset",
+              fileName: `${assetsDir}/${script.fileName}.map`,
+              source: script.map,
+            });
+          }
         }
       },
     },

@@ -12,7 +12,6 @@ export { PraiseAndReward } from "../article/view/praise_and_reward";
 export { RecommendedGoods } from "../article/view/recommended_goods";
 export { ResearchProducts } from "../article/view/research_products";
 export { Welfare } from "../article/view/welfare";
-export { observePageMetrics } from "../platform/page_metrics";
 export { AboutUs } from "../setting/about_us";
 export { NotificationSetting } from "../setting/notification_setting";
 export { Setting } from "../setting/setting";

@@ -1,19 +1,23 @@
 import { exposeCore } from "virtual:late-parts-core";
 import { currentScriptUrl, loadClassicScript } from "../platform/classic_script";
-import type { LateParts } from "./load_module";
+import type { LateParts, ObservePageMetrics } from "./load_module";
 
-/** The late parts' script, named by the build; it sits beside the start script. */
+/** The late parts' and the metrics' scripts, named by the build; they sit beside the start script. */
 declare const __LATE_PARTS_SCRIPT__: string;
+declare const __METRICS_SCRIPT__: string;
 
 declare global {
   interface Window {
     __vekoLateParts?: LateParts;
     __vekoCore?: unknown;
+    __vekoMetrics?: { observePageMetrics: ObservePageMetrics };
   }
 }
 
 const scriptUrl = new URL(__LATE_PARTS_SCRIPT__, currentScriptUrl()).href;
+const metricsUrl = new URL(__METRICS_SCRIPT__, currentScriptUrl()).href;
 let loading: Promise<LateParts> | null = null;
+let metricsLoading: Promise<ObservePageMetrics> | null = null;
 
 /** Loads the late parts' classic script once; a failed load is tried again on the next call. */
 export function loadLateParts(): Promise<LateParts> {
@@ -33,4 +37,20 @@ export function loadLateParts(): Promise<LateParts> {
       throw error;
     });
   return loading;
+}
+
+/** Loads the metrics' classic script once; a failed load is tried again on the next call. */
+export function loadPageMetrics(): Promise<ObservePageMetrics> {
+  metricsLoading ??= loadClassicScript(metricsUrl)
+    .then(() => {
+      const metrics = window.__vekoMetrics;
+      window.__vekoMetrics = undefined;
+      if (!metrics) throw new Error(`${metricsUrl} ran but set no metrics`);
+      return metrics.observePageMetrics;
+    })
+    .catch((error: unknown) => {
+      metricsLoading = null;
+      throw error;
+    });
+  return metricsLoading;
 }
