@@ -153,7 +153,12 @@ function hostKit(withConformancePage: boolean): Plugin {
       if (!withConformancePage) return;
       await rolldownBuild({
         input: "src/conformance/main.ts",
-        transform: { define: { __MODULE_VERSION__: JSON.stringify(moduleVersion) } },
+        transform: {
+          define: {
+            __MODULE_VERSION__: JSON.stringify(moduleVersion),
+            __LOGS_BELOW_WARNING__: "true",
+          },
+        },
         output: { file: `${outDir}/conformance.js`, format: "iife", minify: true },
         logLevel: "warn",
       });
@@ -221,6 +226,8 @@ export default defineConfig(({ mode, command }): UserConfig => {
     return {
       base: "./",
       resolve,
+      // Lab pages log every line, as a development build does.
+      define: { __LOGS_BELOW_WARNING__: "true" },
       plugins: [react()],
       build: { outDir: "dist-lab", emptyOutDir: true, rolldownOptions: { input: labInputs() } },
     };
@@ -229,6 +236,8 @@ export default defineConfig(({ mode, command }): UserConfig => {
   const define = {
     __MODULE_VERSION__: JSON.stringify(moduleVersion),
     __UI_RUNTIME__: JSON.stringify(runtime),
+    // A release build never prints below WARNING: its info and fine lines go, texts and all.
+    __LOGS_BELOW_WARNING__: JSON.stringify(mode !== "production"),
   };
   const late = lateParts({
     inner: () => ({ base: "./", mode, resolve, define, plugins: [react()] }),

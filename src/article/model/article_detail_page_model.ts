@@ -184,7 +184,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     const bridge = hostBridge();
     bridge.setMessageHandler(purchasedChannel, async (message) => {
       await this._purchaseReload();
-      this.logger.info(`article purchased: ${message}`);
+      if (__LOGS_BELOW_WARNING__) this.logger.info(`article purchased: ${message}`);
     });
     bridge.setMessageHandler(loginChannel, async (message) => {
       if (message !== "true") return;

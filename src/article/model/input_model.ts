@@ -177,7 +177,7 @@ export class CommentInputModel extends ChangeNotifier {
 
   /** The keyboard's send key or the send button. */
   async send(): Promise<void> {
-    sendLog.info(String(this.sending));
+    if (__LOGS_BELOW_WARNING__) sendLog.info(String(this.sending));
     if (this.sending) {
       showToast("提交中...");
       return;
