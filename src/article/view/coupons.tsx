@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { InkChildWidget } from "../../ink_child/ink_child";
-import { type LayerControl, showBottomSheet } from "../../platform/overlay";
+import { showBottomSheet } from "../../platform/layer_view";
+import type { LayerControl } from "../../platform/overlay";
 import { type CouponInfoForGoodsDetailModel, DenominationType } from "../model/coupon_model";
 import { commonTitleIcon, GreyBand, PlaceholderImage } from "./article_content_widgets";
 import { useCommerceSection } from "./use_commerce_section";
