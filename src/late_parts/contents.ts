@@ -2,6 +2,7 @@
 // article's sections below its text. The start script stays small, so a
 // reader's tap on an article in the feed paints the article sooner.
 
+export { commentsOf } from "../article/model/article_comments_model";
 export { InputType } from "../article/model/input_model";
 export { Ad } from "../article/view/ad";
 export { AuthorInfo } from "../article/view/author_info";

@@ -27,11 +27,7 @@ import { loadAd, loadCoupons, loadGuessLikeInfo } from "./commerce_sections";
 import { ReadLevel } from "./read_level";
 
 function pageOf(repository: FakeRepository, articleId = "41") {
-  return new ArticleDetailPageModel(
-    articleId,
-    repository,
-    createArticleChildModels(articleId, repository),
-  );
+  return new ArticleDetailPageModel(articleId, repository, createArticleChildModels(repository));
 }
 
 let host: ScriptedHost;

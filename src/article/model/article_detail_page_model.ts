@@ -10,7 +10,6 @@ import {
   invokeMethodCallHandlerCallback,
 } from "../../setting/util/method_channel_util";
 import type { ArticleDetailRepository } from "../article_detail_repository";
-import { ArticleCommentsModel } from "./article_comments_model";
 import { ArticleDetailModel } from "./article_detail_model";
 import { ArticleInfoStocksModel } from "./article_info_stocks_model";
 import { ArticleOperateStatusModel } from "./article_operate_status_model";
@@ -28,13 +27,13 @@ export const loginChannel = "flutter_message_plugin";
 // biome-ignore lint/suspicious/noExplicitAny: child models take any constructor arguments
 type ModelClass<T> = abstract new (...args: any[]) => T;
 
-/** The article's six child models, in the order the page creates them. */
-export function createArticleChildModels(
-  articleId: string,
-  repository: ArticleDetailRepository,
-): readonly object[] {
+/**
+ * The article's child models, in the order the page creates them. The
+ * comments model is not among them: it comes with the late parts
+ * (`commentsOf`).
+ */
+export function createArticleChildModels(repository: ArticleDetailRepository): readonly object[] {
   return [
-    new ArticleCommentsModel(articleId, repository),
     new ArticleStatusModel(),
     new ArticleDetailModel(),
     new ArticleOperateStatusModel(repository),

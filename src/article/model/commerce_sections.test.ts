@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 function pageOf() {
-  return new ArticleDetailPageModel("41", repository, createArticleChildModels("41", repository));
+  return new ArticleDetailPageModel("41", repository, createArticleChildModels(repository));
 }
 
 // A phone's window: 393 CSS px wide at three device pixels each.

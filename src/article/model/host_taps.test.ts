@@ -18,11 +18,7 @@ beforeEach(() => {
 
 async function loadedPage() {
   repository.detail = articleRecord({ authorArticle_createUserId: "20001" });
-  const page = new ArticleDetailPageModel(
-    "41",
-    repository,
-    createArticleChildModels("41", repository),
-  );
+  const page = new ArticleDetailPageModel("41", repository, createArticleChildModels(repository));
   await page.loadArticleDetail("41");
   host.calls.length = 0;
   return page;
