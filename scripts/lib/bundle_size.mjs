@@ -8,12 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The gates were raised (Preact from 65 and 85 KB, React from 120 and 140) when the field report, the night theme, the
-// warm page and the browser-faithful body came in together (start 72.6, all 93.1 KB): the aim
-// stays 60 and 85 KB, and the way back is in docs/decisions.md ("The JS is over its aim").
+// The gates sit just above what the builds reach (Preact start 67.8, all 92.9 KB; React 123.8
+// and 148.9): the aim stays 60 and 85 KB, and what is left on the way there is in
+// docs/decisions.md ("The JS is over its aim").
 export const sizeBudgets = {
-  react: { gateKb: 130, targetKb: 100, allGateKb: 150 },
-  preact: { gateKb: 74, targetKb: 60, allGateKb: 94 },
+  react: { gateKb: 124, targetKb: 100, allGateKb: 149 },
+  preact: { gateKb: 68, targetKb: 60, allGateKb: 93 },
 };
 
 function sizeOf(dir, source) {
