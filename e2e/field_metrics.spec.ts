@@ -175,7 +175,7 @@ test.describe("field report of a page view", () => {
     expect(reports.map((r) => [r.kind, r.end])).toEqual([["pageView", "popped"]]);
   });
 
-  test("a host that does not opt in gets no report, no call, and no metrics' script", async ({
+  test("a host that does not opt in gets no report, no call, and no report script", async ({
     page,
     host,
     openModule,
@@ -191,9 +191,9 @@ test.describe("field report of a page view", () => {
     await host.back();
     await host.waitForCall("finishFlutter");
     expect(host.callsOf("reportDiagnostics")).toEqual([]);
-    // The late parts came; the web metrics' observers are for page views that report.
+    // The late parts came; the reporter and the web metrics' observers are for page views that report.
     expect(scripts.some((path) => /\/parts-[\w-]+\.js$/.test(path))).toBe(true);
-    expect(scripts.filter((path) => /\/metrics-[\w-]+\.js$/.test(path))).toEqual([]);
+    expect(scripts.filter((path) => /\/report-[\w-]+\.js$/.test(path))).toEqual([]);
   });
 });
 

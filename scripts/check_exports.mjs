@@ -9,7 +9,7 @@ import { unusedExports } from "./lib/exports.mjs";
 const kept = [
   // The production build swaps these loaders in for load_module.ts, whose importers they serve.
   "src/late_parts/load_script.ts#loadLateParts",
-  "src/late_parts/load_script.ts#loadPageMetrics",
+  "src/late_parts/load_script.ts#loadReportCode",
 ];
 
 const found = unusedExports({

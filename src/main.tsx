@@ -1,5 +1,5 @@
 import { isRelease } from "./environment/environment";
-import { loadPageMetrics } from "./late_parts/load_module";
+import { loadReportCode } from "./late_parts/load_module";
 import { installBackKey, startRoute } from "./main_app";
 import { hostBridge } from "./platform/bridge";
 import { startFieldReport } from "./platform/field_report";
@@ -50,7 +50,7 @@ function initFieldReport(route: string): void {
         const user = userManager().userInfo;
         return [user.token, user.uid, user.deviceId];
       },
-      metrics: loadPageMetrics,
+      load: loadReportCode,
     },
     share,
   );

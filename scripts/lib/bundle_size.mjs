@@ -8,12 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The gates sit just above what the builds reach (Preact start 67.8, all 92.9 KB; React 123.8
-// and 148.9): the aim stays 60 and 85 KB, and what is left on the way there is in
+// The gates sit just above what the builds reach (Preact start 67.2, all 93.1 KB; React 123.1
+// and 149.1): the aim stays 60 and 85 KB, and what is left on the way there is in
 // docs/decisions.md ("The JS is over its aim").
 export const sizeBudgets = {
-  react: { gateKb: 124, targetKb: 100, allGateKb: 149 },
-  preact: { gateKb: 68, targetKb: 60, allGateKb: 93 },
+  react: { gateKb: 123.5, targetKb: 100, allGateKb: 149.5 },
+  preact: { gateKb: 67.5, targetKb: 60, allGateKb: 93.5 },
 };
 
 function sizeOf(dir, source) {
@@ -31,7 +31,7 @@ const gzipTotal = (files) => files.reduce((sum, f) => sum + f.gzipKb, 0);
  * The scripts that `dir`/index.html loads (the start JS, not other pages the
  * build may ship), each with its size and gzip size in KB, and their gzip
  * total; `late` lists the scripts the start script may add the same way (the
- * late parts', and the web metrics' of a page view that reports), and
+ * late parts', and the report's of a page view that reports), and
  * `allGzipKb` adds both: all the JS the page can load.
  */
 export function bundleSize(dir) {
@@ -39,7 +39,7 @@ export function bundleSize(dir) {
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? "");
   const files = sources.map((source) => sizeOf(dir, source));
   const late = readdirSync(join(dir, "assets"))
-    .filter((name) => /^(parts|metrics)-[\w-]+\.js$/.test(name))
+    .filter((name) => /^(parts|report)-[\w-]+\.js$/.test(name))
     .map((name) => sizeOf(dir, `assets/${name}`));
   const gzipKb = gzipTotal(files);
   return { files, gzipKb, late, allGzipKb: gzipKb + gzipTotal(late) };

@@ -21,12 +21,13 @@ import { build, type InlineConfig, type Plugin } from "vite";
 //   2. the late parts, with those modules external, read from the global;
 //   3. the start script again, now setting the global with the modules that
 //      the late parts read, and naming the late script's file.
-// The web metrics' observers (`web-vitals`) are a third classic script, which
-// only a page view that reports loads; it shares nothing with the start.
+// The field report's sender and the web metrics' observers (`web-vitals`) are
+// a third classic script, which only a page view that reports loads; it
+// shares nothing with the start.
 
 const latePartsEntry = resolvePath("src/late_parts/contents.ts");
-const metricsEntry = resolvePath("src/platform/page_metrics.ts");
-const metricsGlobal = "__vekoMetrics";
+const reportEntry = resolvePath("src/platform/report_code.ts");
+const reportGlobal = "__vekoReport";
 const sourceLoader = resolvePath("src/late_parts/load_module.ts");
 const scriptLoader = resolvePath("src/late_parts/load_script.ts");
 const coreModule = "virtual:late-parts-core";
@@ -51,8 +52,8 @@ interface Script {
 }
 
 interface LateScript extends Script {
-  /** The metrics' script, apart. */
-  readonly metrics: Script;
+  /** The report's script, apart. */
+  readonly report: Script;
   /** Key in the global per start-script module the late parts read. */
   readonly keys: ReadonlyMap<string, string>;
   /** The names the late parts read of each; "*" for all of them. */
@@ -188,21 +189,21 @@ async function buildLateScript(options: LatePartsOptions, outDir: string): Promi
   if (late.moduleIds.includes(sourceLoader)) {
     throw new Error("the late parts import their own loader");
   }
-  const metrics = await innerBuild(
+  const report = await innerBuild(
     options,
     outDir,
-    metricsEntry,
+    reportEntry,
     [],
-    { name: metricsGlobal, globals: options.vendorGlobals },
+    { name: reportGlobal, globals: options.vendorGlobals },
     isVendor,
   );
-  const shared = metrics.moduleIds.filter((id) => startModules.has(id));
+  const shared = report.moduleIds.filter((id) => startModules.has(id));
   if (shared.length > 0) {
-    throw new Error(`the metrics script would hold its own copy of ${shared.join(", ")}`);
+    throw new Error(`the report's script would hold its own copy of ${shared.join(", ")}`);
   }
   return {
     ...script("parts", late),
-    metrics: script("metrics", metrics),
+    report: script("report", report),
     keys,
     imported,
     styles: late.moduleIds.filter((id) => id.endsWith(".css")),
@@ -296,11 +297,11 @@ export function lateParts(options: LatePartsOptions): Plugin[] {
         // Same lines, so the existing source map still holds.
         const withNames = code
           .replace(/\b__LATE_PARTS_SCRIPT__\b/g, named(built().fileName))
-          .replace(/\b__METRICS_SCRIPT__\b/g, named(built().metrics.fileName));
+          .replace(/\b__REPORT_SCRIPT__\b/g, named(built().report.fileName));
         return { code: withNames, map: null };
       },
       generateBundle() {
-        for (const script of [built(), built().metrics]) {
+        for (const script of [built(), built().report]) {
           this.emitFile({
             type: "asset",
             fileName: `${assetsDir}/${script.fileName}`,

@@ -1,8 +1,7 @@
+import type { ReportCode } from "../platform/field_report";
+
 /** What the late script holds, as its loaders hand it over. */
 export type LateParts = typeof import("./contents");
-
-/** The web metrics' observers, which only a page view that reports loads. */
-export type ObservePageMetrics = typeof import("../platform/page_metrics").observePageMetrics;
 
 /**
  * The dev server and the tests load the late parts as a module. The
@@ -12,7 +11,10 @@ export function loadLateParts(): Promise<LateParts> {
   return import("./contents");
 }
 
-/** The web metrics' observers (`web-vitals`); the build makes them a script of their own. */
-export function loadPageMetrics(): Promise<ObservePageMetrics> {
-  return import("../platform/page_metrics").then((metrics) => metrics.observePageMetrics);
+/**
+ * What only a page view that reports loads: its reporter and the web
+ * metrics' observers (`web-vitals`); the build makes it a script of its own.
+ */
+export function loadReportCode(): Promise<ReportCode> {
+  return import("../platform/report_code");
 }
