@@ -4,10 +4,19 @@ import { yieldToEventLoop } from "../platform/time_slice";
 import { type Block, blockHtml, blocksOf, pruneUnshown } from "./html_blocks";
 import { parseBody, parseBodyInSlices, runAll, runInSlices } from "./html_body";
 import { declarationEffect } from "./html_parser";
-import { HtmlTable, type TableCell, type TableRow } from "./html_table";
+import {
+  columnLayout,
+  HtmlTable,
+  type TableCell,
+  type TableRow,
+  tablePieceCells,
+  tablePieces,
+  textWidth,
+} from "./html_table";
 import { cutBlock, HtmlText, HtmlTextPart, parseBlock } from "./html_text";
 import { type EdgeInsets, HtmlTextStyle, insets, insetsCss } from "./html_text_style";
 import { type ArticleId, registryEntry } from "./image";
+import { screenSize } from "./image_clipper";
 import { NetworkImageClipper } from "./network_image";
 import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
 import { richTextLog } from "./rich_text_log";
@@ -242,6 +251,7 @@ export class HtmlParserToWidgetList {
     const cells = this._cellList();
     const rows: TableRow[] = [];
     const caption: ReactNode[] = [];
+    let cellCount = 0;
     if (table.caption) {
       yield* cells._blockViews(
         table.caption,
@@ -268,14 +278,37 @@ export class HtmlParserToWidgetList {
           background: effect.backgroundColor ?? null,
           align: effect.align ?? null,
           views,
+          width: textWidth(cell.textContent ?? ""),
         });
+        cellCount++;
       }
       rows.push(rowCells);
     }
     if (rows.length === 0 && caption.length === 0) return;
-    list.push(
-      <HtmlTable key={list.length} caption={caption} rows={rows} padding={this.style.padding} />,
-    );
+    if (cellCount <= tablePieceCells) {
+      list.push(
+        <HtmlTable key={list.length} caption={caption} rows={rows} padding={this.style.padding} />,
+      );
+      return;
+    }
+    const pieces = tablePieces(rows);
+    // The article's width less its padding; a table in a cell has less, and scrolls sooner.
+    const available = screenSize().width - this.style.padding.left - this.style.padding.right;
+    const columns = columnLayout(rows, this.style.fontSize, available);
+    richTextLog.info(`showed a table of ${cellCount} cells in ${pieces.length} pieces`);
+    pieces.forEach((piece, index) => {
+      list.push(
+        <HtmlTable
+          key={list.length}
+          caption={index === 0 ? caption : []}
+          rows={piece}
+          padding={this.style.padding}
+          columns={columns}
+          joinsPrevious={index > 0}
+          joinsNext={index < pieces.length - 1}
+        />,
+      );
+    });
   }
 
   /** Mended: a block that mentions "<iframe" only in an attribute, with no frame, stays text. */
