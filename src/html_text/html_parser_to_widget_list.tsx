@@ -13,13 +13,14 @@ import {
   tablePieces,
   textWidth,
 } from "./html_table";
-import { cutBlock, HtmlText, HtmlTextPart, parseBlock } from "./html_text";
+import { cutBlock, HtmlText, HtmlTextPart, type ParsedBlock, parseBlock } from "./html_text";
 import { type EdgeInsets, HtmlTextStyle, insets, insetsCss } from "./html_text_style";
 import { type ArticleId, registryEntry } from "./image";
 import { screenSize } from "./image_clipper";
 import { NetworkImageClipper } from "./network_image";
 import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
 import { richTextLog } from "./rich_text_log";
+import { textSlices } from "./text_slices";
 import { WebViewVideo } from "./web_view_page";
 import "./html_parser_to_widget_list.css";
 
@@ -146,6 +147,8 @@ function* splitAtImages(text: string, images: readonly Element[]): Generator<Pie
 }
 
 export const partedBlockChars = 20_000;
+/** Characters of text past which a block is cut before it is serialized (`textSlices`). */
+const slicedTextChars = 50_000;
 /** Images of one block taken per step of the list. */
 const imagesPerStep = 50;
 
@@ -212,8 +215,20 @@ export class HtmlParserToWidgetList {
         yield;
         continue;
       }
-      const text = blockHtml(block);
       const images = picturesOf(element);
+      if (
+        images.length === 0 &&
+        (element.textContent?.length ?? 0) > slicedTextChars &&
+        !this._hasFrame(element) &&
+        // A list's items are counted and marked by one parse.
+        element.localName !== "li" &&
+        element.querySelector("li") === null
+      ) {
+        yield* this._pushTextSlices(list, block, onTapCallback);
+        yield;
+        continue;
+      }
+      const text = blockHtml(block);
       if (images.length > 0) {
         yield* this._analysisHtmlImage(images, text, list, onTapCallback, imageList, id);
       } else if (text.includes("<iframe") && this._hasFrame(element)) {
@@ -399,6 +414,39 @@ export class HtmlParserToWidgetList {
       return;
     }
     list.push(<WebViewVideo key={list.length} src={src} onTapCallback={onTapCallback} />);
+  }
+
+  /**
+   * The parts of a block of more than `slicedTextChars` characters of text,
+   * cut into copies of the block before it is serialized (`textSlices`),
+   * each copy serialized, parsed and cut into parts in a step of its own;
+   * the parts of all copies meet without a gap, as one block's do.
+   */
+  *_pushTextSlices(
+    list: ReactNode[],
+    block: Block,
+    onTapCallback: OnTapCallback | null,
+  ): Generator<void> {
+    const parts: ParsedBlock[] = [];
+    let chars = 0;
+    for (const slice of textSlices(block.element, slicedTextChars)) {
+      const html = `${block.open}${slice.outerHTML}${block.close}`;
+      chars += html.length;
+      if (showsSomething(html)) parts.push(...cutBlock(parseBlock(html, this.style)));
+      yield;
+    }
+    richTextLog.info(`showed a block of ${chars} characters in ${parts.length} parts`);
+    parts.forEach((part, index) => {
+      const joined = { ...part, joinsPrevious: index > 0, joinsNext: index < parts.length - 1 };
+      list.push(
+        <HtmlTextPart
+          key={list.length}
+          part={joined}
+          onTapCallback={onTapCallback}
+          style={this.style}
+        />,
+      );
+    });
   }
 
   /** A text view, or for a block past `partedBlockChars` the views of its parts. */
