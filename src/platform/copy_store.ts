@@ -69,7 +69,7 @@ export class CopyStore {
   write(owner: string, key: string, text: string): Promise<void> {
     const bytes = text.length * 2;
     if (bytes > this.limits.bytes) {
-      log.info(`not kept: ${bytes} bytes is more than the store holds`);
+      if (__LOGS_BELOW_WARNING__) log.info(`not kept: ${bytes} bytes is more than the store holds`);
       return this.remove(owner, key);
     }
     return this._run("write", undefined, async (db) => {

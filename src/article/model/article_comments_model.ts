@@ -125,6 +125,28 @@ const paywalledLevels: ReadonlySet<string> = new Set(["partPreview", "cannot"]);
  * next reach of the end (page 1 first when that was the one), and a page
  * that belongs to a list since reloaded from page 1 is dropped.
  */
+/** What makes an article page's comments model: the page's article and repository. */
+interface CommentsPage {
+  readonly articleId: string;
+  readonly repository: ArticleDetailRepository;
+}
+
+const commentsOfPage = new WeakMap<CommentsPage, ArticleCommentsModel>();
+
+/**
+ * The comments model of an article page, made the first time the list, the
+ * input or the bottom bar's "写评论" asks for it: its code comes with the late
+ * parts. It lives as long as the page, which they share it with.
+ */
+export function commentsOf(page: CommentsPage): ArticleCommentsModel {
+  let comments = commentsOfPage.get(page);
+  if (!comments) {
+    comments = new ArticleCommentsModel(page.articleId, page.repository);
+    commentsOfPage.set(page, comments);
+  }
+  return comments;
+}
+
 export class ArticleCommentsModel extends ChangeNotifier {
   count: number | undefined;
   commentList: CommentModel[] | undefined;
