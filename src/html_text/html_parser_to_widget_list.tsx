@@ -435,18 +435,36 @@ export class HtmlParserToWidgetList {
       if (showsSomething(html)) parts.push(...cutBlock(parseBlock(html, this.style)));
       yield;
     }
+    this._pushParts(
+      list,
+      chars,
+      parts.map((part, index) => ({
+        ...part,
+        joinsPrevious: index > 0,
+        joinsNext: index < parts.length - 1,
+      })),
+      onTapCallback,
+    );
+  }
+
+  /** The views of a block's parts, logged with the block's length. */
+  private _pushParts(
+    list: ReactNode[],
+    chars: number,
+    parts: readonly ParsedBlock[],
+    onTapCallback: OnTapCallback | null,
+  ): void {
     richTextLog.info(`showed a block of ${chars} characters in ${parts.length} parts`);
-    parts.forEach((part, index) => {
-      const joined = { ...part, joinsPrevious: index > 0, joinsNext: index < parts.length - 1 };
+    for (const part of parts) {
       list.push(
         <HtmlTextPart
           key={list.length}
-          part={joined}
+          part={part}
           onTapCallback={onTapCallback}
           style={this.style}
         />,
       );
-    });
+    }
   }
 
   /** A text view, or for a block past `partedBlockChars` the views of its parts. */
@@ -465,18 +483,7 @@ export class HtmlParserToWidgetList {
     yield;
     const block = parseBlock(html, this.style);
     yield;
-    const parts = cutBlock(block);
-    richTextLog.info(`showed a block of ${html.length} characters in ${parts.length} parts`);
-    for (const part of parts) {
-      list.push(
-        <HtmlTextPart
-          key={list.length}
-          part={part}
-          onTapCallback={onTapCallback}
-          style={this.style}
-        />,
-      );
-    }
+    this._pushParts(list, html.length, cutBlock(block), onTapCallback);
   }
 }
 

@@ -2,6 +2,7 @@ import { cleanup, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { HtmlParserToWidgetList } from "./html_parser_to_widget_list";
+import { tablePieceCells } from "./html_table";
 import { type ParsedBlock, parseBlock, partChars } from "./html_text";
 import { HtmlTextStyle, insets } from "./html_text_style";
 
@@ -19,6 +20,66 @@ function shownText(html: string): string {
     "",
   );
 }
+
+const repeat = (unit: (i: number) => string, count: number) =>
+  Array.from({ length: count }, (_, i) => unit(i)).join("");
+
+describe("a table in the view list", () => {
+  // Tables whose one grid was a task of seconds to build and lay out; the browser's
+  // reading of a table nested past the parser's bounds is one long table too.
+  it.each([
+    ["2,000 rows of one cell", `<table>${repeat((i) => `<tr><td>r${i}</td></tr>`, 2000)}</table>`],
+    [
+      "500 rows of four cells under a header",
+      `<table><thead><tr><th>a</th><th>b</th><th>c</th><th>d</th></tr></thead>${repeat(
+        (i) => `<tr><td>${i}</td><td>b${i}</td><td>c${i}</td><td>d${i}</td></tr>`,
+        500,
+      )}</table>`,
+    ],
+    [
+      "a cell spanning rows across every cut",
+      `<table>${repeat((i) => `<tr>${i % 2 === 0 ? `<td rowspan="3">s${i}</td>` : ""}<td>r${i}</td></tr>`, 400)}</table>`,
+    ],
+    ["300 nested tables", `${"<table><tr><td>cell ".repeat(300)}end`],
+  ])(
+    "%s: no grid holds more than a piece's cells, and every cell's text is kept",
+    (_name, html) => {
+      const { container } = render(<div>{maker.parseHtmlToWidgetList(html)}</div>);
+      const grids = Array.from(container.querySelectorAll("table"));
+      expect(grids.length).toBeGreaterThan(1);
+      for (const grid of grids) {
+        // Its own cells, not those of the tables in them.
+        const own = Array.from(grid.querySelectorAll("td, th")).filter(
+          (c) => c.closest("table") === grid,
+        );
+        expect(own.length).toBeLessThanOrEqual(2 * tablePieceCells);
+      }
+      expect((container.textContent ?? "").replace(/\s+/g, "")).toBe(shownText(html));
+    },
+  );
+
+  it("keeps a table of ordinary size one grid, as the browser lays it out", () => {
+    const html = `<table>${repeat((i) => `<tr><td>${i}</td><td>${i * 2}</td></tr>`, 20)}</table>`;
+    const { container } = render(<div>{maker.parseHtmlToWidgetList(html)}</div>);
+    const grids = container.querySelectorAll("table");
+    expect(grids).toHaveLength(1);
+    expect((grids[0] as HTMLTableElement).style.tableLayout).toBe("");
+    expect(container.querySelector("colgroup")).toBeNull();
+  });
+
+  it("gives the pieces of a table one column layout and its caption once", () => {
+    const html = `<table><caption>cap</caption>${repeat((i) => `<tr><td>${i}</td><td>一二三四五六</td></tr>`, 100)}</table>`;
+    const { container } = render(<div>{maker.parseHtmlToWidgetList(html)}</div>);
+    const grids = Array.from(container.querySelectorAll("table"));
+    expect(grids.length).toBeGreaterThan(2);
+    const columns = grids.map((grid) =>
+      Array.from(grid.querySelectorAll("col")).map((col) => col.style.width),
+    );
+    expect(new Set(columns.map(String)).size).toBe(1);
+    expect(container.querySelectorAll("caption")).toHaveLength(1);
+    expect(grids[0]?.querySelector("caption")?.textContent).toBe("cap");
+  });
+});
 
 // Blocks whose text is far longer than a view takes: each was serialized and parsed whole
 // in one step (a million "&" are 5 million characters written back).
