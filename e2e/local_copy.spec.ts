@@ -26,25 +26,33 @@ async function onOrigin<T>(context: BrowserContext, url: string, work: (page: Pa
   }
 }
 
-/** Writes a copy as the page keeps it: the record's JSON under [uid, article id]. */
-function seedCopy(context: BrowserContext, url: string, uid: string, record: unknown) {
+/**
+ * Writes a copy as the page keeps it: under [uid, article id], the record's
+ * head (all but its body) apart from the body's HTML.
+ */
+function seedCopy(context: BrowserContext, url: string, uid: string, record: ArticleRecord) {
+  const { original_content: rest, ...head } = record;
   return onOrigin(context, url, (page) =>
     page.evaluate(
-      ({ uid, text }) =>
+      ({ uid, head, rest }) =>
         new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("veko-pages-article-copies", 1);
+          const open = indexedDB.open("veko-pages-article-copies", 2);
           open.onupgradeneeded = () => {
             open.result.createObjectStore("texts");
+            open.result
+              .createObjectStore("heads", { keyPath: ["owner", "key"] })
+              .createIndex("key", "key");
             open.result.createObjectStore("metas", { keyPath: ["owner", "key"] });
           };
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
-            const tx = open.result.transaction(["texts", "metas"], "readwrite");
-            tx.objectStore("texts").put(text, [uid, "320833"]);
+            const tx = open.result.transaction(["texts", "heads", "metas"], "readwrite");
+            tx.objectStore("texts").put(rest, [uid, "320833"]);
+            tx.objectStore("heads").put({ owner: uid, key: "320833", head });
             tx.objectStore("metas").put({
               owner: uid,
               key: "320833",
-              bytes: text.length * 2,
+              bytes: (head.length + rest.length) * 2,
               savedAt: Date.now(),
             });
             tx.oncomplete = () => {
@@ -53,12 +61,12 @@ function seedCopy(context: BrowserContext, url: string, uid: string, record: unk
             };
           };
         }),
-      { uid, text: JSON.stringify(record) },
+      { uid, head: JSON.stringify(head), rest },
     ),
   );
 }
 
-/** Every kept copy: whose, which article, and its text. */
+/** Every kept copy: whose, which article, and its text (head and body). */
 function storedCopies(context: BrowserContext, url: string) {
   return onOrigin(context, url, (page) =>
     page.evaluate(
@@ -67,17 +75,19 @@ function storedCopies(context: BrowserContext, url: string) {
           const open = indexedDB.open("veko-pages-article-copies");
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains("metas")) return resolve([]);
-            const tx = db.transaction(["texts", "metas"], "readonly");
+            if (!db.objectStoreNames.contains("heads")) return resolve([]);
+            const tx = db.transaction(["texts", "heads", "metas"], "readonly");
             const metas = tx.objectStore("metas").getAll();
+            const heads = tx.objectStore("heads").getAll();
             const texts = tx.objectStore("texts").getAll();
             tx.oncomplete = () => {
               db.close();
+              // Each store lists its entries in key order, and every copy here has a body: the three line up.
               resolve(
                 (metas.result as Array<{ owner: string; key: string }>).map((m, i) => ({
                   owner: m.owner,
                   key: m.key,
-                  text: texts.result[i] as string,
+                  text: `${(heads.result[i] as { head: string }).head}${texts.result[i] ?? ""}`,
                 })),
               );
             };

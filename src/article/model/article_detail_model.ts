@@ -99,7 +99,8 @@ export class ArticleDetailModel extends ChangeNotifier {
 
   private _parse = 0;
 
-  fieldFromEntity(record: ArticleDetailEntity): this {
+  /** Fills the article from its record; with `contentLater`, its body comes in `fillContent`. */
+  fieldFromEntity(record: ArticleDetailEntity, contentLater = false): this {
     this.articleId = record.article_id;
     this.exceptionContent = record.exceptionContent;
     this.originalContent = record.original_content;
@@ -129,11 +130,22 @@ export class ArticleDetailModel extends ChangeNotifier {
     this.yieldInfo = record.yieldInfo;
     this.tryReadStatus = record.tryReadStatus;
     this.articleSourceUrl = record.authorArticle_articleSourceUrl;
-    this.parseOriginalContent();
+    if (!contentLater) this.parseOriginalContent();
+    else {
+      // The body of the article before stays out until the new one is in.
+      this._parse++;
+      this.contentViews = [];
+    }
     invokeDataStatisticsMethod(this.originalPrice === "0.0" ? "1150001" : "1150002").catch(
       ignore("statistics"),
     );
     return this;
+  }
+
+  /** The body of a record filled without it (a local copy draws its head first). */
+  fillContent(html: string | null): void {
+    this.originalContent = html ?? undefined;
+    this.parseOriginalContent();
   }
 
   /**
