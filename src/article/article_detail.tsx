@@ -203,8 +203,8 @@ function _buildRefresh(retry: () => void): ReactNode {
 
 /**
  * How many frames of the body have been painted, up to `stages`: the title
- * and its head come in the first frame alone, the text and the bars in the
- * next, what is below the text after that. Each rendering is then a task of
+ * and its head come in the first frame with the bars, the text in the next,
+ * what is below the text after that. Each rendering is then a task of
  * its own, and the title reaches the screen without waiting for the rest.
  */
 function usePaintedStages(stages: number): number {
@@ -281,7 +281,7 @@ function ArticleDetailBody({
           </>
         ) : null}
       </main>
-      {painted >= 1 ? <ArticleDetailBottomBar controller={controller} /> : null}
+      <ArticleDetailBottomBar controller={controller} />
     </LoadSectionsScope.Provider>
   );
 }
