@@ -97,20 +97,57 @@ function storedCopies(context: BrowserContext, url: string) {
   );
 }
 
-/** Holds the article's request in the browser until `release`. */
-async function holdArticle(page: Page) {
+/** Rewrites the kept first page of comments of user `uid` with `change`; fails when none is kept. */
+function changeCopiedComments(
+  context: BrowserContext,
+  url: string,
+  uid: string,
+  change: (page: { evaluateList: Array<{ mComment_content: string }> }) => void,
+) {
+  return onOrigin(context, url, (page) =>
+    page.evaluate(
+      ({ uid, change }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("veko-pages-comment-copies");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction("heads", "readwrite");
+            const store = tx.objectStore("heads");
+            const read = store.get([uid, "320833"]);
+            read.onsuccess = () => {
+              if (!read.result) return reject(new Error("no comments kept"));
+              const value = JSON.parse(read.result.head);
+              new Function("page", change)(value);
+              store.put({ ...read.result, head: JSON.stringify(value) });
+            };
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+      { uid, change: `(${change.toString()})(page)` },
+    ),
+  );
+}
+
+/** Holds the requests to `path` in the browser until `release`. */
+async function hold(page: Page, path: string) {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
   let asked = false;
-  await page.route(`**/${articlePath}*`, async (request) => {
+  await page.route(`**/${path}*`, async (request) => {
     asked = true;
     await released;
     await request.continue();
   });
   return { release, asked: () => asked };
 }
+
+/** Holds the article's request in the browser until `release`. */
+const holdArticle = (page: Page) => hold(page, articlePath);
 
 async function openArticle(page: Page, url: string, user: HostUser = "reader") {
   const host = new ScriptedHostApp();
@@ -153,6 +190,45 @@ test("a reopened article draws its copy while the request is out, and the reply 
   await expect(reopened.getByText("9.9万")).toHaveCount(0);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
   await expect(reopened.getByText("努力加载中")).toHaveCount(0);
+});
+
+test("the first page of comments is kept with the copy, drawn from it on reopen, and replaced by its reply", async ({
+  page,
+  context,
+  fixture,
+}) => {
+  const copied = "副本里的第一条评论";
+  await openArticle(page, fixture.url);
+  const first = page.locator(".comments__entry").first();
+  await first.scrollIntoViewIfNeeded();
+  const served = (await first.textContent()) ?? "";
+  await expect
+    .poll(() =>
+      changeCopiedComments(context, fixture.url, "10001", (kept) => {
+        const entry = kept.evaluateList[0];
+        if (entry) entry.mComment_content = "副本里的第一条评论";
+      }).then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
+  await page.close();
+
+  const reopened = await context.newPage();
+  const article = await holdArticle(reopened);
+  const comments = await hold(reopened, "findAllElementsByArticle.json");
+  await openArticle(reopened, fixture.url);
+  await expect(reopened.getByRole("heading", { name: title })).toBeVisible();
+  const kept = reopened.getByText(copied);
+  await kept.scrollIntoViewIfNeeded();
+  await expect(kept).toBeVisible();
+  await reopened.screenshot({ path: "test-results/local-copy-comments.png" });
+  expect(comments.asked()).toBe(true);
+  article.release();
+  comments.release();
+  await expect(reopened.getByText(copied)).toHaveCount(0);
+  await expect(reopened.locator(".comments__entry").first()).toHaveText(served);
 });
 
 test("a lower read level from the server takes the copy's full text away at once, and from the store", async ({

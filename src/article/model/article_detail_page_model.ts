@@ -131,6 +131,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
           if (fill === this._fills) this.getChildModel(ArticleDetailModel).fillContent(html);
         });
       }
+      void this._showCopiedComments(fill);
       this._shownFromCopy = true;
       noteOpenKind("copy");
       return true;
@@ -138,6 +139,19 @@ export class ArticleDetailPageModel extends ChangeNotifier {
       this.logger.warning(`article ${this.articleId}: its local copy could not be shown`, error);
       return false;
     }
+  }
+
+  /**
+   * The first page of comments kept with the copy, until page 1's reply
+   * replaces it: only while that reply has not come, and the copy is still shown.
+   */
+  private async _showCopiedComments(fill: number): Promise<void> {
+    const record = await this.repository.copiedComments(this.articleId).catch(() => null);
+    const comments = this.getChildModel(ArticleCommentsModel);
+    if (!record || fill !== this._fills || comments.commentList !== undefined) return;
+    if (!comments.awaitingFirstPage) return;
+    comments.filedFromEntity(record);
+    comments.notifyListeners();
   }
 
   /** A copy read after the page was built still draws, while the first load waits. */
