@@ -15,6 +15,10 @@ import { writeHostKit } from "./scripts/lib/host_kit.ts";
 import { lateParts } from "./scripts/lib/late_parts_plugin.ts";
 import { defaultRuntime, type UiRuntime } from "./scripts/lib/ui_runtime.mjs";
 
+// `BUNDLE_SOURCEMAP=1` adds hidden source maps to every script, for
+// scripts/bundle_report.mjs; shipped builds go without.
+const sourcemap = process.env.BUNDLE_SOURCEMAP === "1";
+
 const moduleVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string })
   .version;
 
@@ -112,6 +116,7 @@ function vendorScript(runtime: UiRuntime): Plugin {
           format: "iife",
           minify: true,
           postBanner: compileHint,
+          sourcemap: sourcemap ? "hidden" : false,
         },
         logLevel: "warn",
       });
@@ -148,7 +153,12 @@ function hostKit(withConformancePage: boolean): Plugin {
       if (!withConformancePage) return;
       await rolldownBuild({
         input: "src/conformance/main.ts",
-        transform: { define: { __MODULE_VERSION__: JSON.stringify(moduleVersion) } },
+        transform: {
+          define: {
+            __MODULE_VERSION__: JSON.stringify(moduleVersion),
+            __LOGS_BELOW_WARNING__: "true",
+          },
+        },
         output: { file: `${outDir}/conformance.js`, format: "iife", minify: true },
         logLevel: "warn",
       });
@@ -216,6 +226,8 @@ export default defineConfig(({ mode, command }): UserConfig => {
     return {
       base: "./",
       resolve,
+      // Lab pages log every line, as a development build does.
+      define: { __LOGS_BELOW_WARNING__: "true" },
       plugins: [react()],
       build: { outDir: "dist-lab", emptyOutDir: true, rolldownOptions: { input: labInputs() } },
     };
@@ -224,11 +236,14 @@ export default defineConfig(({ mode, command }): UserConfig => {
   const define = {
     __MODULE_VERSION__: JSON.stringify(moduleVersion),
     __UI_RUNTIME__: JSON.stringify(runtime),
+    // A release build never prints below WARNING: its info and fine lines go, texts and all.
+    __LOGS_BELOW_WARNING__: JSON.stringify(mode !== "production"),
   };
   const late = lateParts({
     inner: () => ({ base: "./", mode, resolve, define, plugins: [react()] }),
     entry: "src/main.tsx",
     vendorGlobals,
+    sourcemap,
   });
   return {
     base: "./",
@@ -248,6 +263,7 @@ export default defineConfig(({ mode, command }): UserConfig => {
       modulePreload: false,
       cssCodeSplit: false,
       assetsInlineLimit: 0,
+      sourcemap: sourcemap ? "hidden" : false,
       rolldownOptions: {
         input: "index.html",
         external: Object.keys(vendorGlobals),

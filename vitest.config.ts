@@ -3,6 +3,8 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   plugins: [react()],
+  // The tests log every line, as a development build does.
+  define: { __LOGS_BELOW_WARNING__: "true" },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],

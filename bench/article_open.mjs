@@ -389,7 +389,7 @@ try {
     );
     for (const [name, value, max] of [
       ["start JS", kb, sizeBudgets[runtime].targetKb],
-      ["all JS (start and late parts)", allGzipKb, sizeBudgets[runtime].allGateKb],
+      ["all JS the page can load", allGzipKb, sizeBudgets[runtime].allGateKb],
     ]) {
       recordFigure({ group: `runtime ${runtime}`, name, value, unit: "KB gzip", max });
     }

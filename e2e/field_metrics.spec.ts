@@ -101,6 +101,53 @@ test.describe("field report of a page view", () => {
     });
   }
 
+  test("a warm page's open reports as a cold start does; its reset ends the view, the next open reports anew", async ({
+    page,
+    host,
+    fixture,
+  }) => {
+    host.reply("reportDiagnostics", null);
+    await host.install(page);
+    await page.goto(`${fixture.url}/app/index.html#warm`);
+    await host.waitForReady();
+    const open = (route: string) => host.sendRaw(JSON.stringify({ type: "open", route }));
+    const reset = async () => {
+      const count = host.readies.length;
+      await host.sendRaw(JSON.stringify({ type: "reset" }));
+      await host.waitForReady({ count: count + 1 });
+    };
+    await page.waitForTimeout(500);
+    await open("ArticleDetailActivity?article_id=320833&diagnostics=1");
+    await marked(page, "firstScreen");
+    await reset();
+    const [first] = await waitForReports(host, 1);
+    expect(first).toMatchObject({ kind: "pageView", route: "ArticleDetailActivity" });
+    expect(first).toMatchObject({ open: "warm", end: "closed" });
+    expect(Object.keys(first as Report).sort()).toEqual([...pageViewFields].sort());
+    // Counted from the open, not from the warm page's load: the open's moments only.
+    const marks = (first as Report).marks as Record<string, number>;
+    expect(Object.keys(marks)).not.toContain("scriptsRun");
+    expect(marks.titlePainted).toEqual(expect.any(Number));
+    expect(marks.titlePainted).toBeGreaterThanOrEqual(0);
+
+    // An open outside the share reports nothing; the next one in it reports its own view.
+    await open("SettingActivity");
+    await expect(page.getByText("关于我们")).toBeVisible();
+    await reset();
+    await open("TopicDetailActivity?topic_id=20001&diagnostics=1");
+    // Its third open's first screen: each open takes the mark anew.
+    await page.waitForFunction(() => performance.getEntriesByName("firstScreen").length >= 3);
+    await page.evaluate(() => setTimeout(() => Promise.reject(new Error("after the open")), 0));
+    await hide(page);
+    const reports = await waitForReports(host, 3);
+    expect(reports.slice(1).map((r) => [r.kind, r.route, r.open ?? r.message])).toEqual(
+      expect.arrayContaining([
+        ["pageView", "TopicDetailActivity", "warm"],
+        ["error", "TopicDetailActivity", "Error: after the open"],
+      ]),
+    );
+  });
+
   test("hiding the page ends the view; a later hide sends nothing more", async ({
     page,
     host,
@@ -128,17 +175,25 @@ test.describe("field report of a page view", () => {
     expect(reports.map((r) => [r.kind, r.end])).toEqual([["pageView", "popped"]]);
   });
 
-  test("a host that does not opt in gets no report and no call", async ({
+  test("a host that does not opt in gets no report, no call, and no report script", async ({
     page,
     host,
     openModule,
   }) => {
-    await openModule("SettingActivity");
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await openModule("ArticleDetailActivity?article_id=320833");
     await marked(page, "firstScreen");
+    await settled(page);
     await page.evaluate(() => setTimeout(() => Promise.reject(new Error("unseen")), 0));
     await host.back();
     await host.waitForCall("finishFlutter");
     expect(host.callsOf("reportDiagnostics")).toEqual([]);
+    // The late parts came; the reporter and the web metrics' observers are for page views that report.
+    expect(scripts.some((path) => /\/parts-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(scripts.filter((path) => /\/report-[\w-]+\.js$/.test(path))).toEqual([]);
   });
 });
 

@@ -51,7 +51,7 @@ if (ok) {
   const figures = [
     { ...line, name: "start JS", value: gzipKb, max: targetKb },
     { ...line, name: "start JS, CI gate", value: gzipKb, max: gateKb },
-    { ...line, name: "all JS (start and late parts), CI gate", value: allGzipKb, max: allGateKb },
+    { ...line, name: "all JS the page can load, CI gate", value: allGzipKb, max: allGateKb },
   ];
   writeFileSync(figuresFile, figures.map((f) => `${JSON.stringify(f)}\n`).join(""), {
     flag: "a",

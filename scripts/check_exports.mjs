@@ -7,8 +7,9 @@ import { unusedExports } from "./lib/exports.mjs";
 
 /** Exports that no module imports by name, each with why it stays. */
 const kept = [
-  // The production build swaps this loader in for load_module.ts, whose importers it serves.
+  // The production build swaps these loaders in for load_module.ts, whose importers they serve.
   "src/late_parts/load_script.ts#loadLateParts",
+  "src/late_parts/load_script.ts#loadReportCode",
 ];
 
 const found = unusedExports({

@@ -1,5 +1,5 @@
 import { isRelease } from "./environment/environment";
-import { loadLateParts } from "./late_parts/load_module";
+import { loadReportCode } from "./late_parts/load_module";
 import { installBackKey, startRoute } from "./main_app";
 import { hostBridge } from "./platform/bridge";
 import { startFieldReport } from "./platform/field_report";
@@ -32,8 +32,8 @@ function initialRoute(): string {
 
 /**
  * Starts the field report when the host asked for it (`diagnostics=<share>`
- * in the route's query) and this page view falls in that share. A share the
- * host gives in another way later goes through `startFieldReport` too.
+ * in the route's query) and this page view falls in that share: a cold
+ * start's route, or the route of a warm page's `open`.
  */
 function initFieldReport(route: string): void {
   const { path, query } = parseRouteString(route);
@@ -50,7 +50,7 @@ function initFieldReport(route: string): void {
         const user = userManager().userInfo;
         return [user.token, user.uid, user.deviceId];
       },
-      metrics: () => loadLateParts().then((parts) => parts.observePageMetrics),
+      load: loadReportCode,
     },
     share,
   );
@@ -71,7 +71,11 @@ function main(): void {
   if (!container) throw new Error("no #root element");
   const route = initialRoute();
   if (route === warmRoute) {
-    new WarmPage(bridge, container, (opened) => startRoute(container, opened)).start();
+    // Each open is a page view, with its own field report as a cold start's.
+    new WarmPage(bridge, container, (opened) => {
+      initFieldReport(opened);
+      return startRoute(container, opened);
+    }).start();
     return;
   }
   bridge.ready();

@@ -105,7 +105,8 @@ export class AppStart extends ChangeNotifier {
    */
   private _lateRecord(sent: Credentials): void {
     if (sameCredentials(sent, userManager().credentials())) return;
-    log.info("the user record came late with other credentials: the start page reloads");
+    if (__LOGS_BELOW_WARNING__)
+      log.info("the user record came late with other credentials: the start page reloads");
     const start = this._start;
     if (start?.reload) {
       start.reload();

@@ -61,7 +61,7 @@ function startArticlePage(articleId: string): StartPage {
       const page = new ArticleDetailPageModel(
         articleId,
         repository,
-        createArticleChildModels(articleId, repository),
+        createArticleChildModels(repository),
       );
       // The early reply was asked with other credentials than the record's now: the page loads its own.
       if (!stale) page.showArrivedArticle();

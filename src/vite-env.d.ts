@@ -19,3 +19,12 @@ interface ImportMeta {
 declare module "virtual:late-parts-core" {
   export function exposeCore(): void;
 }
+
+/**
+ * Set by the build: whether it can print a log line below WARNING. A release
+ * build's root level is OFF, and WARNING at the lowest when the host's hello
+ * turns its diagnostics on, so its info and fine lines never print. Written
+ * `if (__LOGS_BELOW_WARNING__) log.info(…)`, such a line leaves a release
+ * build with its text; every other build (and the tests) keeps it.
+ */
+declare const __LOGS_BELOW_WARNING__: boolean;

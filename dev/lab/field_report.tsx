@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { loadReportCode } from "../../src/late_parts/load_module";
 import { startFieldReport } from "../../src/platform/field_report";
 import { invokeDiagnosticsMethod } from "../../src/setting/util/method_channel_util";
 import { mountLab } from "./lab_shell";
@@ -11,6 +12,7 @@ startFieldReport(
     build: import.meta.env.MODE,
     send: invokeDiagnosticsMethod,
     secrets: () => [],
+    load: loadReportCode,
   },
   1,
 );

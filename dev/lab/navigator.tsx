@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { showBottomSheet } from "../../src/platform/layer_view";
 import { useBackHandler, useNavigator } from "../../src/platform/navigator";
-import { showBottomSheet } from "../../src/platform/overlay";
 import { showToast } from "../../src/platform/toast";
 import { AnimationSlideRoute } from "../../src/route/animation_slide_route";
 import { onBackPress } from "../../src/setting/util/callback_util";

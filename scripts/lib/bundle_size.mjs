@@ -8,12 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The gates were raised (Preact from 65 and 85 KB, React from 120 and 140) when the field report, the night theme, the
-// warm page and the browser-faithful body came in together (start 72.6, all 93.1 KB): the aim
-// stays 60 and 85 KB, and the way back is in docs/decisions.md ("The JS is over its aim").
+// The gates sit just above what the builds reach (Preact start 67.2, all 93.1 KB; React 123.1
+// and 149.1): the aim stays 60 and 85 KB, and what is left on the way there is in
+// docs/decisions.md ("The JS is over its aim").
 export const sizeBudgets = {
-  react: { gateKb: 130, targetKb: 100, allGateKb: 150 },
-  preact: { gateKb: 74, targetKb: 60, allGateKb: 94 },
+  react: { gateKb: 123.5, targetKb: 100, allGateKb: 149.5 },
+  preact: { gateKb: 67.5, targetKb: 60, allGateKb: 93.5 },
 };
 
 function sizeOf(dir, source) {
@@ -30,15 +30,16 @@ const gzipTotal = (files) => files.reduce((sum, f) => sum + f.gzipKb, 0);
 /**
  * The scripts that `dir`/index.html loads (the start JS, not other pages the
  * build may ship), each with its size and gzip size in KB, and their gzip
- * total; `late` lists the late parts' script the same way, and `allGzipKb`
- * adds both.
+ * total; `late` lists the scripts the start script may add the same way (the
+ * late parts', and the report's of a page view that reports), and
+ * `allGzipKb` adds both: all the JS the page can load.
  */
 export function bundleSize(dir) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? "");
   const files = sources.map((source) => sizeOf(dir, source));
   const late = readdirSync(join(dir, "assets"))
-    .filter((name) => /^parts-[\w-]+\.js$/.test(name))
+    .filter((name) => /^(parts|report)-[\w-]+\.js$/.test(name))
     .map((name) => sizeOf(dir, `assets/${name}`));
   const gzipKb = gzipTotal(files);
   return { files, gzipKb, late, allGzipKb: gzipKb + gzipTotal(late) };

@@ -21,8 +21,13 @@ import { build, type InlineConfig, type Plugin } from "vite";
 //   2. the late parts, with those modules external, read from the global;
 //   3. the start script again, now setting the global with the modules that
 //      the late parts read, and naming the late script's file.
+// The field report's sender and the web metrics' observers (`web-vitals`) are
+// a third classic script, which only a page view that reports loads; it
+// shares nothing with the start.
 
 const latePartsEntry = resolvePath("src/late_parts/contents.ts");
+const reportEntry = resolvePath("src/platform/report_code.ts");
+const reportGlobal = "__vekoReport";
 const sourceLoader = resolvePath("src/late_parts/load_module.ts");
 const scriptLoader = resolvePath("src/late_parts/load_script.ts");
 const coreModule = "virtual:late-parts-core";
@@ -36,11 +41,19 @@ export interface LatePartsOptions {
   /** The module's entry and the vendor runtime's globals, as the start script names them. */
   readonly entry: string;
   readonly vendorGlobals: Record<string, string>;
+  /** Writes the late script's source map beside it (`<file>.map`), unnamed in the script. */
+  readonly sourcemap?: boolean;
 }
 
-interface LateScript {
+interface Script {
   readonly fileName: string;
   readonly code: string;
+  readonly map: string | null;
+}
+
+interface LateScript extends Script {
+  /** The report's script, apart. */
+  readonly report: Script;
   /** Key in the global per start-script module the late parts read. */
   readonly keys: ReadonlyMap<string, string>;
   /** The names the late parts read of each; "*" for all of them. */
@@ -78,6 +91,7 @@ function entryChunk(output: unknown): OutputChunk {
 
 function innerBuild(
   options: LatePartsOptions,
+  outDir: string,
   input: string,
   plugins: Plugin[],
   output: Record<string, unknown>,
@@ -90,27 +104,31 @@ function innerBuild(
     logLevel: "warn",
     plugins: [...(base.plugins ?? []), ...plugins],
     build: {
+      // Not written; it only places the source map's paths where the script will be.
+      outDir,
       write: false,
       emptyOutDir: false,
       modulePreload: false,
       cssCodeSplit: false,
       assetsInlineLimit: 0,
+      sourcemap: input !== options.entry && options.sourcemap ? "hidden" : false,
       rolldownOptions: {
         input,
         external,
         // An app build drops its entry's exports; the late parts' exports are what they are for.
-        preserveEntrySignatures: input === latePartsEntry ? "strict" : false,
+        preserveEntrySignatures: input === options.entry ? false : "strict",
         output: { format: "iife", codeSplitting: false, ...output },
       },
     },
   }).then(entryChunk);
 }
 
-async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
+async function buildLateScript(options: LatePartsOptions, outDir: string): Promise<LateScript> {
   const vendorIds = new Set(Object.keys(options.vendorGlobals));
   const isVendor = (id: string) => vendorIds.has(id);
   const start = await innerBuild(
     options,
+    outDir,
     options.entry,
     [startScriptModules(() => "export function exposeCore() {}")],
     { globals: options.vendorGlobals },
@@ -159,6 +177,7 @@ async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
   };
   const late = await innerBuild(
     options,
+    outDir,
     latePartsEntry,
     [shareStartModules, collectImportedNames],
     {
@@ -170,14 +189,33 @@ async function buildLateScript(options: LatePartsOptions): Promise<LateScript> {
   if (late.moduleIds.includes(sourceLoader)) {
     throw new Error("the late parts import their own loader");
   }
-  const code = late.code;
-  const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
+  const report = await innerBuild(
+    options,
+    outDir,
+    reportEntry,
+    [],
+    { name: reportGlobal, globals: options.vendorGlobals },
+    isVendor,
+  );
+  const shared = report.moduleIds.filter((id) => startModules.has(id));
+  if (shared.length > 0) {
+    throw new Error(`the report's script would hold its own copy of ${shared.join(", ")}`);
+  }
   return {
-    fileName: `parts-${hash}.js`,
-    code,
+    ...script("parts", late),
+    report: script("report", report),
     keys,
     imported,
     styles: late.moduleIds.filter((id) => id.endsWith(".css")),
+  };
+}
+
+function script(prefix: string, chunk: OutputChunk): Script {
+  const hash = createHash("sha256").update(chunk.code).digest("base64url").slice(0, 8);
+  return {
+    fileName: `${prefix}-${hash}.js`,
+    code: chunk.code,
+    map: chunk.map ? chunk.map.toString() : null,
   };
 }
 
@@ -237,6 +275,7 @@ function coreModuleCode(late: LateScript): string {
 export function lateParts(options: LatePartsOptions): Plugin[] {
   let late: LateScript | null = null;
   let assetsDir = "assets";
+  let outDir = "dist";
   const built = (): LateScript => {
     if (!late) throw new Error("the late parts were not built");
     return late;
@@ -247,23 +286,35 @@ export function lateParts(options: LatePartsOptions): Plugin[] {
       apply: "build",
       configResolved(config) {
         assetsDir = config.build.assetsDir;
+        outDir = config.build.outDir;
       },
       async buildStart() {
-        late = await buildLateScript(options);
+        late = await buildLateScript(options, outDir);
       },
       transform(code, id) {
         if (id !== scriptLoader) return null;
-        const named = JSON.stringify(`./${built().fileName}`);
+        const named = (file: string) => JSON.stringify(`./${file}`);
         // Same lines, so the existing source map still holds.
-        return { code: code.replace(/\b__LATE_PARTS_SCRIPT__\b/g, named), map: null };
+        const withNames = code
+          .replace(/\b__LATE_PARTS_SCRIPT__\b/g, named(built().fileName))
+          .replace(/\b__REPORT_SCRIPT__\b/g, named(built().report.fileName));
+        return { code: withNames, map: null };
       },
       generateBundle() {
-        const script = built();
-        this.emitFile({
-          type: "asset",
-          fileName: `${assetsDir}/${script.fileName}`,
-          source: script.code,
-        });
+        for (const script of [built(), built().report]) {
+          this.emitFile({
+            type: "asset",
+            fileName: `${assetsDir}/${script.fileName}`,
+            source: script.code,
+          });
+          if (script.map) {
+            this.emitFile({
+              type: "asset",
+              fileName: `${assetsDir}/${script.fileName}.map`,
+              source: script.map,
+            });
+          }
+        }
       },
     },
     { ...startScriptModules(() => coreModuleCode(built())), apply: "build" },

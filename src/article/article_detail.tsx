@@ -6,7 +6,6 @@ import { afterPaint } from "../platform/next_frame";
 import { ScrollController } from "../platform/scroll_controller";
 import { onBackPress } from "../setting/util/callback_util";
 import type { ArticleDetailRepository } from "./article_detail_repository";
-import { ArticleCommentsModel } from "./model/article_comments_model";
 import { ArticleDetailModel } from "./model/article_detail_model";
 import {
   ArticleDetailPageModel,
@@ -49,7 +48,6 @@ const scopedTypes: ReadonlyArray<abstract new (...args: never[]) => object> = [
   AuthorModel,
   ArticleUpdateContentListModel,
   ArticleDetailModel,
-  ArticleCommentsModel,
 ];
 
 /** Puts the page model and its models in scope; creates the page model when not given one. */
@@ -103,9 +101,7 @@ export function ArticleDetail({
   repository: ArticleDetailRepository;
   page?: ArticleDetailPageModel;
 }) {
-  const [models] = useState(
-    () => page?.scopedModels ?? createArticleChildModels(articleId, repository),
-  );
+  const [models] = useState(() => page?.scopedModels ?? createArticleChildModels(repository));
   const [controller] = useState(() => new ScrollController());
   return ArticleDetailPageScopedModel.scopedModel(
     articleId,
@@ -231,7 +227,7 @@ function ArticleDetailBody({
   // while this one fades out with its own.
   const [sections] = useState<LoadSections>(() => ({
     stocks: page.stocksSections,
-    commerce: page.commerce,
+    load: page.load,
   }));
   const painted = usePaintedStages(2);
 

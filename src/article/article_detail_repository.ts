@@ -96,6 +96,7 @@ export class ArticleDetailRepository {
       rest: undefined,
     };
     this._copyShown = shown;
+    this._commentsCopyFor = articleId;
     void copy.rest.then((rest) => {
       shown.rest = rest;
     });
@@ -261,6 +262,9 @@ export class ArticleDetailRepository {
    * article, for a page that shows the article's local copy; null when none.
    */
   async copiedComments(articleId: string): Promise<ArticleCommentsEntity | null> {
+    // Only for the page that shows the article's copy, and once.
+    if (this._commentsCopyFor !== articleId) return null;
+    this._commentsCopyFor = null;
     const value = await articleCopies.readComments(articleId);
     if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
     this._commentsCopyShown = true;
@@ -269,6 +273,8 @@ export class ArticleDetailRepository {
 
   /** Whether a copy of the first page of comments was handed out: page 1's reply replaces it. */
   private _commentsCopyShown = false;
+  /** The article whose local copy was handed out: its kept comments may be drawn, once. */
+  private _commentsCopyFor: string | null = null;
 
   /**
    * One page of comments; null when the network failed (the list stays as it

@@ -50,11 +50,12 @@ export function takeCarriedReply(
   );
   const reply = carried[index];
   if (!reply) {
-    if (carried.some((r) => r.path === path)) log.info(`${path}: no carried reply matches`);
+    if (__LOGS_BELOW_WARNING__ && carried.some((r) => r.path === path))
+      log.info(`${path}: no carried reply matches`);
     return null;
   }
   carried.splice(index, 1);
-  log.info(`${path}: used the host's carried reply`);
+  if (__LOGS_BELOW_WARNING__) log.info(`${path}: used the host's carried reply`);
   return reply.body;
 }
 

@@ -1,3 +1,5 @@
+import type { ReportCode } from "../platform/field_report";
+
 /** What the late script holds, as its loaders hand it over. */
 export type LateParts = typeof import("./contents");
 
@@ -7,4 +9,12 @@ export type LateParts = typeof import("./contents");
  */
 export function loadLateParts(): Promise<LateParts> {
   return import("./contents");
+}
+
+/**
+ * What only a page view that reports loads: its reporter and the web
+ * metrics' observers (`web-vitals`); the build makes it a script of its own.
+ */
+export function loadReportCode(): Promise<ReportCode> {
+  return import("../platform/report_code");
 }

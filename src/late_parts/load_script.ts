@@ -1,19 +1,24 @@
 import { exposeCore } from "virtual:late-parts-core";
 import { currentScriptUrl, loadClassicScript } from "../platform/classic_script";
+import type { ReportCode } from "../platform/field_report";
 import type { LateParts } from "./load_module";
 
-/** The late parts' script, named by the build; it sits beside the start script. */
+/** The late parts' and the report's scripts, named by the build; they sit beside the start script. */
 declare const __LATE_PARTS_SCRIPT__: string;
+declare const __REPORT_SCRIPT__: string;
 
 declare global {
   interface Window {
     __vekoLateParts?: LateParts;
     __vekoCore?: unknown;
+    __vekoReport?: ReportCode;
   }
 }
 
 const scriptUrl = new URL(__LATE_PARTS_SCRIPT__, currentScriptUrl()).href;
+const reportUrl = new URL(__REPORT_SCRIPT__, currentScriptUrl()).href;
 let loading: Promise<LateParts> | null = null;
+let reportLoading: Promise<ReportCode> | null = null;
 
 /** Loads the late parts' classic script once; a failed load is tried again on the next call. */
 export function loadLateParts(): Promise<LateParts> {
@@ -33,4 +38,20 @@ export function loadLateParts(): Promise<LateParts> {
       throw error;
     });
   return loading;
+}
+
+/** Loads the report's classic script once; a failed load is tried again on the next call. */
+export function loadReportCode(): Promise<ReportCode> {
+  reportLoading ??= loadClassicScript(reportUrl)
+    .then(() => {
+      const code = window.__vekoReport;
+      window.__vekoReport = undefined;
+      if (!code) throw new Error(`${reportUrl} ran but set no report code`);
+      return code;
+    })
+    .catch((error: unknown) => {
+      reportLoading = null;
+      throw error;
+    });
+  return reportLoading;
 }

@@ -188,7 +188,8 @@ export class HostBridge {
     this._handlers.clear();
     this._held.clear();
     this._callsRefused = true;
-    if (dropped > 0) log.info(`dropped ${dropped} pending call(s) at the reset`);
+    if (__LOGS_BELOW_WARNING__ && dropped > 0)
+      log.info(`dropped ${dropped} pending call(s) at the reset`);
   }
 
   /** A warm page was opened: calls go to the host again. */

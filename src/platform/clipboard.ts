@@ -14,7 +14,8 @@ export async function copyText(text: string): Promise<boolean> {
       await navigator.clipboard.writeText(text);
       return true;
     } catch (error) {
-      log.info(`clipboard API refused, copying by selection: ${String(error)}`);
+      if (__LOGS_BELOW_WARNING__)
+        log.info(`clipboard API refused, copying by selection: ${String(error)}`);
     }
   }
   return copyBySelection(text);

@@ -95,7 +95,7 @@ export class CopyStore {
   write(owner: string, key: string, head: string, rest: string | null): Promise<void> {
     const bytes = (head.length + (rest?.length ?? 0)) * 2;
     if (bytes > this.limits.bytes) {
-      log.info(`not kept: ${bytes} bytes is more than the store holds`);
+      if (__LOGS_BELOW_WARNING__) log.info(`not kept: ${bytes} bytes is more than the store holds`);
       return this.remove(owner, key);
     }
     return this._run("write", undefined, async (db) => {

@@ -8,17 +8,20 @@ import { useLayoutEffect } from "react";
 type MarkName =
   "scriptsRun" | "userRecord" | "requestSent" | "replyIn" | "titlePainted" | "firstScreen";
 
-/** How the page view was opened. */
-type OpenKind = "cold" | "warm" | "local";
-
 /**
- * The one place that says how this page view was opened, and when (ms on
- * the performance clock). A module started by navigation is a cold open
- * from time 0; an open of an already loaded page moves both.
+ * When this page view opened (ms on the performance clock): 0 for a module
+ * started by navigation; a warm page's `open` moves it (`openPageView`).
+ * How it opened is `openKind()`.
  */
-export const pageOpen: { kind: OpenKind; at: number } = { kind: "cold", at: 0 };
+export const pageOpen: { at: number } = { at: 0 };
 
 const taken = new Map<MarkName, number>();
+
+/** A warm page's `open` starts a page view: its moments count from now, each taken anew. */
+export function openPageView(): void {
+  pageOpen.at = performance.now();
+  taken.clear();
+}
 
 /** Takes mark `name` now unless it was taken; true when this call took it. */
 export function mark(name: MarkName): boolean {

@@ -1,7 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { ChangeNotifier } from "./change_notifier";
-import { Curves } from "./curves";
-import { motionMs } from "./motion";
 import { onPageSessionEnd } from "./page_session";
 import { useListenable } from "./use_listenable";
 import "./overlay.css";
@@ -14,7 +12,7 @@ export interface LayerControl {
 
 type LayerKind = "sheet" | "dialog";
 
-interface Layer {
+export interface Layer {
   readonly id: number;
   readonly kind: LayerKind;
   readonly render: (control: LayerControl) => ReactNode;
@@ -30,7 +28,7 @@ interface Layer {
   readonly onGone: () => void;
 }
 
-interface LayerOptions {
+export interface LayerOptions {
   /** Tapping the barrier closes the layer (default true). */
   readonly barrierDismissible?: boolean;
   /** Entrance duration in ms. */
@@ -145,20 +143,27 @@ onPageSessionEnd(() => {
   layers.notifyListeners();
 });
 
-/** A modal sheet from the bottom of the screen. */
-export function showBottomSheet(
+/** How a layer looks and moves; its code comes with the late parts, which alone open layers. */
+type LayerViewType = ComponentType<{ layer: Layer }>;
+let layerView: LayerViewType | null = null;
+
+/**
+ * Opens a layer shown by `view` (`layer_view.tsx`, through `showBottomSheet`
+ * and `showDialog`).
+ */
+export function openLayer(
+  kind: LayerKind,
   render: (control: LayerControl) => ReactNode,
-  options: LayerOptions = {},
+  options: LayerOptions,
+  view: LayerViewType,
 ): LayerControl {
-  return layers.open("sheet", render, options);
+  layerView = view;
+  return layers.open(kind, render, options);
 }
 
-/** A modal dialog in the middle of the screen. */
-export function showDialog(
-  render: (control: LayerControl) => ReactNode,
-  options: LayerOptions = {},
-): LayerControl {
-  return layers.open("dialog", render, options);
+/** Takes a layer off once its exit has finished. */
+export function removeLayer(id: number): void {
+  layers.remove(id);
 }
 
 /** Closes the top layer for the back key; false when no layer is open. */
@@ -171,100 +176,6 @@ function returnFocus(opener: Element | null): void {
   if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) {
     opener.focus({ preventScroll: true });
   }
-}
-
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Tab and Shift+Tab stay inside the layer. */
-function onLayerKeyDown(panel: HTMLElement | null, event: KeyboardEvent): void {
-  if (event.key !== "Tab" || !panel) return;
-  const focusable = [...panel.querySelectorAll<HTMLElement>(focusableSelector)];
-  const first = focusable[0];
-  const last = focusable.at(-1);
-  if (!first || !last) {
-    event.preventDefault();
-    panel.focus();
-  } else if (
-    event.shiftKey &&
-    (document.activeElement === first || document.activeElement === panel)
-  ) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
-function LayerView({ layer }: { layer: Layer }) {
-  const panel = useRef<HTMLDivElement>(null);
-  const barrier = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const element = panel.current;
-    if (!element) return;
-    const frames =
-      layer.kind === "sheet"
-        ? [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }]
-        : [
-            { opacity: 0, transform: "scale(0.96)" },
-            { opacity: 1, transform: "scale(1)" },
-          ];
-    const enterMs = motionMs(layer.enterMs);
-    element.animate?.(frames, { duration: enterMs, easing: Curves.decelerate });
-    barrier.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: enterMs });
-    const focusable = element.querySelector<HTMLElement>(focusableSelector);
-    (focusable ?? element).focus({ preventScroll: true });
-  }, [layer]);
-
-  useEffect(() => {
-    if (!layer.closing) return;
-    const element = panel.current;
-    const frames =
-      layer.kind === "sheet"
-        ? [{ transform: "translateY(0)" }, { transform: "translateY(100%)" }]
-        : [{ opacity: 1 }, { opacity: 0 }];
-    const exitMs = motionMs(200);
-    barrier.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], {
-      duration: exitMs,
-      fill: "forwards",
-    });
-    const animation = element?.animate?.(frames, {
-      duration: exitMs,
-      easing: Curves.fastOutSlowIn,
-      fill: "forwards",
-    });
-    const done = () => layers.remove(layer.id);
-    if (animation) animation.finished.then(done, done);
-    else done();
-  }, [layer, layer.closing]);
-
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the Tab trap is the modal layer's own
-    <div
-      className={`layer layer-${layer.kind}${layer.className ? ` ${layer.className}` : ""}`}
-      onKeyDown={(event) => onLayerKeyDown(panel.current, event.nativeEvent)}
-    >
-      <div
-        ref={barrier}
-        className="layer-barrier"
-        data-testid="layer-barrier"
-        onClick={layer.barrierDismissible ? () => layer.control.close() : undefined}
-        aria-hidden="true"
-      />
-      <div
-        ref={panel}
-        className="layer-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={layer.label}
-        tabIndex={-1}
-      >
-        {layer.render(layer.control)}
-      </div>
-    </div>
-  );
 }
 
 /** Where sheets and dialogs appear, above the page stack. */
@@ -291,9 +202,11 @@ export function OverlayHost() {
   }, []);
   return (
     <div ref={host} className="overlay-host">
-      {layers.layers.map((layer) => (
-        <LayerView key={layer.id} layer={layer} />
-      ))}
+      {layerView &&
+        layers.layers.map((layer) => {
+          const View = layerView as LayerViewType;
+          return <View key={layer.id} layer={layer} />;
+        })}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { carryReplies } from "../http/carried_replies";
 import { lateParts } from "../late_parts/part_component";
 import type { HostBridge, OpenMessage } from "../platform/bridge";
+import { endPageView } from "../platform/field_report";
 import { Logger } from "../platform/logger";
+import { openPageView } from "../platform/marks";
 import type { MountedApp } from "../platform/mount_app";
 import { noteOpenKind } from "../platform/open_kind";
 import { endPageSession } from "../platform/page_session";
@@ -46,6 +48,7 @@ export class WarmPage {
       return;
     }
     carryReplies(replies, Date.now());
+    openPageView();
     noteOpenKind("warm");
     this._bridge.openSession();
     this._opened = this._startRoute(route);
@@ -57,6 +60,8 @@ export class WarmPage {
    * bridge's pending calls, handlers and held pushes, and says `ready` again.
    */
   reset(): void {
+    // Its report goes out while the user record is still there to mask.
+    if (this._opened) endPageView("closed");
     const opened = this._opened;
     this._opened = null;
     try {

@@ -125,6 +125,28 @@ const paywalledLevels: ReadonlySet<string> = new Set(["partPreview", "cannot"]);
  * next reach of the end (page 1 first when that was the one), and a page
  * that belongs to a list since reloaded from page 1 is dropped.
  */
+/** What makes an article page's comments model: the page's article and repository. */
+interface CommentsPage {
+  readonly articleId: string;
+  readonly repository: ArticleDetailRepository;
+}
+
+const commentsOfPage = new WeakMap<CommentsPage, ArticleCommentsModel>();
+
+/**
+ * The comments model of an article page, made the first time the list, the
+ * input or the bottom bar's "写评论" asks for it: its code comes with the late
+ * parts. It lives as long as the page, which they share it with.
+ */
+export function commentsOf(page: CommentsPage): ArticleCommentsModel {
+  let comments = commentsOfPage.get(page);
+  if (!comments) {
+    comments = new ArticleCommentsModel(page.articleId, page.repository);
+    commentsOfPage.set(page, comments);
+  }
+  return comments;
+}
+
 export class ArticleCommentsModel extends ChangeNotifier {
   count: number | undefined;
   commentList: CommentModel[] | undefined;
@@ -182,6 +204,7 @@ export class ArticleCommentsModel extends ChangeNotifier {
   }
 
   private async _loadFirstPage(round: number): Promise<void> {
+    void this._showCopiedFirstPage(round);
     try {
       const record = await this.repository.loadArticleComments(this.articleId, 1);
       if (record && round === this._round) {
@@ -197,6 +220,15 @@ export class ArticleCommentsModel extends ChangeNotifier {
       }
       this._whenComplete();
     }
+  }
+
+  /** The first page kept with the article's local copy, drawn while page 1 is out. */
+  private async _showCopiedFirstPage(round: number): Promise<void> {
+    const record = await this.repository.copiedComments(this.articleId);
+    if (!record || round !== this._round || this._pagesInList > 0) return;
+    if (this.commentList !== undefined) return;
+    this.filedFromEntity(record);
+    this.notifyListeners();
   }
 
   /** Fetches the next page. True when the list has reached its end; false at once while a page loads. */

@@ -23,14 +23,11 @@ import { ArticleOperateStatusModel } from "./article_operate_status_model";
 import { ArticleStatusModel } from "./article_status_model";
 import { ArticleUpdateContentListModel } from "./article_update_content_model";
 import { AuthorModel } from "./author_model";
+import { loadAd, loadCoupons, loadGuessLikeInfo } from "./commerce_sections";
 import { ReadLevel } from "./read_level";
 
 function pageOf(repository: FakeRepository, articleId = "41") {
-  return new ArticleDetailPageModel(
-    articleId,
-    repository,
-    createArticleChildModels(articleId, repository),
-  );
+  return new ArticleDetailPageModel(articleId, repository, createArticleChildModels(repository));
 }
 
 let host: ScriptedHost;
@@ -294,7 +291,7 @@ describe("side loads", () => {
     repository.ad = [
       AdInfoResultEntity.fromJson({ mAppadPosition_state: "1", mAppadPosition_imgUrl: "u" }),
     ];
-    const ad = await pageOf(repository).loadAd(1080.7, 174.2);
+    const ad = await loadAd(pageOf(repository), 1080.7, 174.2);
     expect(repository.askedFor("loadArticleAd")).toEqual([[1080, 174]]);
     expect(ad?.isShow).toBe(true);
   });
@@ -306,7 +303,7 @@ describe("side loads", () => {
   ] as const)("gives no ad and one warning for %s", async (_name, reply) => {
     repository.ad = reply instanceof Error ? reply : reply === null ? null : [...reply];
     const warnings = captureWarnings("ArticleDetailPageModel");
-    const ad = await pageOf(repository).loadAd(1, 1);
+    const ad = await loadAd(pageOf(repository), 1, 1);
     warnings.stop();
     expect(ad).toBeUndefined();
     expect(warnings.records).toHaveLength(1);
@@ -324,8 +321,8 @@ describe("side loads", () => {
 
   it("coupons and recommendations need the loaded article", async () => {
     const page = pageOf(repository);
-    await expect(page.loadCoupons()).rejects.toThrow(/not loaded/);
-    await expect(page.loadGuessLikeInfo()).rejects.toThrow(/not loaded/);
+    await expect(loadCoupons(page)).rejects.toThrow(/not loaded/);
+    await expect(loadGuessLikeInfo(page)).rejects.toThrow(/not loaded/);
   });
 });
 

@@ -10,8 +10,6 @@ import {
   invokeMethodCallHandlerCallback,
 } from "../../setting/util/method_channel_util";
 import type { ArticleDetailRepository } from "../article_detail_repository";
-import { AdInfoModel } from "./ad_info_model";
-import { ArticleCommentsModel } from "./article_comments_model";
 import { ArticleDetailModel } from "./article_detail_model";
 import { ArticleInfoStocksModel } from "./article_info_stocks_model";
 import { ArticleOperateStatusModel } from "./article_operate_status_model";
@@ -20,12 +18,7 @@ import {
   ArticleUpdateContentListModel,
   ArticleUpdateContentModel,
 } from "./article_update_content_model";
-import { ArticleWelfareModel } from "./article_welfare_model";
 import { AuthorModel } from "./author_model";
-import { CommerceSections } from "./commerce_sections";
-import { CouponInfoForGoodsModel } from "./coupon_model";
-import { GuessLikeInfoModel } from "./guess_like_info_model";
-import { PromotionGroupModel } from "./promotion_model";
 import { StocksSections } from "./stocks_sections";
 
 export const purchasedChannel = "flutter_article_purchased";
@@ -34,13 +27,13 @@ export const loginChannel = "flutter_message_plugin";
 // biome-ignore lint/suspicious/noExplicitAny: child models take any constructor arguments
 type ModelClass<T> = abstract new (...args: any[]) => T;
 
-/** The article's six child models, in the order the page creates them. */
-export function createArticleChildModels(
-  articleId: string,
-  repository: ArticleDetailRepository,
-): readonly object[] {
+/**
+ * The article's child models, in the order the page creates them. The
+ * comments model is not among them: it comes with the late parts
+ * (`commentsOf`).
+ */
+export function createArticleChildModels(repository: ArticleDetailRepository): readonly object[] {
   return [
-    new ArticleCommentsModel(articleId, repository),
     new ArticleStatusModel(),
     new ArticleDetailModel(),
     new ArticleOperateStatusModel(repository),
@@ -76,9 +69,12 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   isLoading = false;
   hasError = false;
   error: unknown;
-  /** What the coupon, ad, research, welfare and recommendation sections show; they load it. */
-  /** The commerce sections of the article last loaded; a reload brings new ones, as for stocks. */
-  commerce: CommerceSections = new CommerceSections(this);
+  /**
+   * Stands for the article last loaded: each load gets a new one, and the
+   * commerce sections, whose code comes with the late parts, hang theirs on
+   * it (`commerceOf`), so a reload brings new ones, as for stocks.
+   */
+  load: object = {};
   /** The stock sections of the article last loaded; each load gets new ones, which load afresh. */
   stocksSections: StocksSections = new StocksSections(this);
 
@@ -131,7 +127,6 @@ export class ArticleDetailPageModel extends ChangeNotifier {
           if (fill === this._fills) this.getChildModel(ArticleDetailModel).fillContent(html);
         });
       }
-      void this._showCopiedComments(fill);
       this._shownFromCopy = true;
       noteOpenKind("copy");
       return true;
@@ -139,19 +134,6 @@ export class ArticleDetailPageModel extends ChangeNotifier {
       this.logger.warning(`article ${this.articleId}: its local copy could not be shown`, error);
       return false;
     }
-  }
-
-  /**
-   * The first page of comments kept with the copy, until page 1's reply
-   * replaces it: only while that reply has not come, and the copy is still shown.
-   */
-  private async _showCopiedComments(fill: number): Promise<void> {
-    const record = await this.repository.copiedComments(this.articleId).catch(() => null);
-    const comments = this.getChildModel(ArticleCommentsModel);
-    if (!record || fill !== this._fills || comments.commentList !== undefined) return;
-    if (!comments.awaitingFirstPage) return;
-    comments.filedFromEntity(record);
-    comments.notifyListeners();
   }
 
   /** A copy read after the page was built still draws, while the first load waits. */
@@ -207,7 +189,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     const bridge = hostBridge();
     bridge.setMessageHandler(purchasedChannel, async (message) => {
       await this._purchaseReload();
-      this.logger.info(`article purchased: ${message}`);
+      if (__LOGS_BELOW_WARNING__) this.logger.info(`article purchased: ${message}`);
     });
     bridge.setMessageHandler(loginChannel, async (message) => {
       if (message !== "true") return;
@@ -251,7 +233,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     this.getChildModel(ArticleOperateStatusModel).fieldFromEntity(record);
     this.authorModel = this.getChildModel(AuthorModel).fieldFromEntity(record);
     this.stocksSections = new StocksSections(this);
-    this.commerce = new CommerceSections(this);
+    this.load = {};
     return ++this._fills;
   }
 
@@ -273,58 +255,10 @@ export class ArticleDetailPageModel extends ChangeNotifier {
   }
 
   async loadArticleStocksYield(): Promise<ArticleInfoStocksModel | undefined> {
-    return this._side("stocks yield", async () => {
+    return this.side("stocks yield", async () => {
       const record = await this.repository.loadArticleStocksYield(this.articleId);
       this.articleInfoStocksModel = ArticleInfoStocksModel.fromEntity(record);
       return this.articleInfoStocksModel;
-    });
-  }
-
-  async loadAd(advX: number, advY: number): Promise<AdInfoModel | undefined> {
-    return this._side("ad", async () => {
-      const list = await this.repository.loadArticleAd(Math.trunc(advX), Math.trunc(advY));
-      if (list && list.length === 0) throw new Error("the ad list is empty");
-      const first = list?.[0];
-      if (!first) throw new Error("no ad entry");
-      return AdInfoModel.fromEntity(first);
-    });
-  }
-
-  async loadCoupons(): Promise<CouponInfoForGoodsModel | undefined> {
-    const { author, detail } = this._loadedArticle();
-    return this._side("coupons", async () => {
-      const record = await this.repository.loadArticleCoupons(
-        author.authorarticleCreateuserid ?? "",
-        detail.articleId ?? "",
-        detail.articlePrice ?? 0,
-      );
-      if (!record) throw new Error("no coupon record");
-      return CouponInfoForGoodsModel.fromEntity(record);
-    });
-  }
-
-  async loadGuessLikeInfo(): Promise<GuessLikeInfoModel[] | undefined> {
-    const { author, detail } = this._loadedArticle();
-    return this._side("recommendations", async () => {
-      const records = await this.repository.loadGuessLikeInfo(
-        detail.articleId ?? "",
-        author.authorarticleCreateuserid ?? "",
-      );
-      return records.map(GuessLikeInfoModel.fromJson);
-    });
-  }
-
-  async loadPromotion(): Promise<PromotionGroupModel[] | undefined> {
-    return this._side("promotions", async () => {
-      const records = await this.repository.loadPromotion();
-      return records.map(PromotionGroupModel.fromJson);
-    });
-  }
-
-  async loadArticleWelfare(): Promise<ArticleWelfareModel[] | undefined> {
-    return this._side("welfare", async () => {
-      const records = await this.repository.loadArticleWelfare(this.articleId);
-      return records.map(ArticleWelfareModel.fromJson);
     });
   }
 
@@ -354,15 +288,8 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     }).catch((error: unknown) => this.logger.warning("reward failed", error));
   }
 
-  /** The article's models after a successful load; the loads that need them fail without. */
-  private _loadedArticle(): { author: AuthorModel; detail: ArticleDetailModel } {
-    const author = this.authorModel;
-    const detail = this.articleDetailModel;
-    if (!author || !detail) throw new Error("the article has not loaded");
-    return { author, detail };
-  }
-
-  private async _side<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
+  /** A side load: its failure is logged and answers undefined. */
+  async side<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
     try {
       return await load();
     } catch (error) {

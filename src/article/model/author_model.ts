@@ -60,7 +60,8 @@ export class AuthorModel extends ChangeNotifier {
       if (!card) throw new Error("no author card");
       this.fromCardInfoEntity(card);
     } catch (error) {
-      log.info(`author card of ${articleId} did not load: ${String(error)}`);
+      if (__LOGS_BELOW_WARNING__)
+        log.info(`author card of ${articleId} did not load: ${String(error)}`);
     }
     this.notifyListeners();
   }

@@ -16,7 +16,7 @@ import type { ScriptedHost } from "../../testing/scripted_transport";
 import { shownLengths } from "../utils/shown_lengths";
 import { ArticleDetailPageModel, createArticleChildModels } from "./article_detail_page_model";
 import { AuthorModel } from "./author_model";
-import { adRequestSize, getContent, type SideSectionModel } from "./commerce_sections";
+import { adRequestSize, commerceOf, getContent, type SideSectionModel } from "./commerce_sections";
 import { GuessLikeInfoModel } from "./guess_like_info_model";
 
 let host: ScriptedHost;
@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 function pageOf() {
-  return new ArticleDetailPageModel("41", repository, createArticleChildModels("41", repository));
+  return new ArticleDetailPageModel("41", repository, createArticleChildModels(repository));
 }
 
 // A phone's window: 393 CSS px wide at three device pixels each.
@@ -141,7 +141,7 @@ describe("the ad", () => {
         mAppadPosition_url: "https://example.com/campaign",
       }),
     ];
-    const ad = (await loadedPage()).commerce.ad;
+    const ad = commerceOf(await loadedPage()).ad;
     await show(ad);
     expect(repository.askedFor("loadArticleAd")).toEqual([[1179, 189]]);
     expect([ad.advX, ad.shown, ad.tappable]).toEqual([1179, true, true]);
@@ -177,7 +177,7 @@ describe("the ad", () => {
       }),
     ];
     const warnings = captureWarnings("CommerceSections");
-    const ad = (await loadedPage()).commerce.ad;
+    const ad = commerceOf(await loadedPage()).ad;
     await show(ad);
     ad.onTap();
     await flush();
@@ -194,7 +194,7 @@ describe("the ad", () => {
 describe("a section's load", () => {
   it("starts with its first view only, even when that view mounts twice in a row", async () => {
     repository.welfare = [ArticleWelfareEntity.fromJson({ name: "福利" })];
-    const welfare = (await loadedPage()).commerce.welfare;
+    const welfare = commerceOf(await loadedPage()).welfare;
     const a = () => {};
     const b = () => {};
     welfare.addListener(a);
@@ -208,7 +208,7 @@ describe("a section's load", () => {
 
   it("is cleared when its last view goes, and loads again for the next one", async () => {
     repository.welfare = [ArticleWelfareEntity.fromJson({ name: "第一次" })];
-    const welfare = (await loadedPage()).commerce.welfare;
+    const welfare = commerceOf(await loadedPage()).welfare;
     const hide = await show(welfare);
     hide();
     expect(welfare.value).toBeUndefined();
@@ -219,7 +219,7 @@ describe("a section's load", () => {
   });
 
   it("a section shown before the article has loaded stays empty and logs why", async () => {
-    const coupons = pageOf().commerce.coupons;
+    const coupons = commerceOf(pageOf()).coupons;
     const warnings = captureWarnings("CommerceSections");
     await show(coupons);
     warnings.stop();
@@ -244,7 +244,7 @@ describe("research products", () => {
   it("loads only for an official author, decided when the section starts", async () => {
     repository.promotions = groups();
     const page = await loadedPage({ officialFlag: "0" });
-    const section = page.commerce.researchProducts;
+    const section = commerceOf(page).researchProducts;
     await show(section);
     page.getChildModel(AuthorModel).isofficial = true;
     await flush();
@@ -254,7 +254,7 @@ describe("research products", () => {
 
   it("shows the groups with items, with links and pictures of other schemes dropped", async () => {
     repository.promotions = groups();
-    const section = (await loadedPage({ officialFlag: "1" })).commerce.researchProducts;
+    const section = commerceOf(await loadedPage({ officialFlag: "1" })).researchProducts;
     await show(section);
     expect(
       section.groups.map((g) => [
@@ -280,7 +280,7 @@ describe("taps", () => {
       ArticleWelfareEntity.fromJson({ name: "两张", detail: [{ title: "a" }, { title: "b" }] }),
       ArticleWelfareEntity.fromJson({ name: "没有卡" }),
     ];
-    const welfare = (await loadedPage()).commerce.welfare;
+    const welfare = commerceOf(await loadedPage()).welfare;
     await show(welfare);
     const [one, two, none] = welfare.value ?? [];
     for (const offer of [one, none]) if (offer) welfare.onTapTitle(offer);
@@ -305,7 +305,7 @@ describe("taps", () => {
       { studioId: "88001" },
     ],
   ])("%s", async (_name, fields, method, args) => {
-    const section = (await loadedPage()).commerce.recommendedGoods;
+    const section = commerceOf(await loadedPage()).recommendedGoods;
     section.onTap(guess(fields), new NavigatorController());
     await flush();
     expect(host.calls.map((c) => [c.method, c.arguments]).filter(([m]) => m === method)).toEqual([
@@ -314,7 +314,7 @@ describe("taps", () => {
   });
 
   it("an article opens a page of its own over this one", async () => {
-    const section = (await loadedPage()).commerce.recommendedGoods;
+    const section = commerceOf(await loadedPage()).recommendedGoods;
     const navigator = new NavigatorController((settings) => ({ page: null, settings }));
     navigator.setRoot({ page: null });
     section.onTap(guess({ dataType: "1", id: "320003" }), navigator);
@@ -331,7 +331,7 @@ describe("taps", () => {
         { img: "https://i.e/c.png" },
       ],
     });
-    const coupons = (await loadedPage()).commerce.coupons;
+    const coupons = commerceOf(await loadedPage()).coupons;
     await show(coupons);
     expect(coupons.dispTexts).toEqual(["3元代金券"]);
     expect(coupons.coupons.map((c) => [c.img, c.denominationType])).toEqual([
@@ -344,13 +344,13 @@ describe("taps", () => {
 describe("a reload", () => {
   it("brings new sections that load again, while the old ones keep what they showed", async () => {
     const page = await loadedPage();
-    const before = page.commerce;
+    const before = commerceOf(page);
     const stop = await show(before.coupons);
     expect(repository.askedFor("loadArticleCoupons")).toHaveLength(1);
     // A purchase or a log-in reloads the article; the old body is still fading out.
     await page.loadArticleDetail("41");
-    expect(page.commerce).not.toBe(before);
-    await show(page.commerce.coupons);
+    expect(commerceOf(page)).not.toBe(before);
+    await show(commerceOf(page).coupons);
     expect(repository.askedFor("loadArticleCoupons")).toHaveLength(2);
     stop();
   });
@@ -360,28 +360,28 @@ describe("what a section's view is told", () => {
   it.each<[string, (page: ArticleDetailPageModel) => SideSectionModel<unknown>, () => void]>([
     [
       "the coupons",
-      (page) => page.commerce.coupons as SideSectionModel<unknown>,
+      (page) => commerceOf(page).coupons as SideSectionModel<unknown>,
       () => {
         repository.coupons = CouponInfoForGoodsEntity.fromJson({ disp: ["满10减2"], detail: [] });
       },
     ],
     [
       "the ad",
-      (page) => page.commerce.ad as SideSectionModel<unknown>,
+      (page) => commerceOf(page).ad as SideSectionModel<unknown>,
       () => {
         repository.ad = [AdInfoResultEntity.fromJson({ mAppadPosition_url: "https://a.example" })];
       },
     ],
     [
       "the welfare",
-      (page) => page.commerce.welfare as SideSectionModel<unknown>,
+      (page) => commerceOf(page).welfare as SideSectionModel<unknown>,
       () => {
         repository.welfare = [ArticleWelfareEntity.fromJson({ name: "福利" })];
       },
     ],
     [
       "the recommendations",
-      (page) => page.commerce.recommendedGoods as SideSectionModel<unknown>,
+      (page) => commerceOf(page).recommendedGoods as SideSectionModel<unknown>,
       () => {
         repository.guessLike = [GuessLikeInfoEntity.fromJson({ title: "推荐" })];
       },
@@ -398,8 +398,8 @@ describe("what a section's view is told", () => {
 
   it("asks for the coupons and recommendations of this article and author", async () => {
     await loadedPage({ article_price: 8.4 }).then(async (page) => {
-      await show(page.commerce.coupons);
-      await show(page.commerce.recommendedGoods);
+      await show(commerceOf(page).coupons);
+      await show(commerceOf(page).recommendedGoods);
     });
     expect(repository.askedFor("loadArticleCoupons")).toEqual([["20001", "41", 8.4]]);
     expect(repository.askedFor("loadGuessLikeInfo")).toEqual([["41", "20001"]]);

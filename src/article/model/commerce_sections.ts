@@ -16,13 +16,85 @@ import {
   CouponInfoForGoodsModel,
   dispChipText,
 } from "./coupon_model";
-import { GoodsType, type GuessLikeInfoModel } from "./guess_like_info_model";
+import { GoodsType, GuessLikeInfoModel } from "./guess_like_info_model";
 import { PromotionGroupModel, PromotionItemModel } from "./promotion_model";
 
 const log = Logger.get("CommerceSections");
 
 function ignore(what: string) {
   return (error: unknown) => log.warning(`${what} failed`, error);
+}
+
+// The side loads of the sections below the article, through the page model's
+// repository; a failure is logged and answers undefined (the page's `side`).
+
+export function loadAd(
+  page: ArticleDetailPageModel,
+  advX: number,
+  advY: number,
+): Promise<AdInfoModel | undefined> {
+  return page.side("ad", async () => {
+    const list = await page.repository.loadArticleAd(Math.trunc(advX), Math.trunc(advY));
+    if (list && list.length === 0) throw new Error("the ad list is empty");
+    const first = list?.[0];
+    if (!first) throw new Error("no ad entry");
+    return AdInfoModel.fromEntity(first);
+  });
+}
+
+/** The article's models after a successful load; the loads that need them fail without. */
+function loadedArticle(page: ArticleDetailPageModel): {
+  author: AuthorModel;
+  detail: ArticleDetailModel;
+} {
+  const author = page.authorModel;
+  const detail = page.articleDetailModel;
+  if (!author || !detail) throw new Error("the article has not loaded");
+  return { author, detail };
+}
+
+export async function loadCoupons(
+  page: ArticleDetailPageModel,
+): Promise<CouponInfoForGoodsModel | undefined> {
+  const { author, detail } = loadedArticle(page);
+  return page.side("coupons", async () => {
+    const record = await page.repository.loadArticleCoupons(
+      author.authorarticleCreateuserid ?? "",
+      detail.articleId ?? "",
+      detail.articlePrice ?? 0,
+    );
+    if (!record) throw new Error("no coupon record");
+    return CouponInfoForGoodsModel.fromEntity(record);
+  });
+}
+
+export async function loadGuessLikeInfo(
+  page: ArticleDetailPageModel,
+): Promise<GuessLikeInfoModel[] | undefined> {
+  const { author, detail } = loadedArticle(page);
+  return page.side("recommendations", async () => {
+    const records = await page.repository.loadGuessLikeInfo(
+      detail.articleId ?? "",
+      author.authorarticleCreateuserid ?? "",
+    );
+    return records.map(GuessLikeInfoModel.fromJson);
+  });
+}
+
+function loadPromotion(page: ArticleDetailPageModel): Promise<PromotionGroupModel[] | undefined> {
+  return page.side("promotions", async () => {
+    const records = await page.repository.loadPromotion();
+    return records.map(PromotionGroupModel.fromJson);
+  });
+}
+
+function loadArticleWelfare(
+  page: ArticleDetailPageModel,
+): Promise<ArticleWelfareModel[] | undefined> {
+  return page.side("welfare", async () => {
+    const records = await page.repository.loadArticleWelfare(page.articleId);
+    return records.map(ArticleWelfareModel.fromJson);
+  });
 }
 
 /**
@@ -77,7 +149,7 @@ class CouponsSectionModel extends SideSectionModel<CouponInfoForGoodsModel> {
   }
 
   protected async load(): Promise<CouponInfoForGoodsModel | undefined> {
-    const record = await this._page.loadCoupons();
+    const record = await loadCoupons(this._page);
     if (!record) return undefined;
     const detail = record.detail?.map((c) =>
       c.withImg(checkedHttpUrl(c.img, log, "coupon picture") ?? undefined),
@@ -131,7 +203,7 @@ class AdSectionModel extends SideSectionModel<AdInfoModel> {
     const { advX, advY } = adRequestSize(screen.width, screen.devicePixelRatio);
     this.advX = advX;
     this.advY = advY;
-    const ad = await this._page.loadAd(advX, advY);
+    const ad = await loadAd(this._page, advX, advY);
     if (!ad) return undefined;
     return new AdInfoModel(
       ad.isShow,
@@ -166,7 +238,7 @@ class ResearchProductsSectionModel extends SideSectionModel<PromotionGroupModel[
   /** Decided once, at the section's start: a later change of the flag loads nothing. */
   protected async load(): Promise<PromotionGroupModel[] | undefined> {
     if (this._page.getChildModel(AuthorModel).isofficial !== true) return undefined;
-    const groups = await this._page.loadPromotion();
+    const groups = await loadPromotion(this._page);
     return groups?.map(
       (group) =>
         new PromotionGroupModel(
@@ -205,7 +277,7 @@ export class WelfareSectionModel extends SideSectionModel<ArticleWelfareModel[]>
   }
 
   protected async load(): Promise<ArticleWelfareModel[] | undefined> {
-    const offers = await this._page.loadArticleWelfare();
+    const offers = await loadArticleWelfare(this._page);
     return offers?.map(
       (offer) =>
         new ArticleWelfareModel(
@@ -303,7 +375,7 @@ class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfoModel[]
   }
 
   protected load(): Promise<GuessLikeInfoModel[] | undefined> {
-    return this._page.loadGuessLikeInfo();
+    return loadGuessLikeInfo(this._page);
   }
 
   /** The items shown: one without a title, a content, a time or a reason would be an empty block. */
@@ -344,7 +416,7 @@ class RecommendedGoodsSectionModel extends SideSectionModel<GuessLikeInfoModel[]
   }
 }
 
-/** The five commerce sections of one article page, created with its page model. */
+/** The five commerce sections of one load of an article page. */
 export class CommerceSections {
   readonly coupons: CouponsSectionModel;
   readonly ad: AdSectionModel;
@@ -359,4 +431,23 @@ export class CommerceSections {
     this.welfare = new WelfareSectionModel(page);
     this.recommendedGoods = new RecommendedGoodsSectionModel(page);
   }
+}
+
+const sectionsOfLoad = new WeakMap<object, CommerceSections>();
+
+/**
+ * The commerce sections of one of the page's loads (`page.load`, the latest
+ * by default), made when first asked for: a reload brings new ones, while
+ * the body fading out keeps its own.
+ */
+export function commerceOf(
+  page: ArticleDetailPageModel,
+  load: object = page.load,
+): CommerceSections {
+  let sections = sectionsOfLoad.get(load);
+  if (!sections) {
+    sections = new CommerceSections(page);
+    sectionsOfLoad.set(load, sections);
+  }
+  return sections;
 }

@@ -6,6 +6,7 @@ import type { ScriptedHost } from "../../testing/scripted_transport";
 import { ArticleDetailModel } from "./article_detail_model";
 import { ArticleDetailPageModel, createArticleChildModels } from "./article_detail_page_model";
 import { _freeRead } from "./bottom_bar_actions";
+import { commerceOf } from "./commerce_sections";
 
 let host: ScriptedHost;
 let repository: FakeRepository;
@@ -17,11 +18,7 @@ beforeEach(() => {
 
 async function loadedPage() {
   repository.detail = articleRecord({ authorArticle_createUserId: "20001" });
-  const page = new ArticleDetailPageModel(
-    "41",
-    repository,
-    createArticleChildModels("41", repository),
-  );
+  const page = new ArticleDetailPageModel("41", repository, createArticleChildModels(repository));
   await page.loadArticleDetail("41");
   host.calls.length = 0;
   return page;
@@ -41,19 +38,19 @@ const taps: ReadonlyArray<
   ["the assistant", (page) => page.openVekoAssistant(), "getVekoAssistantPage", null],
   [
     "the research strip's title",
-    (page) => page.commerce.researchProducts.onTapTitle(),
+    (page) => commerceOf(page).researchProducts.onTapTitle(),
     "goResearchList",
     null,
   ],
   [
     "a monthly service of the recommendations",
-    (page) => page.commerce.recommendedGoods.onTapMonthlyService("30001"),
+    (page) => commerceOf(page).recommendedGoods.onTapMonthlyService("30001"),
     "getUserDetailPage",
     { writerId: "30001", isShowMonthlyServiceDialog: "true" },
   ],
   [
     "a studio of the recommendations",
-    (page) => page.commerce.recommendedGoods.onTapStudio("s-9"),
+    (page) => commerceOf(page).recommendedGoods.onTapStudio("s-9"),
     "studioRoomPage",
     { studioId: "s-9" },
   ],

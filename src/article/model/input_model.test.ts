@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showToast } from "../../platform/toast";
 import { articleRecord, FakeRepository, flush } from "../../testing/article_fixture";
 import type { CommentAddFields } from "../article_detail_repository";
-import { ArticleCommentsModel, CommentModel } from "./article_comments_model";
+import { CommentModel, commentsOf } from "./article_comments_model";
 import { ArticleDetailModel } from "./article_detail_model";
 import { ArticleDetailPageModel, createArticleChildModels } from "./article_detail_page_model";
 import { AuthorModel } from "./author_model";
@@ -36,11 +36,7 @@ class CommentRepository extends FakeRepository {
 }
 
 function pageWith(repository: CommentRepository): ArticleDetailPageModel {
-  const page = new ArticleDetailPageModel(
-    "41",
-    repository,
-    createArticleChildModels("41", repository),
-  );
+  const page = new ArticleDetailPageModel("41", repository, createArticleChildModels(repository));
   const record = articleRecord({ buy_status: true });
   page.getChildModel(ArticleDetailModel).fieldFromEntity(record);
   page.getChildModel(AuthorModel).authorarticleCreateuserid = "20001";
@@ -222,7 +218,7 @@ describe("sending", () => {
       userId: "30002",
       content: "原评论",
     });
-    page.getChildModel(ArticleCommentsModel).commentList = [replied];
+    commentsOf(page).commentList = [replied];
     repository.answer = () => Promise.reject(new TypeError("offline"));
     const model = new CommentInputModel(
       page,

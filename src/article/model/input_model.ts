@@ -2,7 +2,7 @@ import { ChangeNotifier } from "../../platform/change_notifier";
 import { Logger } from "../../platform/logger";
 import { textForm } from "../../platform/text_form";
 import { showToast } from "../../platform/toast";
-import { ArticleCommentsModel, type CommentModel } from "./article_comments_model";
+import { type CommentModel, commentsOf } from "./article_comments_model";
 import { ArticleDetailModel } from "./article_detail_model";
 import type { ArticleDetailPageModel } from "./article_detail_page_model";
 import { AuthorModel } from "./author_model";
@@ -39,7 +39,7 @@ export abstract class InputModel {
     if (!text) throw new InputRefusal("评论不能少1个字");
     const comment = this.commentModel;
     comment.content = text;
-    const comments = pageModel.getChildModel(ArticleCommentsModel);
+    const comments = commentsOf(pageModel);
     const author = pageModel.getChildModel(AuthorModel);
     const detail = pageModel.getChildModel(ArticleDetailModel);
     comment.articleId = detail.articleId;
@@ -92,7 +92,7 @@ class ReportCommentModel extends InputModel {
       showToast("请正确输入举报原因");
       return true;
     }
-    await pageModel.getChildModel(ArticleCommentsModel).report(this.commentModel, text);
+    await commentsOf(pageModel).report(this.commentModel, text);
     return true;
   }
 }
@@ -177,7 +177,7 @@ export class CommentInputModel extends ChangeNotifier {
 
   /** The keyboard's send key or the send button. */
   async send(): Promise<void> {
-    sendLog.info(String(this.sending));
+    if (__LOGS_BELOW_WARNING__) sendLog.info(String(this.sending));
     if (this.sending) {
       showToast("提交中...");
       return;

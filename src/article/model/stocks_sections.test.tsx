@@ -78,11 +78,7 @@ async function loadedPage(
 ) {
   repository.detail = articleRecord({ ...levelKeys[level], ...detail });
   repository.stocks = stocks instanceof Error ? stocks : ArticleInfoStocksEntity.fromJson(stocks);
-  const page = new ArticleDetailPageModel(
-    "41",
-    repository,
-    createArticleChildModels("41", repository),
-  );
+  const page = new ArticleDetailPageModel("41", repository, createArticleChildModels(repository));
   await page.loadArticleDetail("41");
   return page;
 }

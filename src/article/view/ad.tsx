@@ -1,11 +1,11 @@
 import { InkChildWidget } from "../../ink_child/ink_child";
 import { GreyBand } from "./article_content_widgets";
-import { useLoadSection } from "./use_load_section";
+import { useCommerceSection } from "./use_commerce_section";
 import "./ad.css";
 
 /** The ad banner across the page's width; a tap opens its link in the host. */
 export function Ad() {
-  const section = useLoadSection((sections) => sections.commerce.ad);
+  const section = useCommerceSection((sections) => sections.ad);
   const ad = section.value;
   if (!section.shown || !ad) return null;
   const image = <img className="ad__image" src={ad.imageUrl} alt="广告" />;

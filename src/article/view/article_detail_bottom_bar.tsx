@@ -6,7 +6,6 @@ import { prefersReducedMotion } from "../../platform/motion";
 import { usePageOverlay } from "../../platform/page_overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { showToast } from "../../platform/toast";
-import { ArticleCommentsModel } from "../model/article_comments_model";
 import { ArticleDetailModel } from "../model/article_detail_model";
 import { ArticleDetailPageModel } from "../model/article_detail_page_model";
 import { ArticleOperateStatusModel } from "../model/article_operate_status_model";
@@ -50,7 +49,6 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
   const detail = useModel(ArticleDetailModel, { listen: true });
   const status = useModel(ArticleStatusModel);
   const author = useModel(AuthorModel, { listen: false });
-  const comments = useModel(ArticleCommentsModel, { listen: false });
   const page = useModel(ArticleDetailPageModel, { listen: false });
   const overlay = usePageOverlay();
   const praiseIcon = useRef<HTMLImageElement>(null);
@@ -68,14 +66,15 @@ export function ArticleDetailBottomBar({ controller }: { controller: ScrollContr
     if (!collected && collectIcon.current) launchFlyUp(overlay, collectIcon.current, collectFlyUp);
     operate.switchCollected();
   };
+  // The comments' model and input come with the late parts, in by now but for the quickest tap.
   const toComment = () =>
-    void _toComment(comments, { status, detail }, () => {
-      // The input's code comes with the comments', after the start.
-      loadLateParts().then(
-        ({ CommentInputFooter, InputType }) => CommentInputFooter.show(page, InputType.addComment),
-        () => showToast("评论功能加载失败，请重试"),
-      );
-    });
+    void loadLateParts().then(
+      ({ commentsOf, CommentInputFooter, InputType }) =>
+        _toComment(commentsOf(page), { status, detail }, () =>
+          CommentInputFooter.show(page, InputType.addComment),
+        ),
+      () => showToast("评论功能加载失败，请重试"),
+    );
 
   return (
     <footer className="bottom-bar">

@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { CircularProgress } from "../../platform/circular_progress";
-import { type LayerControl, showDialog } from "../../platform/overlay";
+import { showDialog } from "../../platform/layer_view";
+import type { LayerControl } from "../../platform/overlay";
 import { useToastClearance } from "../../platform/toast";
 import { useListenable } from "../../platform/use_listenable";
 import { CommentModel } from "../model/article_comments_model";

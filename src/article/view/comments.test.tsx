@@ -30,7 +30,7 @@ class CommentsRepository extends FakeRepository {
 let repository: CommentsRepository;
 
 function show() {
-  const models = createArticleChildModels("41", repository);
+  const models = createArticleChildModels(repository);
   const page = new ArticleDetailPageModel("41", repository, models);
   return render(
     <ModelScope models={[page, ...models]}>
@@ -56,7 +56,7 @@ describe("Comments", () => {
   });
 
   it("asks for the first page when mounted once, as a release build mounts", async () => {
-    const models = createArticleChildModels("41", repository);
+    const models = createArticleChildModels(repository);
     const page = new ArticleDetailPageModel("41", repository, models);
     render(
       <ModelScope models={[page, ...models]}>
@@ -70,7 +70,7 @@ describe("Comments", () => {
   });
 
   it("asks again when the list comes back after it went", async () => {
-    const models = createArticleChildModels("41", repository);
+    const models = createArticleChildModels(repository);
     const page = new ArticleDetailPageModel("41", repository, models);
     const view = (shown: boolean) => (
       <ModelScope models={[page, ...models]}>
@@ -87,7 +87,7 @@ describe("Comments", () => {
 
   it("a second list mounted while the first still shows asks again", async () => {
     // A body built again after a log-in fades in while the old one, still listening, fades out.
-    const models = createArticleChildModels("41", repository);
+    const models = createArticleChildModels(repository);
     const page = new ArticleDetailPageModel("41", repository, models);
     const view = (lists: string[]) => (
       <ModelScope models={[page, ...models]}>

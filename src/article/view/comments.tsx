@@ -3,18 +3,23 @@ import { CircularProgress } from "../../platform/circular_progress";
 import { copyText } from "../../platform/clipboard";
 import { Curves } from "../../platform/curves";
 import { CustomDivider } from "../../platform/custom_divider";
+import { showBottomSheet } from "../../platform/layer_view";
 import { LazyEntries } from "../../platform/lazy_entries";
 import { Logger } from "../../platform/logger";
 import { useModel } from "../../platform/model_scope";
 import { prefersReducedMotion } from "../../platform/motion";
 import { nextFrame } from "../../platform/next_frame";
-import { type LayerControl, showBottomSheet } from "../../platform/overlay";
+import type { LayerControl } from "../../platform/overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { shownText } from "../../platform/text_form";
 import { showToast } from "../../platform/toast";
-import { useListener } from "../../platform/use_listenable";
+import { useListenable, useListener } from "../../platform/use_listenable";
 import { userManager } from "../../setting/model/user_manager";
-import { ArticleCommentsModel, type CommentModel } from "../model/article_comments_model";
+import {
+  type ArticleCommentsModel,
+  type CommentModel,
+  commentsOf,
+} from "../model/article_comments_model";
 import { ArticleDetailModel } from "../model/article_detail_model";
 import { ArticleDetailPageModel } from "../model/article_detail_page_model";
 import { ArticleOperateStatusModel } from "../model/article_operate_status_model";
@@ -378,8 +383,9 @@ function footer(isLoading: boolean): ReactNode {
 
 /** The article's comments: the last section of the page, paged in at the end of its scroll range. */
 export function Comments({ controller }: { controller: ScrollController }) {
-  const comments = useModel(ArticleCommentsModel);
   const page = useModel(ArticleDetailPageModel, { listen: false });
+  const comments = commentsOf(page);
+  useListenable(comments);
   const author = useModel(AuthorModel, { listen: false });
   const operate = useModel(ArticleOperateStatusModel, { listen: false });
   const context = useMemo<CommentContext>(

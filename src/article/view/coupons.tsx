@@ -1,9 +1,10 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { InkChildWidget } from "../../ink_child/ink_child";
-import { type LayerControl, showBottomSheet } from "../../platform/overlay";
+import { showBottomSheet } from "../../platform/layer_view";
+import type { LayerControl } from "../../platform/overlay";
 import { type CouponInfoForGoodsDetailModel, DenominationType } from "../model/coupon_model";
 import { commonTitleIcon, GreyBand, PlaceholderImage } from "./article_content_widgets";
-import { useLoadSection } from "./use_load_section";
+import { useCommerceSection } from "./use_commerce_section";
 import "./commerce_cards.css";
 import "./coupons.css";
 
@@ -17,7 +18,7 @@ const cardBackground: CSSProperties = {
 
 /** The coupon row under the article; a tap opens the article's coupons in a sheet. */
 export function Coupons() {
-  const section = useLoadSection((sections) => sections.commerce.coupons);
+  const section = useCommerceSection((sections) => sections.coupons);
   const box = useRef<HTMLElement>(null);
   const texts = section.dispTexts;
   if (texts.length === 0) return null;

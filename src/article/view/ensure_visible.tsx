@@ -46,7 +46,7 @@ export function EnsureVisibleWhenFocused({
       ]);
       if (gone) return;
       const inset = keyboardInset();
-      log.info(`keyboard inset ${inset}`);
+      if (__LOGS_BELOW_WARNING__) log.info(`keyboard inset ${inset}`);
       const element = focus.current;
       // A keyboard is open but the field lost the focus to nothing: give it back.
       if (

@@ -5,13 +5,13 @@ import { presentText } from "../../platform/text_form";
 import { getContent } from "../model/commerce_sections";
 import { GoodsType, type GuessLikeInfoModel } from "../model/guess_like_info_model";
 import { commonTitleIcon, GreyBand } from "./article_content_widgets";
-import { useLoadSection } from "./use_load_section";
+import { useCommerceSection } from "./use_commerce_section";
 import "./commerce_cards.css";
 import "./recommended_goods.css";
 
 /** The recommendations: another article opens over this page, the rest in the host. */
 export function RecommendedGoods() {
-  const section = useLoadSection((sections) => sections.commerce.recommendedGoods);
+  const section = useCommerceSection((sections) => sections.recommendedGoods);
   const navigator = useNavigator();
   const titleId = useId();
   const items = section.items;

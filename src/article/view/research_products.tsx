@@ -2,13 +2,13 @@ import { InkChildWidget } from "../../ink_child/ink_child";
 import { presentText } from "../../platform/text_form";
 import type { PromotionGroupModel, PromotionItemModel } from "../model/promotion_model";
 import { commonTitleIcon, GreyBand } from "./article_content_widgets";
-import { useLoadSection } from "./use_load_section";
+import { useCommerceSection } from "./use_commerce_section";
 import "./commerce_cards.css";
 import "./research_products.css";
 
 /** The official author's research products: a title row and a strip of groups with sticky tags. */
 export function ResearchProducts() {
-  const section = useLoadSection((sections) => sections.commerce.researchProducts);
+  const section = useCommerceSection((sections) => sections.researchProducts);
   const groups = section.groups;
   if (groups.length === 0) return null;
   return (

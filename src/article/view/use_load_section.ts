@@ -3,13 +3,16 @@ import type { ChangeNotifier } from "../../platform/change_notifier";
 import { useModel } from "../../platform/model_scope";
 import { useListenable } from "../../platform/use_listenable";
 import { ArticleDetailPageModel } from "../model/article_detail_page_model";
-import type { CommerceSections } from "../model/commerce_sections";
 import type { StocksSections } from "../model/stocks_sections";
 
-/** The sections the page model makes anew for each article it loads. */
+/**
+ * The sections the page model makes anew for each article it loads; `load`
+ * stands for that load, for the sections that come with the late parts
+ * (`commerceOf`).
+ */
 export interface LoadSections {
   readonly stocks: StocksSections;
-  readonly commerce: CommerceSections;
+  readonly load: object;
 }
 
 /**
@@ -24,10 +27,12 @@ export const LoadSectionsScope = createContext<LoadSections | null>(null);
  * One section of the body's load, subscribed: the section's first view
  * starts its load, and the view re-renders when the load lands.
  */
-export function useLoadSection<T extends ChangeNotifier>(pick: (sections: LoadSections) => T): T {
+export function useLoadSection<T extends ChangeNotifier>(
+  pick: (sections: LoadSections, page: ArticleDetailPageModel) => T,
+): T {
   const page = useModel(ArticleDetailPageModel, { listen: false });
   const scoped = useContext(LoadSectionsScope);
-  const section = pick(scoped ?? { stocks: page.stocksSections, commerce: page.commerce });
+  const section = pick(scoped ?? { stocks: page.stocksSections, load: page.load }, page);
   useListenable(section);
   return section;
 }

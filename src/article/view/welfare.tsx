@@ -6,13 +6,13 @@ import type {
 } from "../model/article_welfare_model";
 import { WelfareSectionModel } from "../model/commerce_sections";
 import { commonTitleIcon, GreyBand, PlaceholderImage } from "./article_content_widgets";
-import { useLoadSection } from "./use_load_section";
+import { useCommerceSection } from "./use_commerce_section";
 import "./commerce_cards.css";
 import "./welfare.css";
 
 /** The welfare offers that come with buying the article. */
 export function Welfare() {
-  const section = useLoadSection((sections) => sections.commerce.welfare);
+  const section = useCommerceSection((sections) => sections.welfare);
   const offers = section.offers;
   if (offers.length === 0) return null;
   return (

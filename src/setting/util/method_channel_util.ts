@@ -15,7 +15,8 @@ export const methodChannelLog = Logger.get("method_channel");
 
 /** A host call's log line, written only when the logger is on: a reply may be huge. */
 function logCall(line: () => string): void {
-  if (methodChannelLog.isLoggable(Level.INFO)) methodChannelLog.info(line());
+  if (__LOGS_BELOW_WARNING__ && methodChannelLog.isLoggable(Level.INFO))
+    methodChannelLog.info(line());
 }
 
 function argumentsText(args: unknown): string {

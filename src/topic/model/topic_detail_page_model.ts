@@ -78,7 +78,7 @@ export class TopicDetailPageModel extends ChangeNotifier {
     const bridge = hostBridge();
     bridge.setMessageHandler(editPersonalInfoChannel, async (message) => {
       const load = this.loadTopicDetail(this.topicId);
-      methodChannelLog.info(`${editPersonalInfoChannel}: ${message}`);
+      if (__LOGS_BELOW_WARNING__) methodChannelLog.info(`${editPersonalInfoChannel}: ${message}`);
       await load;
     });
     bridge.setMessageHandler(loginChannel, async (message) => {
@@ -94,9 +94,10 @@ export class TopicDetailPageModel extends ChangeNotifier {
       const record = await this._repository.getTopicDetail(topicId);
       const info = record.subjectInfo;
       if (info) this.fromEntity(info);
-      else log.fine(`topic ${topicId} came without subjectInfo`);
+      else if (__LOGS_BELOW_WARNING__) log.fine(`topic ${topicId} came without subjectInfo`);
     } catch (error) {
-      log.fine(`topic ${topicId} header did not load: ${String(error)}`);
+      if (__LOGS_BELOW_WARNING__)
+        log.fine(`topic ${topicId} header did not load: ${String(error)}`);
     }
     this.notifyListeners();
   }

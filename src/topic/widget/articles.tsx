@@ -70,7 +70,7 @@ export function Articles({ controller }: { controller: ScrollController }) {
 
   const onScroll = useCallback(() => {
     const offset = controller.offset;
-    methodChannelLog.info(`topic list scrolled to ${offset}`);
+    if (__LOGS_BELOW_WARNING__) methodChannelLog.info(`topic list scrolled to ${offset}`);
     if (!controller.atEnd) return;
     void list.loadMoreArticles().then(async (ended) => {
       if (!ended) return;

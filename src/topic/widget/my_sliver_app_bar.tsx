@@ -10,10 +10,10 @@ import {
 } from "react";
 import { valueOfDp } from "../../environment/environment";
 import { lerp } from "../../platform/curves";
+import { showDialog } from "../../platform/layer_view";
 import { useModel } from "../../platform/model_scope";
 import { motionMs } from "../../platform/motion";
 import { type NavigatorController, useIsTopPage } from "../../platform/navigator";
-import { showDialog } from "../../platform/overlay";
 import type { ScrollController } from "../../platform/scroll_controller";
 import { textForm } from "../../platform/text_form";
 import { useListenableValue } from "../../platform/use_listenable";
