@@ -17,12 +17,10 @@ import { userManager } from "../setting/model/user_manager";
  * and the body's HTML as the text it is, which needs no decoding and is read
  * while that frame is drawn.
  */
+/** With the kept first pages of comments (`comment_copies.ts`), 5 MB at most. */
 const articleCopyLimits = { entries: 50, bytes: 4 * 1024 * 1024 } as const;
-/** The first page of each article's comments, beside it: the two stores hold 5 MB at most. */
-const commentsCopyLimits = { entries: 50, bytes: 1024 * 1024 } as const;
 
 const store = new CopyStore("veko-pages-article-copies", articleCopyLimits);
-const commentsStore = new CopyStore("veko-pages-comment-copies", commentsCopyLimits);
 
 /** The key of the article's body HTML, which the head leaves out. */
 const bodyKey = "original_content";
@@ -94,7 +92,6 @@ export const articleCopies = {
     // Read first: the clean-up's transaction would queue the read behind it.
     const reading = uid === null ? Promise.resolve([]) : (begun ?? store.heads(articleId));
     void store.keepOnly(uid);
-    void commentsStore.keepOnly(uid);
     const mine = (await reading).find((entry) => entry.owner === uid);
     if (uid === null || !mine) return null;
     try {
@@ -125,37 +122,9 @@ export const articleCopies = {
     if (uid !== null) void store.write(uid, articleId, parts.head, parts.rest);
   },
 
-  /** Drops this user's copy of the article, and of its comments: the server did not confirm it. */
+  /** Drops this user's copy of the article: the server did not confirm it. */
   remove(articleId: string): void {
     const uid = owner();
-    if (uid === null) return;
-    void store.remove(uid, articleId);
-    void commentsStore.remove(uid, articleId);
-  },
-
-  /** Keeps the JSON of the first page of the article's comments, for this user. */
-  saveComments(articleId: string, json: string): void {
-    const uid = owner();
-    if (uid !== null) void commentsStore.write(uid, articleId, json, null);
-  },
-
-  /** Drops this user's copy of the article's comments: the server did not confirm it. */
-  removeComments(articleId: string): void {
-    const uid = owner();
-    if (uid !== null) void commentsStore.remove(uid, articleId);
-  },
-
-  /** The value of this user's copy of the article's first page of comments; null when none. */
-  async readComments(articleId: string): Promise<unknown> {
-    const uid = owner();
-    if (uid === null) return null;
-    const mine = (await commentsStore.heads(articleId)).find((entry) => entry.owner === uid);
-    if (!mine) return null;
-    try {
-      return await decoded(mine.head);
-    } catch {
-      void commentsStore.remove(uid, articleId);
-      return null;
-    }
+    if (uid !== null) void store.remove(uid, articleId);
   },
 };

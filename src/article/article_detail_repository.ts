@@ -257,53 +257,19 @@ export class ArticleDetailRepository {
     });
   }
 
-  /**
-   * The copy of the first page of comments the user was shown with the
-   * article, for a page that shows the article's local copy; null when none.
-   */
-  async copiedComments(articleId: string): Promise<ArticleCommentsEntity | null> {
-    // Only for the page that shows the article's copy, and once.
-    if (this._commentsCopyFor !== articleId) return null;
-    this._commentsCopyFor = null;
-    const value = await articleCopies.readComments(articleId);
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-    this._commentsCopyShown = true;
-    return ArticleCommentsEntity.fromJson(value as Record<string, unknown>);
-  }
-
-  /** Whether a copy of the first page of comments was handed out: page 1's reply replaces it. */
-  private _commentsCopyShown = false;
   /** The article whose local copy was handed out: its kept comments may be drawn, once. */
   private _commentsCopyFor: string | null = null;
 
-  /**
-   * One page of comments; null when the network failed (the list stays as it
-   * is). The first page is kept with the article's local copy.
-   */
-  async loadArticleComments(
-    articleId: string,
-    page: number,
-  ): Promise<ArticleCommentsEntity | null> {
-    if (page !== 1) return this._loadArticleComments(articleId, page);
-    let record: ArticleCommentsEntity | null;
-    try {
-      record = await this._loadArticleComments(articleId, page);
-    } catch (error) {
-      // What the server did not confirm is not kept.
-      articleCopies.removeComments(articleId);
-      throw error;
-    }
-    if (record === null) return null;
-    if (this._commentsCopyShown && record.evaluateList === undefined) {
-      // A page without its list says there are none: the copy's list goes with it.
-      record.evaluateList = [];
-    }
-    this._commentsCopyShown = false;
-    if (articleCopies.enabled()) {
-      const json = JSON.stringify(record.toJson());
-      setTimeout(() => articleCopies.saveComments(articleId, json), 0);
-    }
-    return record;
+  /** Whether the page shows `articleId`'s local copy, and may draw its kept comments: once. */
+  mayShowCopiedComments(articleId: string): boolean {
+    const may = this._commentsCopyFor === articleId;
+    this._commentsCopyFor = null;
+    return may;
+  }
+
+  /** One page of comments; null when the network failed (the list stays as it is). */
+  loadArticleComments(articleId: string, page: number): Promise<ArticleCommentsEntity | null> {
+    return this._loadArticleComments(articleId, page);
   }
 
   private async _loadArticleComments(
