@@ -26,7 +26,7 @@ const store = new CopyStore("veko-pages-article-copies", articleCopyLimits);
 const bodyKey = "original_content";
 
 /** Whose copies the page may see: the signed-in user's uid, or nobody. */
-function owner(): string | null {
+export function owner(): string | null {
   const user = userManager().userInfo;
   return user.isLogin && user.uid ? user.uid : null;
 }

@@ -1,6 +1,6 @@
 import { ArticleCommentsEntity } from "../../entity/article_comments_entity";
 import { CopyStore } from "../../platform/copy_store";
-import { userManager } from "../../setting/model/user_manager";
+import { owner } from "../article_copies";
 
 /**
  * The first page of each article's comments, kept beside the article's local
@@ -8,11 +8,6 @@ import { userManager } from "../../setting/model/user_manager";
  * reopened article's page 1 is out. It comes with the comments' code.
  */
 const store = new CopyStore("veko-pages-comment-copies", { entries: 50, bytes: 1024 * 1024 });
-
-function owner(): string | null {
-  const user = userManager().userInfo;
-  return user.isLogin && user.uid ? user.uid : null;
-}
 
 export const commentCopies = {
   /** This user's kept first page of the article's comments, once other users' are gone. */
