@@ -14,6 +14,8 @@
 //   warm open  a warm page's `open` with the reply carried, to the title,
 //   reopen     the article again with its request stalled: the local copy,
 //              from navigation to the title.
+// For both, the longest task to the title and to the first screen of the
+// body painted (the body's first rendering among them).
 // It prints and records figures; it asserts nothing.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -232,10 +234,17 @@ async function articleReply(url, article) {
   return response.text();
 }
 
-/** The tasks that start in [from, to), and the title's time after `from`. */
+/**
+ * The title's time after `from`, the longest task from `from` to the title,
+ * and the longest from `from` to the first screen of the body painted.
+ */
 function openFigures(stats, from) {
-  const tasks = stats.tasks.filter((t) => t.start >= from && t.start < stats.titleAt);
-  return { title: stats.titleAt - from, longest: longest(tasks) };
+  const before = (end) => stats.tasks.filter((t) => t.start >= from && t.start < end);
+  return {
+    title: stats.titleAt - from,
+    longest: longest(before(stats.titleAt)),
+    toBody: longest(before(stats.bodyAt)),
+  };
 }
 
 /**
@@ -270,6 +279,7 @@ async function measureWarmOpen(browser, url, article, replyText) {
     window.ModuleBridge.receive(json);
   }, open);
   await titled;
+  await waitForStat(page, "bodyAt");
   const stats = await page.evaluate(() => window.__bench);
   await context.close();
   return { ...openFigures(stats, stats.openAt), requests: stats.requests };
@@ -320,6 +330,7 @@ async function measureCopyReopen(browser, url) {
   const titled = titlePainted(again);
   await again.goto(url);
   await titled;
+  await waitForStat(again, "bodyAt");
   const stats = await again.evaluate(() => window.__bench);
   await context.close();
   return openFigures(stats, 0);
@@ -445,8 +456,8 @@ try {
         warm.push(w);
         copy.push(c);
         console.log(
-          `${runtime} ${article} run ${run}: warm open to title ${ms(w.title)} (longest task ${ms(w.longest)}, ${w.requests} article request(s)); ` +
-            `reopen from the copy to title ${ms(c.title)} (longest task ${ms(c.longest)})`,
+          `${runtime} ${article} run ${run}: warm open to title ${ms(w.title)} (longest task ${ms(w.longest)}, to the first screen ${ms(w.toBody)}; ${w.requests} article request(s)); ` +
+            `reopen from the copy to title ${ms(c.title)} (longest task ${ms(c.longest)}, to the first screen ${ms(c.toBody)})`,
         );
       }
       const peer = { name: "inline page", value: inline[article] };
@@ -466,6 +477,13 @@ try {
           group,
           name: `longest task, ${name.split(",")[0]}`,
           value: worst(runsOf, "longest"),
+          unit: "ms",
+          max: openTaskBudgetMs,
+        });
+        recordFigure({
+          group,
+          name: `longest task, ${name.split(",")[0]} to the first screen of the body`,
+          value: worst(runsOf, "toBody"),
           unit: "ms",
           max: openTaskBudgetMs,
         });

@@ -28,6 +28,7 @@ const cases = [
   ["nested_div", "10,000 nested div"],
   ["reopened_formatting", "formatting reopened in 2,000 blocks"],
   ["nested_tables", "2,000 nested tables"],
+  ["long_table", "a table of 2,000 rows"],
   ["stray_end_tags", "10,000 spans, 50,000 stray end tags"],
   ["attribute_flood", "50,000 attributes in one tag"],
   ["ampersand_flood", "1 M bare &"],

@@ -26,25 +26,33 @@ async function onOrigin<T>(context: BrowserContext, url: string, work: (page: Pa
   }
 }
 
-/** Writes a copy as the page keeps it: the record's JSON under [uid, article id]. */
-function seedCopy(context: BrowserContext, url: string, uid: string, record: unknown) {
+/**
+ * Writes a copy as the page keeps it: under [uid, article id], the record's
+ * head (all but its body) apart from the body's HTML.
+ */
+function seedCopy(context: BrowserContext, url: string, uid: string, record: ArticleRecord) {
+  const { original_content: rest, ...head } = record;
   return onOrigin(context, url, (page) =>
     page.evaluate(
-      ({ uid, text }) =>
+      ({ uid, head, rest }) =>
         new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("veko-pages-article-copies", 1);
+          const open = indexedDB.open("veko-pages-article-copies", 2);
           open.onupgradeneeded = () => {
             open.result.createObjectStore("texts");
+            open.result
+              .createObjectStore("heads", { keyPath: ["owner", "key"] })
+              .createIndex("key", "key");
             open.result.createObjectStore("metas", { keyPath: ["owner", "key"] });
           };
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
-            const tx = open.result.transaction(["texts", "metas"], "readwrite");
-            tx.objectStore("texts").put(text, [uid, "320833"]);
+            const tx = open.result.transaction(["texts", "heads", "metas"], "readwrite");
+            tx.objectStore("texts").put(rest, [uid, "320833"]);
+            tx.objectStore("heads").put({ owner: uid, key: "320833", head });
             tx.objectStore("metas").put({
               owner: uid,
               key: "320833",
-              bytes: text.length * 2,
+              bytes: (head.length + rest.length) * 2,
               savedAt: Date.now(),
             });
             tx.oncomplete = () => {
@@ -53,12 +61,12 @@ function seedCopy(context: BrowserContext, url: string, uid: string, record: unk
             };
           };
         }),
-      { uid, text: JSON.stringify(record) },
+      { uid, head: JSON.stringify(head), rest },
     ),
   );
 }
 
-/** Every kept copy: whose, which article, and its text. */
+/** Every kept copy: whose, which article, and its text (head and body). */
 function storedCopies(context: BrowserContext, url: string) {
   return onOrigin(context, url, (page) =>
     page.evaluate(
@@ -67,17 +75,19 @@ function storedCopies(context: BrowserContext, url: string) {
           const open = indexedDB.open("veko-pages-article-copies");
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains("metas")) return resolve([]);
-            const tx = db.transaction(["texts", "metas"], "readonly");
+            if (!db.objectStoreNames.contains("heads")) return resolve([]);
+            const tx = db.transaction(["texts", "heads", "metas"], "readonly");
             const metas = tx.objectStore("metas").getAll();
+            const heads = tx.objectStore("heads").getAll();
             const texts = tx.objectStore("texts").getAll();
             tx.oncomplete = () => {
               db.close();
+              // Each store lists its entries in key order, and every copy here has a body: the three line up.
               resolve(
                 (metas.result as Array<{ owner: string; key: string }>).map((m, i) => ({
                   owner: m.owner,
                   key: m.key,
-                  text: texts.result[i] as string,
+                  text: `${(heads.result[i] as { head: string }).head}${texts.result[i] ?? ""}`,
                 })),
               );
             };
@@ -87,20 +97,57 @@ function storedCopies(context: BrowserContext, url: string) {
   );
 }
 
-/** Holds the article's request in the browser until `release`. */
-async function holdArticle(page: Page) {
+/** Rewrites the kept first page of comments of user `uid` with `change`; fails when none is kept. */
+function changeCopiedComments(
+  context: BrowserContext,
+  url: string,
+  uid: string,
+  change: (page: { evaluateList: Array<{ mComment_content: string }> }) => void,
+) {
+  return onOrigin(context, url, (page) =>
+    page.evaluate(
+      ({ uid, change }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("veko-pages-comment-copies");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction("heads", "readwrite");
+            const store = tx.objectStore("heads");
+            const read = store.get([uid, "320833"]);
+            read.onsuccess = () => {
+              if (!read.result) return reject(new Error("no comments kept"));
+              const value = JSON.parse(read.result.head);
+              new Function("page", change)(value);
+              store.put({ ...read.result, head: JSON.stringify(value) });
+            };
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+      { uid, change: `(${change.toString()})(page)` },
+    ),
+  );
+}
+
+/** Holds the requests to `path` in the browser until `release`. */
+async function hold(page: Page, path: string) {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
   let asked = false;
-  await page.route(`**/${articlePath}*`, async (request) => {
+  await page.route(`**/${path}*`, async (request) => {
     asked = true;
     await released;
     await request.continue();
   });
   return { release, asked: () => asked };
 }
+
+/** Holds the article's request in the browser until `release`. */
+const holdArticle = (page: Page) => hold(page, articlePath);
 
 async function openArticle(page: Page, url: string, user: HostUser = "reader") {
   const host = new ScriptedHostApp();
@@ -143,6 +190,45 @@ test("a reopened article draws its copy while the request is out, and the reply 
   await expect(reopened.getByText("9.9万")).toHaveCount(0);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
   await expect(reopened.getByText("努力加载中")).toHaveCount(0);
+});
+
+test("the first page of comments is kept with the copy, drawn from it on reopen, and replaced by its reply", async ({
+  page,
+  context,
+  fixture,
+}) => {
+  const copied = "副本里的第一条评论";
+  await openArticle(page, fixture.url);
+  const first = page.locator(".comments__entry").first();
+  await first.scrollIntoViewIfNeeded();
+  const served = (await first.textContent()) ?? "";
+  await expect
+    .poll(() =>
+      changeCopiedComments(context, fixture.url, "10001", (kept) => {
+        const entry = kept.evaluateList[0];
+        if (entry) entry.mComment_content = "副本里的第一条评论";
+      }).then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
+  await page.close();
+
+  const reopened = await context.newPage();
+  const article = await holdArticle(reopened);
+  const comments = await hold(reopened, "findAllElementsByArticle.json");
+  await openArticle(reopened, fixture.url);
+  await expect(reopened.getByRole("heading", { name: title })).toBeVisible();
+  const kept = reopened.getByText(copied);
+  await kept.scrollIntoViewIfNeeded();
+  await expect(kept).toBeVisible();
+  await reopened.screenshot({ path: "test-results/local-copy-comments.png" });
+  expect(comments.asked()).toBe(true);
+  article.release();
+  comments.release();
+  await expect(reopened.getByText(copied)).toHaveCount(0);
+  await expect(reopened.locator(".comments__entry").first()).toHaveText(served);
 });
 
 test("a lower read level from the server takes the copy's full text away at once, and from the store", async ({

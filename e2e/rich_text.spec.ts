@@ -120,10 +120,19 @@ test.describe("hostile corpus", () => {
       const seen = await watch(page);
       const labUrl = `/lab/dev/lab/rich_text.html?case=${name}`;
       await openCase(page, openLab, name);
-      // The largest bodies take a while to render under a loaded suite.
-      await expect(page.getByText(entry.marker, { exact: false }).first()).toBeVisible({
-        timeout: 20_000,
-      });
+      // The largest bodies take a while to render under a loaded suite; a long table builds
+      // its last rows only once the reader comes near them.
+      const marker = page.getByText(entry.marker, { exact: false }).first();
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+            return marker.count();
+          },
+          { timeout: 20_000 },
+        )
+        .toBeGreaterThan(0);
+      await expect(marker).toBeVisible();
 
       // Tap every link and every text block, as a curious reader would.
       const links = page.locator("main [role=link]");
@@ -207,6 +216,52 @@ test.describe("hostile corpus", () => {
     await videos.last().scrollIntoViewIfNeeded();
     await expect(videos.last().locator("iframe")).toHaveCount(1);
     await expect(videos.last().locator("iframe")).toHaveAttribute("sandbox", /allow-scripts/);
+  });
+
+  test("a long table shows in pieces built as they near the screen, its columns lined up and every row kept", async ({
+    page,
+    openLab,
+  }) => {
+    await page.setViewportSize({ width: 393, height: 852 });
+    await watch(page);
+    await openCase(page, openLab, "long_table");
+    const pieces = page.locator("main .html-table");
+    const count = await pieces.count();
+    expect(count).toBeGreaterThan(5);
+    // Only the pieces near the screen have built their rows.
+    const rows = page.locator("main .html-table tr");
+    expect(await rows.count()).toBeLessThan(100);
+    await page.screenshot({ path: test.info().outputPath("long_table_top.png") });
+    for (let i = 0; i < count; i++) await pieces.nth(i).scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(301);
+    // The header and caption once, at the top; the rows in order, none lost.
+    await expect(page.getByRole("columnheader")).toHaveCount(4);
+    const texts = await rows.evaluateAll((all) => all.map((row) => row.textContent));
+    expect(texts[1]).toBe("2000年第1季度1234.56+0.58%含非经常性损益，已按新准则重述");
+    expect(texts[300]).toBe(`2024年第4季度1533.56+0.58%—`);
+    // Every row's cells start and end where the first row's do, piece after piece.
+    const edges = await rows.evaluateAll((all) =>
+      all.map((row) =>
+        Array.from(row.children)
+          .map((cell) => {
+            const box = cell.getBoundingClientRect();
+            return `${Math.round(box.left)}-${Math.round(box.right)}`;
+          })
+          .join(" "),
+      ),
+    );
+    expect(new Set(edges).size).toBe(1);
+    // Pieces meet with one border between them, no gap.
+    const gaps = await pieces.evaluateAll((all) =>
+      all.slice(1).map((piece, i) => {
+        const before = (all[i] as Element).querySelector("tr:last-child")?.getBoundingClientRect();
+        const first = piece.querySelector("tr")?.getBoundingClientRect();
+        return Math.round((first?.top ?? 0) - (before?.bottom ?? 0));
+      }),
+    );
+    for (const gap of gaps) expect([-1, 0]).toContain(gap);
+    await pieces.nth(1).evaluate((piece) => piece.scrollIntoView({ block: "center" }));
+    await page.screenshot({ path: test.info().outputPath("long_table_joint.png") });
   });
 
   test("the huge block renders whole", async ({ page, openLab }) => {

@@ -9,6 +9,7 @@ import { mark } from "./platform/marks";
 import { type MountedApp, mountApp } from "./platform/mount_app";
 import { Navigator } from "./platform/navigator";
 import { closeTopLayer, OverlayHost } from "./platform/overlay";
+import { yieldToEventLoop } from "./platform/time_slice";
 import { ToastHost } from "./platform/toast";
 import { useListenable } from "./platform/use_listenable";
 import { appNavigator } from "./route/app_navigator";
@@ -125,8 +126,12 @@ export class AppStart extends ChangeNotifier {
     initNetwork();
     const start = _startPageForRoute(this.route);
     this._start = start;
-    const show = () => {
-      appNavigator.setRoot({ page: start.build() });
+    const show = async () => {
+      const page = start.build();
+      // The page's models are filled in this task, its first rendering in the next: on a
+      // slow phone the two together are one long task.
+      await yieldToEventLoop();
+      appNavigator.setRoot({ page });
       this.ready = true;
       this.notifyListeners();
     };

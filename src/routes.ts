@@ -106,12 +106,25 @@ export const Routes = {
   },
 };
 
-/** What a start page begins while the user record loads: an article opens its local copies. */
-export function prepareStartPage(route: string): void {
-  const { path } = parseRouteString(route);
-  if (!["SettingActivity", "NotificationSettingActivity", "TopicDetailActivity"].includes(path)) {
-    articleCopies.prepare();
+/** The article a host route string starts on; null for the routes of other pages. */
+function startArticleId(route: string): string | null {
+  const { path, query } = parseRouteString(route);
+  switch (path) {
+    case "SettingActivity":
+    case "NotificationSettingActivity":
+    case "TopicDetailActivity":
+      return null;
+    case "ArticleDetailActivity":
+      return query.get("article_id") ?? "";
+    default:
+      return query.get("article_id") ?? defaultArticleId;
   }
+}
+
+/** What a start page begins while the user record loads: an article reads its local copies. */
+export function prepareStartPage(route: string): void {
+  const articleId = startArticleId(route);
+  if (articleId !== null) articleCopies.begin(articleId);
 }
 
 /** The start page for a host route string. */
@@ -122,11 +135,9 @@ export function _startPageForRoute(route: string): StartPage {
       return latePageAtStart(() => createElement(Setting));
     case "NotificationSettingActivity":
       return latePageAtStart(() => createElement(NotificationSetting));
-    case "ArticleDetailActivity":
-      return startArticlePage(query.get("article_id") ?? "");
     case "TopicDetailActivity":
       return latePageAtStart(() => topicPage(query.get("topic_id") ?? ""));
     default:
-      return startArticlePage(query.get("article_id") ?? defaultArticleId);
+      return startArticlePage(startArticleId(route) ?? defaultArticleId);
   }
 }

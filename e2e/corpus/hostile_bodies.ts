@@ -101,6 +101,15 @@ export function nestedTables(depth: number): string {
   return `<p>nested tables start</p>${"<table><tr><td>cell ".repeat(depth)}nested tables end`;
 }
 
+/** One table of `rows` rows of figures under a header row, as finance articles write them. */
+export function longTable(rows: number): string {
+  const row = (i: number) =>
+    `<tr><td>${2000 + (i % 25)}年第${(i % 4) + 1}季度</td><td>${(1234.56 + i).toFixed(2)}</td>` +
+    `<td style="color:#e84c3d">+${(i % 13) + 0.58}%</td><td>${i % 7 === 0 ? "含非经常性损益，已按新准则重述" : "—"}</td></tr>`;
+  const body = Array.from({ length: rows }, (_, i) => row(i)).join("");
+  return `<p>long table start</p><table><thead><tr><th>期间</th><th>营业收入</th><th>同比</th><th>备注</th></tr></thead><tbody>${body}</tbody></table><p>long table end</p>`;
+}
+
 /** Open spans, then end tags that close nothing, each a walk of the open elements. */
 export function strayEndTags(open: number, ends: number): string {
   return `<p>stray end tags start</p>${"<span>".repeat(open)}x${"</font>".repeat(ends)}<p>stray end tags end</p>`;
@@ -298,6 +307,7 @@ export const hostileBodies: Record<string, HostileBody> = {
     body: () => reopenedFormatting(500),
   },
   nested_tables: { marker: "nested tables end", body: () => nestedTables(500) },
+  long_table: { marker: "long table end", body: () => longTable(300) },
   stray_end_tags: { marker: "stray end tags end", body: () => strayEndTags(1000, 10_000) },
   attribute_flood: { marker: "after the attribute flood", body: () => attributeFlood(10_000) },
   ampersand_flood: { marker: "ampersands end", body: () => bareAmpersands(100_000) },

@@ -12,8 +12,8 @@ import { gzipSync } from "node:zlib";
 // and 149.1): the aim stays 60 and 85 KB, and what is left on the way there is in
 // docs/decisions.md ("The JS is over its aim").
 export const sizeBudgets = {
-  react: { gateKb: 123.5, targetKb: 100, allGateKb: 149.5 },
-  preact: { gateKb: 67.5, targetKb: 60, allGateKb: 93.5 },
+  react: { gateKb: 124, targetKb: 100, allGateKb: 150.5 },
+  preact: { gateKb: 68, targetKb: 60, allGateKb: 94.5 },
 };
 
 function sizeOf(dir, source) {

@@ -198,16 +198,17 @@ function _buildRefresh(retry: () => void): ReactNode {
 }
 
 /**
- * False for the first rendering, true once it has been painted: what is
- * below the article's text is built then, so that the title and the first
- * paragraphs reach the screen without waiting for it.
+ * How many frames of the body have been painted, up to `stages`: the title
+ * and its head come in the first frame with the bars, the text in the next,
+ * what is below the text after that. Each rendering is then a task of
+ * its own, and the title reaches the screen without waiting for the rest.
  */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
+function usePaintedStages(stages: number): number {
+  const [painted, setPainted] = useState(0);
   useEffect(() => {
-    if (painted) return;
-    return afterPaint(() => setPainted(true));
-  }, [painted]);
+    if (painted >= stages) return;
+    return afterPaint(() => setPainted(painted + 1));
+  }, [painted, stages]);
   return painted;
 }
 
@@ -228,7 +229,7 @@ function ArticleDetailBody({
     stocks: page.stocksSections,
     load: page.load,
   }));
-  const painted = usePaintedOnce();
+  const painted = usePaintedStages(2);
 
   const attach = useCallback(
     (element: HTMLElement | null) => {
@@ -254,10 +255,14 @@ function ArticleDetailBody({
           <StockYield />
           <Summary />
         </div>
-        <ArticleStocks />
-        <UpdateContent model={updates} />
-        <DetailContent detail={detail} status={status} />
-        {painted ? (
+        {painted >= 1 ? (
+          <>
+            <ArticleStocks />
+            <UpdateContent model={updates} />
+            <DetailContent detail={detail} status={status} />
+          </>
+        ) : null}
+        {painted >= 2 ? (
           <>
             <AuthorRelatedStatement />
             <Disclamier />

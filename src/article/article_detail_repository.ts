@@ -13,7 +13,7 @@ import { get, NetworkError, type Params, post } from "../http/http_util";
 import { ResultTypes } from "../http/result_type";
 import { asDouble } from "../platform/text_form";
 import { userManager } from "../setting/model/user_manager";
-import { type ArticleCopy, articleCopies, articleRecordOf } from "./article_copies";
+import { type ArticleCopy, articleCopies, articleRecordOf, copyPartsOf } from "./article_copies";
 
 /** The old server's flag form of a bool. */
 export function toOldBoolFlag(flag: boolean): "Y" | "N" {
@@ -48,8 +48,8 @@ export class ArticleDetailRepository {
   private _copy: { articleId: string; copy: ArticleCopy; replied: () => boolean } | null = null;
   /** Settles once the begun request's local copy has been looked for. */
   private _copyRead: Promise<void> = Promise.resolve();
-  /** The text of the copy shown; a reply of the same text is marked unchanged. */
-  private _copyText: string | null = null;
+  /** The parts of the copy shown (its body once read); a reply of the same parts is marked unchanged. */
+  private _copyShown: { head: string; rest: string | null | undefined } | null = null;
   private readonly _unchanged = new WeakSet<ArticleDetailEntity>();
 
   /**
@@ -86,12 +86,21 @@ export class ArticleDetailRepository {
    * The local copy of the begun request's article, when it came before the
    * reply, taken once: the page draws it, and its first load replaces it.
    */
-  takeCopiedArticleDetail(articleId: string): ArticleDetailEntity | undefined {
+  takeCopiedArticleDetail(articleId: string): ArticleCopy | undefined {
     const copied = this._copy;
     this._copy = null;
     if (!copied || copied.articleId !== articleId || copied.replied()) return undefined;
-    this._copyText = copied.copy.text;
-    return copied.copy.record;
+    const { copy } = copied;
+    const shown: { head: string; rest: string | null | undefined } = {
+      head: copy.head,
+      rest: undefined,
+    };
+    this._copyShown = shown;
+    this._commentsCopyFor = articleId;
+    void copy.rest.then((rest) => {
+      shown.rest = rest;
+    });
+    return copy;
   }
 
   /** Settles once the begun request's local copy has been looked for (at once without one). */
@@ -144,16 +153,16 @@ export class ArticleDetailRepository {
       if (!(error instanceof NetworkError)) articleCopies.remove(articleId);
       throw error;
     }
-    const shown = this._copyText;
+    const shown = this._copyShown;
     // Only the first reply after the copy is compared with it: later ones replace a reply.
-    this._copyText = null;
+    this._copyShown = null;
     if (shown !== null) {
-      const text = JSON.stringify(result);
-      if (text === shown) this._unchanged.add(record);
-      articleCopies.save(articleId, text);
+      const parts = copyPartsOf(result);
+      if (parts.head === shown.head && parts.rest === shown.rest) this._unchanged.add(record);
+      articleCopies.save(articleId, parts);
     } else if (articleCopies.enabled()) {
-      // After the reply's own task: the text of a long article takes a while to write.
-      setTimeout(() => articleCopies.save(articleId, JSON.stringify(result)), 0);
+      // After the reply's own task: a long article's record takes a while to write.
+      setTimeout(() => articleCopies.save(articleId, copyPartsOf(result)), 0);
     }
     return record;
   }
@@ -248,8 +257,22 @@ export class ArticleDetailRepository {
     });
   }
 
+  /** The article whose local copy was handed out: its kept comments may be drawn, once. */
+  private _commentsCopyFor: string | null = null;
+
+  /** Whether the page shows `articleId`'s local copy, and may draw its kept comments: once. */
+  mayShowCopiedComments(articleId: string): boolean {
+    const may = this._commentsCopyFor === articleId;
+    this._commentsCopyFor = null;
+    return may;
+  }
+
   /** One page of comments; null when the network failed (the list stays as it is). */
-  async loadArticleComments(
+  loadArticleComments(articleId: string, page: number): Promise<ArticleCommentsEntity | null> {
+    return this._loadArticleComments(articleId, page);
+  }
+
+  private async _loadArticleComments(
     articleId: string,
     page: number,
   ): Promise<ArticleCommentsEntity | null> {

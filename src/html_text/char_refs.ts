@@ -42,9 +42,14 @@ function decodeSerialized(text: string): string {
   return decoded;
 }
 
+/** An "&" that does not start "&amp;". */
+const notAmpersandReference = /&(?!amp;)/;
+
 /** A text run's references decoded (unknown ones and a bare "&" stay as written). */
 export function decodeText(text: string): string {
   if (!text.includes("&")) return text;
+  // A run of bare "&" as the serializer writes them back: one search and one split.
+  if (!notAmpersandReference.test(text)) return text.split("&amp;").join("&");
   if (!otherReference.test(text)) return decodeSerialized(text);
   if (!textReader) {
     const doc = inertDocument();

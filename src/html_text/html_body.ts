@@ -1,7 +1,7 @@
 import { isHighSurrogate } from "../platform/text_form";
 import { TimeSlicer, yieldToEventLoop } from "../platform/time_slice";
 import { parseInertHtml, writeInertHtml } from "../platform/trusted_types";
-import { boundedBodyHtml } from "./parse_bounds";
+import { boundedBodyHtml, boundedPieces } from "./parse_bounds";
 
 /**
  * An article HTML text as the body of an inert document (no browsing
@@ -12,7 +12,7 @@ import { boundedBodyHtml } from "./parse_bounds";
  */
 
 /** Characters written to the parser per slice; a smaller body is parsed in one go. */
-const bodySliceChars = 64 * 1024;
+const bodySliceChars = 32 * 1024;
 
 type Pause = () => Promise<void>;
 
@@ -58,27 +58,30 @@ export function sliceEnd(html: string, from: number, size: number): number {
 }
 
 /**
- * The body of `html` as `parseBody` gives it, written to the parser
- * `sliceChars` characters at a time with a pause after each slice. The
- * parser keeps its state between writes, so a tag, a character reference or
- * a comment cut by a slice's end reads as a whole.
+ * The body of `html` as `parseBody` gives it, bounded and written to the
+ * parser `sliceChars` characters at a time with a pause after each slice:
+ * the bounding pass gives its output in pieces as it reads, so no slice
+ * costs the pass or the parser more than its length. The parser keeps its
+ * state between writes, so a tag, a character reference or a comment cut by
+ * a slice's end reads as a whole.
  */
 export async function parseBodyInSlices(
   text: string,
   sliceChars: number = bodySliceChars,
   pause: Pause = yieldToEventLoop,
 ): Promise<HTMLElement> {
-  // Bounded first, so that no slice costs the parser more than its length.
-  const html = boundedBodyHtml(text);
-  if (html.length <= sliceChars || !writesInPieces()) return parseInertHtml(inBody + html).body;
+  if (text.length <= sliceChars || !writesInPieces()) return parseBody(text);
   const doc = document.implementation.createHTMLDocument("");
   doc.open();
   writeInertHtml(doc, inBody);
-  for (let from = 0; from < html.length; ) {
-    const end = sliceEnd(html, from, sliceChars);
-    writeInertHtml(doc, html.slice(from, end));
-    from = end;
-    if (from < html.length) await pause();
+  for (const piece of boundedPieces(text, sliceChars)) {
+    // A piece is longer than a slice where one token is (a long comment or script).
+    for (let from = 0; from < piece.length; ) {
+      const end = sliceEnd(piece, from, sliceChars);
+      writeInertHtml(doc, piece.slice(from, end));
+      from = end;
+      await pause();
+    }
   }
   doc.close();
   return doc.body;

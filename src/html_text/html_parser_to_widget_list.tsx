@@ -4,13 +4,23 @@ import { yieldToEventLoop } from "../platform/time_slice";
 import { type Block, blockHtml, blocksOf, pruneUnshown } from "./html_blocks";
 import { parseBody, parseBodyInSlices, runAll, runInSlices } from "./html_body";
 import { declarationEffect } from "./html_parser";
-import { HtmlTable, type TableCell, type TableRow } from "./html_table";
-import { cutBlock, HtmlText, HtmlTextPart, parseBlock } from "./html_text";
+import {
+  columnLayout,
+  HtmlTable,
+  type TableCell,
+  type TableRow,
+  tablePieceCells,
+  tablePieces,
+  textWidth,
+} from "./html_table";
+import { cutBlock, HtmlText, HtmlTextPart, type ParsedBlock, parseBlock } from "./html_text";
 import { type EdgeInsets, HtmlTextStyle, insets, insetsCss } from "./html_text_style";
 import { type ArticleId, registryEntry } from "./image";
+import { screenSize } from "./image_clipper";
 import { NetworkImageClipper } from "./network_image";
 import { type OnTapCallback, OnTapData, OnTapType } from "./on_tap_data";
 import { richTextLog } from "./rich_text_log";
+import { textSlices } from "./text_slices";
 import { WebViewVideo } from "./web_view_page";
 import "./html_parser_to_widget_list.css";
 
@@ -237,6 +247,8 @@ function* splitAtImages(
 }
 
 export const partedBlockChars = 20_000;
+/** Characters of text past which a block is cut before it is serialized (`textSlices`). */
+const slicedTextChars = 50_000;
 /** Images of one block taken per step of the list. */
 const imagesPerStep = 50;
 
@@ -303,8 +315,20 @@ export class HtmlParserToWidgetList {
         yield;
         continue;
       }
-      const text = blockHtml(block);
       const images = picturesOf(element);
+      if (
+        images.length === 0 &&
+        (element.textContent?.length ?? 0) > slicedTextChars &&
+        !this._hasFrame(element) &&
+        // A list's items are counted and marked by one parse.
+        element.localName !== "li" &&
+        element.querySelector("li") === null
+      ) {
+        yield* this._pushTextSlices(list, block, onTapCallback);
+        yield;
+        continue;
+      }
+      const text = blockHtml(block);
       if (images.length > 0) {
         yield* this._analysisHtmlImage(images, element, text, list, onTapCallback, imageList, id);
       } else if (text.includes("<iframe") && this._hasFrame(element)) {
@@ -342,6 +366,7 @@ export class HtmlParserToWidgetList {
     const cells = this._cellList();
     const rows: TableRow[] = [];
     const caption: ReactNode[] = [];
+    let cellCount = 0;
     if (table.caption) {
       yield* cells._blockViews(
         table.caption,
@@ -368,14 +393,37 @@ export class HtmlParserToWidgetList {
           background: effect.backgroundColor ?? null,
           align: effect.align ?? null,
           views,
+          width: textWidth(cell.textContent ?? ""),
         });
+        cellCount++;
       }
       rows.push(rowCells);
     }
     if (rows.length === 0 && caption.length === 0) return;
-    list.push(
-      <HtmlTable key={list.length} caption={caption} rows={rows} padding={this.style.padding} />,
-    );
+    if (cellCount <= tablePieceCells) {
+      list.push(
+        <HtmlTable key={list.length} caption={caption} rows={rows} padding={this.style.padding} />,
+      );
+      return;
+    }
+    const pieces = tablePieces(rows);
+    // The article's width less its padding; a table in a cell has less, and scrolls sooner.
+    const available = screenSize().width - this.style.padding.left - this.style.padding.right;
+    const columns = columnLayout(rows, this.style.fontSize, available);
+    richTextLog.info(`showed a table of ${cellCount} cells in ${pieces.length} pieces`);
+    pieces.forEach((piece, index) => {
+      list.push(
+        <HtmlTable
+          key={list.length}
+          caption={index === 0 ? caption : []}
+          rows={piece}
+          padding={this.style.padding}
+          columns={columns}
+          joinsPrevious={index > 0}
+          joinsNext={index < pieces.length - 1}
+        />,
+      );
+    });
   }
 
   /** Mended: a block that mentions "<iframe" only in an attribute, with no frame, stays text. */
@@ -482,6 +530,57 @@ export class HtmlParserToWidgetList {
     list.push(<WebViewVideo key={list.length} src={src} onTapCallback={onTapCallback} />);
   }
 
+  /**
+   * The parts of a block of more than `slicedTextChars` characters of text,
+   * cut into copies of the block before it is serialized (`textSlices`),
+   * each copy serialized, parsed and cut into parts in a step of its own;
+   * the parts of all copies meet without a gap, as one block's do.
+   */
+  *_pushTextSlices(
+    list: ReactNode[],
+    block: Block,
+    onTapCallback: OnTapCallback | null,
+  ): Generator<void> {
+    const parts: ParsedBlock[] = [];
+    let chars = 0;
+    for (const slice of textSlices(block.element, slicedTextChars)) {
+      const html = `${block.open}${slice.outerHTML}${block.close}`;
+      chars += html.length;
+      if (showsSomething(html)) parts.push(...cutBlock(parseBlock(html, this.style)));
+      yield;
+    }
+    this._pushParts(
+      list,
+      chars,
+      parts.map((part, index) => ({
+        ...part,
+        joinsPrevious: index > 0,
+        joinsNext: index < parts.length - 1,
+      })),
+      onTapCallback,
+    );
+  }
+
+  /** The views of a block's parts, logged with the block's length. */
+  private _pushParts(
+    list: ReactNode[],
+    chars: number,
+    parts: readonly ParsedBlock[],
+    onTapCallback: OnTapCallback | null,
+  ): void {
+    richTextLog.info(`showed a block of ${chars} characters in ${parts.length} parts`);
+    for (const part of parts) {
+      list.push(
+        <HtmlTextPart
+          key={list.length}
+          part={part}
+          onTapCallback={onTapCallback}
+          style={this.style}
+        />,
+      );
+    }
+  }
+
   /** A text view, or for a block past `partedBlockChars` the views of its parts. */
   *_pushHtmlText(
     list: ReactNode[],
@@ -498,18 +597,7 @@ export class HtmlParserToWidgetList {
     yield;
     const block = parseBlock(html, this.style);
     yield;
-    const parts = cutBlock(block);
-    richTextLog.info(`showed a block of ${html.length} characters in ${parts.length} parts`);
-    for (const part of parts) {
-      list.push(
-        <HtmlTextPart
-          key={list.length}
-          part={part}
-          onTapCallback={onTapCallback}
-          style={this.style}
-        />,
-      );
-    }
+    this._pushParts(list, html.length, cutBlock(block), onTapCallback);
   }
 }
 

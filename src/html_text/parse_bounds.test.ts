@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boundedBodyHtml, maxAttributes, maxOpenElements } from "./parse_bounds";
+import { boundedBodyHtml, boundedPieces, maxAttributes, maxOpenElements } from "./parse_bounds";
 
 function parse(html: string): HTMLElement {
   return new DOMParser().parseFromString(html, "text/html").body;
@@ -51,6 +51,15 @@ describe("boundedBodyHtml", () => {
     else expect(after.textContent).toBe(before.textContent);
     for (const element of Array.from(after.getElementsByTagName("*"))) {
       expect(element.attributes.length).toBeLessThanOrEqual(maxAttributes + 3);
+    }
+  });
+
+  it.each(hostile)("%s: read in pieces, gives the same bounded body", (_name, html) => {
+    const whole = boundedBodyHtml(html);
+    for (const size of [1, 97, 4096]) {
+      const pieces = [...boundedPieces(html, size)];
+      expect(pieces.join("")).toBe(whole);
+      if (html.length > 10 * size) expect(pieces.length).toBeGreaterThan(1);
     }
   });
 

@@ -386,19 +386,42 @@ function keptTag(html: string, at: number, tag: Tag): string {
 
 /** `html` within the bounds above; the same string when it is within them already. */
 export function boundedBodyHtml(html: string): string {
+  let bounded = "";
+  for (const piece of boundedPieces(html, Number.POSITIVE_INFINITY)) bounded += piece;
+  return bounded;
+}
+
+/**
+ * `boundedBodyHtml(html)` in pieces, one after each `sliceChars` or so of
+ * `html` read (a piece ends before a tag), so that the pass and the parser's
+ * reading of what it gives can share time slices. Joined, the pieces are
+ * `boundedBodyHtml(html)`.
+ */
+export function* boundedPieces(html: string, sliceChars: number): Generator<string> {
   const open = new OpenElements();
   const out: string[] = [];
   // Copied from `copied` up to the next change.
   let copied = 0;
-  let changed = false;
   const cut = (from: number, to: number, replacement = "") => {
-    changed = true;
     if (from > copied) out.push(html.slice(copied, from));
     if (replacement !== "") out.push(replacement);
     copied = to;
   };
+  /** What is bounded up to `to`, from the last piece on: `html` as it is when nothing was cut. */
+  const piece = (to: number): string => {
+    if (to > copied) out.push(html.slice(copied, to));
+    copied = to;
+    const joined = out.join("");
+    out.length = 0;
+    return joined;
+  };
   const n = html.length;
+  let pieceEnd = sliceChars;
   for (let at = html.indexOf("<"); at >= 0 && at < n; at = html.indexOf("<", at)) {
+    if (at >= pieceEnd) {
+      yield piece(at);
+      pieceEnd = at + sliceChars;
+    }
     const next = html.charCodeAt(at + 1);
     if (next === 0x21 /* ! */) {
       if (html.startsWith("<!--", at)) {
@@ -478,7 +501,5 @@ export function boundedBodyHtml(html: string): string {
     if (trimmed) cut(start, tag.end, keptTag(html, start, tag));
     if (!isVoid) open.push(name, formattingElements.has(name) ? formattingKey(html, tag) : name);
   }
-  if (!changed) return html;
-  out.push(html.slice(copied));
-  return out.join("");
+  yield piece(n);
 }

@@ -4,7 +4,7 @@ import "./lazy_entries.css";
 /** Entries built at once; most lists are shorter than this. */
 const eagerEntries = 24;
 /** Entries built per step as the end of the built part nears the screen. */
-const entriesPerStep = 20;
+const defaultEntriesPerStep = 20;
 /** How far below the screen the next entries are built, in CSS px. */
 const buildAhead = 1200;
 /**
@@ -51,6 +51,8 @@ export function LazyEntries({
   estimatedHeight = 96,
   entryClassName,
   offscreenSize = "estimate",
+  firstEntries = eagerEntries,
+  entriesPerStep = defaultEntriesPerStep,
 }: {
   count: number;
   renderEntry: (index: number) => ReactNode;
@@ -58,8 +60,15 @@ export function LazyEntries({
   /** A class on each entry's wrapper. */
   entryClassName?: string;
   offscreenSize?: OffscreenSize;
+  /**
+   * Entries of the first rendering. A list whose entries are costly to build
+   * gives about a screen's worth, and as many per step: each screen is then
+   * a task of its own.
+   */
+  firstEntries?: number;
+  entriesPerStep?: number;
 }) {
-  const [limit, setLimit] = useState(eagerEntries);
+  const [limit, setLimit] = useState(firstEntries);
   const spacer = useRef<HTMLDivElement>(null);
   const built = Math.min(count, limit);
   const rest = count - built;
@@ -80,7 +89,7 @@ export function LazyEntries({
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [rest]);
+  }, [rest, entriesPerStep]);
 
   const size = `auto ${estimatedHeight * entriesPerPage}px`;
   const entries: ReactNode[] = [];

@@ -9,6 +9,7 @@ import { textForm } from "../../platform/text_form";
 import { showToast } from "../../platform/toast";
 import { invokeMethodCallHandlerCallback } from "../../setting/util/method_channel_util";
 import type { ArticleDetailRepository, CommentAddFields } from "../article_detail_repository";
+import { commentCopies } from "./comment_copies";
 
 const log = Logger.get("ArticleCommentsModel");
 
@@ -204,13 +205,19 @@ export class ArticleCommentsModel extends ChangeNotifier {
   }
 
   private async _loadFirstPage(round: number): Promise<void> {
+    void this._showCopiedFirstPage(round);
     try {
       const record = await this.repository.loadArticleComments(this.articleId, 1);
+      if (record) commentCopies.save(this.articleId, record);
       if (record && round === this._round) {
         this._pagesInList = 1;
         this.filedFromEntity(record);
+        // A page without its list says there are none: a copy's list goes with it.
+        if (record.evaluateList === undefined && this._copyShown) this.commentList = [];
       }
     } catch (error) {
+      // What the server did not confirm is not kept.
+      commentCopies.remove(this.articleId);
       log.warning("loadNewComments failed", error);
     } finally {
       if (round === this._round) {
@@ -219,6 +226,20 @@ export class ArticleCommentsModel extends ChangeNotifier {
       }
       this._whenComplete();
     }
+  }
+
+  /** A first page of the local copy was shown: page 1's reply replaces it. */
+  private _copyShown = false;
+
+  /** The first page kept with the article's local copy, drawn while page 1 is out. */
+  private async _showCopiedFirstPage(round: number): Promise<void> {
+    if (!this.repository.mayShowCopiedComments(this.articleId)) return;
+    const record = await commentCopies.read(this.articleId);
+    if (!record || round !== this._round || this._pagesInList > 0) return;
+    if (this.commentList !== undefined) return;
+    this._copyShown = true;
+    this.filedFromEntity(record);
+    this.notifyListeners();
   }
 
   /** Fetches the next page. True when the list has reached its end; false at once while a page loads. */

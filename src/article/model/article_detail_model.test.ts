@@ -44,8 +44,20 @@ describe("fieldFromEntity", () => {
     expect(articleImageMap.get("41")).toEqual(['"http://img/a.png"']);
   });
 
+  it("splits a body filled before any view shows the article once the first one does", async () => {
+    const model = new ArticleDetailModel();
+    model.fieldFromEntity(articleRecord({ original_content: "<p>x</p><p>y</p>" }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(model.contentViews).toHaveLength(0);
+    let notified = 0;
+    model.addListener(() => notified++);
+    await vi.waitFor(() => expect(notified).toBe(1));
+    expect(model.contentViews).toHaveLength(2);
+  });
+
   it("a second load replaces the image entries instead of adding to them", async () => {
     const model = new ArticleDetailModel();
+    model.addListener(() => {});
     const body = '<p><img src="http://img/a.png"></p>';
     model.fieldFromEntity(articleRecord({ original_content: body }));
     await vi.waitFor(() => expect(model.contentViews).toHaveLength(1));

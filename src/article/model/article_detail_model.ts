@@ -99,7 +99,8 @@ export class ArticleDetailModel extends ChangeNotifier {
 
   private _parse = 0;
 
-  fieldFromEntity(record: ArticleDetailEntity): this {
+  /** Fills the article from its record; with `contentLater`, its body comes in `fillContent`. */
+  fieldFromEntity(record: ArticleDetailEntity, contentLater = false): this {
     this.articleId = record.article_id;
     this.exceptionContent = record.exceptionContent;
     this.originalContent = record.original_content;
@@ -129,17 +130,33 @@ export class ArticleDetailModel extends ChangeNotifier {
     this.yieldInfo = record.yieldInfo;
     this.tryReadStatus = record.tryReadStatus;
     this.articleSourceUrl = record.authorArticle_articleSourceUrl;
-    this.parseOriginalContent();
+    if (!contentLater) this.parseOriginalContent();
+    else {
+      // The body of the article before stays out until the new one is in.
+      this._parse++;
+      this.contentViews = [];
+    }
     invokeDataStatisticsMethod(this.originalPrice === "0.0" ? "1150001" : "1150002").catch(
       ignore("statistics"),
     );
     return this;
   }
 
+  /** The body of a record filled without it (a local copy draws its head first). */
+  fillContent(html: string | null): void {
+    this.originalContent = html ?? undefined;
+    this.parseOriginalContent();
+  }
+
+  /** The split of a body filled before any view showed the article: it waits for the first. */
+  private _splitWhenShown: (() => void) | null = null;
+
   /**
    * Turns the body into views; notifies when they are there. The split starts
    * once the frame with the article's head has been painted: its slices
-   * would otherwise run ahead of that frame.
+   * would otherwise run ahead of that frame. A body filled before any view
+   * shows the article (the start page fills its models a task before its
+   * first rendering) waits for that view to come.
    */
   parseOriginalContent(): void {
     const articleId = this.articleId ?? "null";
@@ -148,19 +165,29 @@ export class ArticleDetailModel extends ChangeNotifier {
     const imageList = this.imageList;
     const parse = ++this._parse;
     const html = this.originalContent;
-    afterPaint(() => {
-      if (parse !== this._parse) return;
-      new AsyncHtmlTextView(html).build(
-        (views) => {
-          // Only the latest body may land; an older parse that ends late is dropped.
-          if (parse !== this._parse) return;
-          this.contentViews = views;
-          addImageToArticleImageMap(articleId, [...imageList]);
-          this.notifyListeners();
-        },
-        { imageList, id: articleId },
-      );
-    });
+    const split = () =>
+      afterPaint(() => {
+        if (parse !== this._parse) return;
+        new AsyncHtmlTextView(html).build(
+          (views) => {
+            // Only the latest body may land; an older parse that ends late is dropped.
+            if (parse !== this._parse) return;
+            this.contentViews = views;
+            addImageToArticleImageMap(articleId, [...imageList]);
+            this.notifyListeners();
+          },
+          { imageList, id: articleId },
+        );
+      });
+    this._splitWhenShown = null;
+    if (this.hasListeners) split();
+    else this._splitWhenShown = split;
+  }
+
+  protected override onFirstListener(): void {
+    const split = this._splitWhenShown;
+    this._splitWhenShown = null;
+    split?.();
   }
 
   isFree(): boolean {

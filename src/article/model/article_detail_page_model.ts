@@ -120,7 +120,13 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     const copy = this.repository.takeCopiedArticleDetail(this.articleId);
     if (!copy) return false;
     try {
-      this._fill(copy);
+      const fill = this._fill(copy.record, copy.restApart);
+      if (copy.restApart) {
+        // The body's HTML comes a moment after the head; a reply that came first wins.
+        void copy.rest.then((html) => {
+          if (fill === this._fills) this.getChildModel(ArticleDetailModel).fillContent(html);
+        });
+      }
       this._shownFromCopy = true;
       noteOpenKind("copy");
       return true;
@@ -209,9 +215,18 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     this._afterLoad();
   }
 
-  /** Fills the article's models from its record; no server or host call. */
-  private _fill(record: ArticleDetailEntity): void {
-    this.articleDetailModel = this.getChildModel(ArticleDetailModel).fieldFromEntity(record);
+  /** How many times the models were filled: a late part of an earlier record must not land. */
+  private _fills = 0;
+
+  /**
+   * Fills the article's models from its record; with `contentLater`, all but
+   * the body, which `ArticleDetailModel.fillContent` brings. Returns the fill's count.
+   */
+  private _fill(record: ArticleDetailEntity, contentLater = false): number {
+    this.articleDetailModel = this.getChildModel(ArticleDetailModel).fieldFromEntity(
+      record,
+      contentLater,
+    );
     this.getChildModel(ArticleStatusModel).fieldFromEntity(record);
     const notes = record.article_update_log?.map(ArticleUpdateContentModel.fromEntity);
     this.getChildModel(ArticleUpdateContentListModel).fieldFromEntity(notes);
@@ -219,6 +234,7 @@ export class ArticleDetailPageModel extends ChangeNotifier {
     this.authorModel = this.getChildModel(AuthorModel).fieldFromEntity(record);
     this.stocksSections = new StocksSections(this);
     this.load = {};
+    return ++this._fills;
   }
 
   /** After a load, shown or failed: the share image of the article last shown. */

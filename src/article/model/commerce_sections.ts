@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../platform/change_notifier";
+import { firstCharacters } from "../../platform/characters";
 import { Logger } from "../../platform/logger";
 import type { NavigatorController } from "../../platform/navigator";
 import { checkedHttpUrl } from "../../platform/safe_url";
@@ -321,23 +322,6 @@ interface ContentRun {
 }
 
 const articleContentLength = 8;
-
-/**
- * The first `count` of what a reader sees as characters (an emoji or a CJK
- * character is one), reading no further than that: a content may be long.
- */
-function firstCharacters(text: string, count: number): string[] {
-  const parts =
-    typeof Intl !== "undefined" && "Segmenter" in Intl
-      ? new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)
-      : null;
-  const taken: string[] = [];
-  for (const part of parts ?? text) {
-    if (taken.length === count) break;
-    taken.push(typeof part === "string" ? part : part.segment);
-  }
-  return taken;
-}
 
 /**
  * The content line of a recommendation: an article's content cut to 8

@@ -6,6 +6,12 @@ import type { ArticleStatusModel } from "../model/article_status_model";
 import { ReadLevel } from "../model/read_level";
 import "./detial_content.css";
 
+/**
+ * Blocks built per task, about a screen of them: the blocks of a long article
+ * built all at once, or twenty at a time, are a long task on a slow phone.
+ */
+const blocksPerStep = 8;
+
 /** The preview's last block, fading out under white, with how much is left to buy. */
 function createShadow(view: ReactNode, remainingContentSize: string | undefined): ReactNode {
   return (
@@ -40,6 +46,8 @@ export function DetailContent({
       <LazyEntries
         entryClassName="article-lazy-entry"
         count={views.length}
+        firstEntries={blocksPerStep}
+        entriesPerStep={blocksPerStep}
         renderEntry={(index) =>
           preview && index === last
             ? createShadow(views[index], detail.remainingContentSize)
