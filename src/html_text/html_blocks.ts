@@ -39,30 +39,6 @@ const maxOpenChars = 2048;
 /** Nodes handled per step, so that a large body is prepared in slices. */
 const nodesPerStep = 2000;
 
-/**
- * Whether the browser draws `text`, a text node inside the drawing `svg`:
- * only inside a `text` element, or in the HTML of a `foreignObject`. Other
- * text in a drawing (CDATA, stray text between shapes) shows nothing.
- */
-function drawnInSvg(text: Node, svg: Element): boolean {
-  for (
-    let element = text.parentElement;
-    element && element !== svg;
-    element = element.parentElement
-  ) {
-    if (element.localName === "text" || element.localName === "foreignObject") return true;
-  }
-  return false;
-}
-
-/** The text nodes of the drawing `svg` that the browser does not draw, into `doomed`. */
-function undrawnSvgText(svg: Element, doomed: Node[]): void {
-  const walker = svg.ownerDocument.createTreeWalker(svg, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!drawnInSvg(node, svg)) doomed.push(node);
-  }
-}
-
 function isHidden(element: Element): boolean {
   if (element.hasAttribute("hidden")) return true;
   const style = element.getAttribute("style");
@@ -85,8 +61,6 @@ export function* pruneUnshown(root: Element): Generator<void> {
       isHidden(node as Element)
     ) {
       doomed.push(node);
-    } else if ((node as Element).localName === "svg") {
-      undrawnSvgText(node as Element, doomed);
     }
     if (++step % nodesPerStep === 0) yield;
   }

@@ -426,7 +426,7 @@ describe("the body as the browser shows it", () => {
   });
 });
 
-describe("views as the reader sees them: list items with pictures, drawings", () => {
+describe("views as the reader sees them: list items with pictures, raw text", () => {
   const img = (name: string) => `https://img.test/${name}.png`;
   const listStyle = new HtmlTextStyle({ ...style, digitalPrefix: "  ", pointPrefix: "  " });
   const lists = new HtmlParserToWidgetList(insets(0, 0, 0, 0), listStyle);
@@ -465,11 +465,6 @@ describe("views as the reader sees them: list items with pictures, drawings", ()
       "mended: a plaintext's text shows, even when it reads as tags only",
       "<p>前</p><plaintext></plaintext><b>",
       ["前", "</plaintext><b>"],
-    ],
-    [
-      "mended: text in a drawing shows only where the browser draws it: in its text elements",
-      `<p>前<svg><![CDATA[<svg>]]>散字<g>形</g><text>图字<a><tspan>链</tspan></a></text><foreignObject><b>嵌</b></foreignObject></svg>后</p>`,
-      ["前图字链嵌后"],
     ],
     [
       "mended: a picture-only item whose picture is skipped keeps its marker",
