@@ -280,6 +280,18 @@ async function measureBody(browser, labUrl, html) {
   await page.goto(`${labUrl}?case=stored`, { waitUntil: "domcontentloaded" });
   // A body that shows nothing leaves the main empty, and so not visible: it is there once rendered.
   await page.waitForSelector('main[data-rendered="true"]', { state: "attached", timeout: 120_000 });
+  // What is built as it nears the screen (a long table's pieces, frames) is read as a reader
+  // scrolling through sees it.
+  await page.evaluate(async () => {
+    const frames = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (let y = 0; y < document.documentElement.scrollHeight; y += innerHeight / 2) {
+      scrollTo(0, y);
+      await frames();
+    }
+    scrollTo(0, 0);
+    await frames();
+  });
   const module = await page.evaluate(readShown, { reference: false });
   await context.close();
   if (shown && html === shownHtml) {
